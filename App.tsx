@@ -1,0 +1,3 @@
+import { Root } from './src/app/Root';
+
+export default Root;

@@ -1,0 +1,4 @@
+export const appName = {
+  name: 'Novaru',
+  displayName: 'Novaru',
+} as const;
