@@ -18,3 +18,4 @@ jest.mock('@sentry/react-native', () => ({
   captureException: jest.fn(),
   addBreadcrumb: jest.fn(),
 }));
+import './expoSecureStoreMock';
