@@ -1,0 +1,43 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startService, type RunningService } from './service';
+
+interface Fixtures {
+  /** Uncaught errors of the page; each test fails when any occurred. */
+  pageErrors: string[];
+  app: Page;
+}
+
+interface WorkerFixtures {
+  model: 'subscription' | 'ads';
+  service: RunningService;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  model: ['subscription', { option: true, scope: 'worker' }],
+  service: [
+    async ({ model }, use) => {
+      const service = await startService({ model });
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => {
+    await use(service.url);
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await use(errors);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+  /** The page with the app opened at its root. */
+  app: async ({ page, pageErrors }, use) => {
+    void pageErrors;
+    await page.goto('/');
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,5 @@
+#!/usr/bin/env bash
+# Builds the web export into dist/ (the reference service serves it at /).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist "$@"

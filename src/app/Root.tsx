@@ -1,0 +1,62 @@
+import { NavigationContainer, DarkTheme } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { startApp, type Started } from './startup';
+import { RootSwitch } from './navigation/Navigation';
+import { AppOverlays } from './overlays';
+
+const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#131313' } };
+
+/**
+ * The root view: waits for the offline databases, then makes the store available
+ * to every screen and shows the root switch.
+ */
+export function Root() {
+  const [started, setStarted] = useState<Started | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    startApp().then(
+      (s) => live && setStarted(s),
+      (e: unknown) => live && setFailure(e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (failure) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.text} accessibilityRole="alert">
+          {failure}
+        </Text>
+      </View>
+    );
+  }
+  if (!started) return <View style={styles.fill} />;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Provider store={started.store}>
+          <NavigationContainer theme={theme}>
+            <RootSwitch />
+          </NavigationContainer>
+          <AppOverlays />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#131313' },
+  center: { flex: 1, backgroundColor: '#131313', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,131 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { homeStackCardStyle, homeStackTransitionSpec, isTabBarHidden, navigationTree } from '@/common/navigation';
+import type { NavigatorName } from '@/common/navigation';
+
+import {
+  authScreens,
+  downloadsScreens,
+  homeScreens,
+  moreScreens,
+  rootScreens,
+  searchScreens,
+} from './screens';
+
+const colors = {
+  secondaryColor: '#c01d15',
+  inactiveBottomIcons: '#727272',
+  black: '#000000',
+};
+
+const noHeader: StackNavigationOptions = { headerShown: false };
+
+const homeStackOptions: StackNavigationOptions = {
+  headerShown: false,
+  gestureDirection: 'vertical',
+  transitionSpec: homeStackTransitionSpec,
+  cardStyleInterpolator: homeStackCardStyle,
+};
+
+function makeStack(
+  id: NavigatorName,
+  screens: Record<string, ComponentType<object>>,
+  screenOptions: StackNavigationOptions = noHeader,
+) {
+  const Stack = createStackNavigator();
+  const node = navigationTree[id];
+  function StackNavigator() {
+    return (
+      <Stack.Navigator id={id} initialRouteName={node.initial} screenOptions={screenOptions}>
+        {node.routes.map((r) => (
+          <Stack.Screen key={r.name} name={r.name} component={screens[r.name]} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  StackNavigator.displayName = id;
+  return StackNavigator;
+}
+
+export const AuthStack = makeStack('AuthStack', authScreens);
+export const HomeStack = makeStack('HomeStack', homeScreens, homeStackOptions);
+export const SearchStack = makeStack('SearchStack', searchScreens);
+export const DownloadsStack = makeStack('DownloadsStack', downloadsScreens);
+export const MoreStack = makeStack('MoreStack', moreScreens);
+
+const tabStacks: Record<string, ComponentType<object>> = {
+  Home: HomeStack,
+  Search: SearchStack,
+  Downloads: DownloadsStack,
+  More: MoreStack,
+};
+
+const tabGlyphs: Record<string, keyof typeof MaterialCommunityIcons.glyphMap> = {
+  Home: 'home',
+  Search: 'magnify',
+  Downloads: 'format-vertical-align-bottom',
+  More: 'menu',
+};
+
+const Tabs = createBottomTabNavigator();
+
+function homeTabHidden(route: RouteProp<ParamListBase>): boolean {
+  return isTabBarHidden('Home', getFocusedRouteNameFromRoute(route));
+}
+
+export function MainTabs() {
+  const node = navigationTree.MainTabs;
+  return (
+    <Tabs.Navigator
+      id="MainTabs"
+      initialRouteName={node.initial}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: colors.secondaryColor,
+        tabBarInactiveTintColor: colors.inactiveBottomIcons,
+        tabBarStyle: { backgroundColor: colors.black, borderTopWidth: 0 },
+        tabBarIcon: ({ color, size }) => (
+          <MaterialCommunityIcons name={tabGlyphs[route.name]} color={color} size={size} />
+        ),
+        tabBarButtonTestID: `tab-${route.name}`,
+      })}
+    >
+      {node.routes.map((r) => (
+        <Tabs.Screen
+          key={r.name}
+          name={r.name}
+          component={tabStacks[r.name]}
+          options={({ route }) => ({
+            tabBarLabel: r.name,
+            tabBarAccessibilityLabel: r.name,
+            ...(r.name === 'Home' && homeTabHidden(route) ? { tabBarStyle: { display: 'none' } } : {}),
+          })}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const Root = createStackNavigator();
+
+const rootRouteScreens: Record<string, ComponentType<object>> = {
+  ...rootScreens,
+  App: MainTabs,
+  Auth: AuthStack,
+};
+
+/** The root switch: one route at a time; moves between its routes reset it (no history). */
+export function RootSwitch() {
+  const node = navigationTree.RootSwitch;
+  return (
+    <Root.Navigator id="RootSwitch" initialRouteName={node.initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+      {node.routes.map((r) => (
+        <Root.Screen key={r.name} name={r.name} component={rootRouteScreens[r.name]} />
+      ))}
+    </Root.Navigator>
+  );
+}

@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+
+import { Placeholder } from './Placeholder';
+
+/**
+ * The screen shown by each route, keyed by navigator and route name. Screens not yet
+ * built show their route name.
+ */
+type ScreenMap = Record<string, ComponentType<object>>;
+
+export const rootScreens: ScreenMap = {
+  Splash: Placeholder,
+  UserProfiles: Placeholder,
+  AddEditProfile: Placeholder,
+};
+
+export const authScreens: ScreenMap = {
+  Login: Placeholder,
+  Signup: Placeholder,
+  SubscriptionAuth: Placeholder,
+};
+
+export const homeScreens: ScreenMap = {
+  Home: Placeholder,
+  HomeTvSeries: Placeholder,
+  HomeMovies: Placeholder,
+  HomeMyList: Placeholder,
+  SeasonPicker: Placeholder,
+  CategoryPicker: Placeholder,
+  Details: Placeholder,
+  VideoPlayer: Placeholder,
+  EpisodeSelector: Placeholder,
+};
+
+export const searchScreens: ScreenMap = { Search: Placeholder };
+
+export const downloadsScreens: ScreenMap = { Home: Placeholder, SeasonsDetail: Placeholder };
+
+export const moreScreens: ScreenMap = {
+  More: Placeholder,
+  UserProfiles: Placeholder,
+  AddEditProfile: Placeholder,
+  Subscription: Placeholder,
+};

@@ -1,0 +1,9 @@
+export { navigationTree, parentOf, isTabBarHidden, TAB_BAR_HIDING_ROUTES } from './routes';
+export type { NavigatorName, NavigatorKind, RouteNode, NavigatorNode } from './routes';
+export { resolveRoute } from './resolve';
+export type { Resolution } from './resolve';
+export { openRoute, routeStateFor } from './open';
+export type { OpenMode, ScreenNavigation } from './open';
+export { useAppNavigation, useRouteParams } from './useAppNavigation';
+export type { AppNavigation } from './useAppNavigation';
+export { homeStackCardStyle, homeStackTransitionSpec, homeStackEasing } from './transition';
