@@ -33,7 +33,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     '--model',
     opts.model ?? 'subscription',
     '--static',
-    opts.staticDir ?? path.join(root, 'dist'),
+    opts.staticDir ?? process.env.NOVARU_STATIC_DIR ?? path.join(root, 'dist'),
     '--test-hooks',
     ...(opts.extraArgs ?? []),
   ];

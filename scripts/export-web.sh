@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Builds the web export into dist/ (the reference service serves it at /).
+# Builds the web export (into dist/, or $NOVARU_STATIC_DIR); the reference service serves it at /.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist "$@"
+CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir "${NOVARU_STATIC_DIR:-dist}" "$@"
