@@ -1,0 +1,61 @@
+/**
+ * The app's one store: fifteen slices, combined in a fixed order, with thunk support (an action may be
+ * a function that receives `dispatch`). It lives as long as the process; nothing resets it.
+ */
+import { combineReducers, configureStore, isPlain } from '@reduxjs/toolkit';
+
+import { configsReducer, storedUserReducer, userProfilesReducer, userSignInReducer } from '@/account';
+import {
+  addMyListReducer,
+  fetchCategoriesReducer,
+  fetchHomeVideosReducer,
+  fetchMoviesReducer,
+  fetchMylistMoviesReducer,
+  fetchMylistSeriesReducer,
+  fetchRelatedReducer,
+  fetchSeasonsReducer,
+  fetchSeriesCategoriesReducer,
+  fetchTvSeriesReducer,
+} from '@/catalogue';
+import { downloadVideoReducer } from '@/downloads';
+
+export const rootReducer = combineReducers({
+  userRed: userSignInReducer,
+  userProfilesRed: userProfilesReducer,
+  homeVidRed: fetchHomeVideosReducer,
+  moviesRed: fetchMoviesReducer,
+  seriesRed: fetchTvSeriesReducer,
+  categoriesRed: fetchCategoriesReducer,
+  seriesCategoriesRed: fetchSeriesCategoriesReducer,
+  myListMoviesRed: fetchMylistMoviesReducer,
+  myListSeriesRed: fetchMylistSeriesReducer,
+  relatedRed: fetchRelatedReducer,
+  seasonsRed: fetchSeasonsReducer,
+  addMyListRed: addMyListReducer,
+  storedUserRed: storedUserReducer,
+  downloadVideoRed: downloadVideoReducer,
+  configsRed: configsReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/**
+ * A failed service call completes with an error object in place of the body, and the catalogue
+ * actions carry that outcome as it is (a success payload, a failure's `error`, `addMyListRed.result`).
+ * Those are expected; anything else that is not plain data still draws the development warning.
+ */
+const isSerializable = (value: unknown): boolean => isPlain(value) || value instanceof Error;
+
+/** A fresh store; the app uses `store`, tests make their own (optionally starting from given slices). */
+export function createAppStore(preloadedState?: Partial<RootState>) {
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState,
+    middleware: (getDefaultMiddleware) => getDefaultMiddleware({ serializableCheck: { isSerializable } }),
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];
+
+export const store: AppStore = createAppStore();
