@@ -20,7 +20,7 @@ async function settleAll(tasks: Promise<unknown>[]): Promise<void> {
   if (failed) throw failed.reason;
 }
 
-export const keyValueStore = {
+const adapter = {
   getItem(key) {
     return isSecure(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key);
   },
@@ -35,3 +35,5 @@ export const keyValueStore = {
     return settleAll([AsyncStorage.clear(), ...SECURE_KEYS.map((key) => SecureStore.deleteItemAsync(key))]);
   },
 } satisfies KeyValueStore;
+
+export const keyValueStore: KeyValueStore = adapter;

@@ -1,0 +1,19 @@
+import { Alert } from 'react-native';
+
+import { showToast, ToastHost } from './toast';
+import type { AlertFacility } from './types';
+
+export type { AlertButton, AlertFacility, AlertOptions, ToastOptions, ToastType } from './types';
+
+const nativeAlerts = {
+  showAlert(title, message, buttons, options) {
+    Alert.alert(title, message, buttons, options);
+  },
+  // The system alert draws itself: nothing to mount.
+  AlertHost: () => null,
+  showToast,
+  ToastHost,
+} satisfies AlertFacility;
+
+export const { showAlert, AlertHost }: AlertFacility = nativeAlerts;
+export { showToast, ToastHost };

@@ -1,0 +1,18 @@
+import * as Sentry from '@sentry/react-native';
+
+import type { CrashReporter } from './types';
+
+let started = false;
+
+/** The crash reporter through Sentry; the same library serves Android, iOS and the web. */
+export const sentryReporter = {
+  initCrashReporter(dsn) {
+    // Without a DSN the reporter is never started, so it makes no request at all.
+    if (!dsn.trim() || started) return;
+    started = true;
+    Sentry.init({ dsn });
+  },
+  addBreadcrumb(breadcrumb) {
+    if (started) Sentry.addBreadcrumb(breadcrumb);
+  },
+} satisfies CrashReporter;

@@ -1,0 +1,15 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import type { NetworkState, Reachability } from './types';
+
+export type { NetworkState, Reachability } from './types';
+
+// NetInfo reports null while it does not know yet; only a definite "no" counts as offline.
+const toState = (state: NetInfoState): NetworkState => ({ isConnected: state.isConnected !== false });
+
+const adapter = {
+  fetch: async () => toState(await NetInfo.fetch()),
+  subscribe: (listener) => NetInfo.addEventListener((state) => listener(toState(state))),
+} satisfies Reachability;
+
+export const reachability: Reachability = adapter;
