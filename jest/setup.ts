@@ -19,3 +19,4 @@ jest.mock('@sentry/react-native', () => ({
   addBreadcrumb: jest.fn(),
 }));
 import './expoSecureStoreMock';
+jest.mock('expo-sqlite', () => require('./expoSqliteMock'));
