@@ -1,1 +1,47 @@
 // Public names of the service subsystem.
+export {
+  type FailureReason,
+  type Outcome,
+  type ServiceErrorKind,
+  type UnauthorisedMarker,
+  describeFailure,
+  isReplyRecord,
+  isServiceError,
+  isStatusNumber,
+  isUnauthorised,
+  member,
+  ServiceError,
+  unauthorisedMarker,
+} from './outcome';
+export {
+  type HeaderSet,
+  type ResponseLike,
+  BASE_URL,
+  handleResponse,
+  headerWithoutToken,
+  headerWithToken,
+} from './request';
+export {
+  addSubProfile,
+  deleteSubProfile,
+  fetchConfigs,
+  fetchUserProfiles,
+  myInfo,
+  signIn,
+  signUp,
+  updateSubProfile,
+} from './account';
+export {
+  addToMyList,
+  fetchCategories,
+  fetchHomeVideosApi,
+  fetchMoreLikeThis,
+  fetchMoviesApi,
+  fetchMyListMovies,
+  fetchMyListSeries,
+  fetchSeasons,
+  fetchTvSeriesApi,
+  fetchVideo,
+  searchVideos,
+} from './catalogue';
+export * from './records';

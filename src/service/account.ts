@@ -1,0 +1,52 @@
+/**
+ * The account calls: configuration, sign-up, sign-in, the user's own record and the sub-profiles.
+ * Each sends one request and completes with its outcome; none of them rejects.
+ */
+import type { Outcome } from './outcome';
+import type { AnyReply, ConfigsReply, MyInfoReply, SignInReply, UserProfilesReply } from './records';
+import { encode, headerWithoutToken, send, sendWithToken } from './request';
+
+export function fetchConfigs(): Promise<Outcome<ConfigsReply>> {
+  return send('GET', 'base/configs', headerWithoutToken);
+}
+
+/** `c_password` repeats `password`. */
+export function signUp(
+  username: string,
+  email: string,
+  password: string,
+  country: string,
+): Promise<Outcome<AnyReply>> {
+  return send('POST', 'users/signup', headerWithoutToken, {
+    username,
+    password,
+    country,
+    c_password: password,
+    email,
+  });
+}
+
+export function signIn(username: string, password: string): Promise<Outcome<SignInReply>> {
+  return send('POST', 'users/signin', headerWithoutToken, { username, password });
+}
+
+export function myInfo(): Promise<Outcome<MyInfoReply>> {
+  return sendWithToken('GET', 'users/me');
+}
+
+export function fetchUserProfiles(userId: number | string): Promise<Outcome<UserProfilesReply>> {
+  return sendWithToken('GET', `users/list/${encode(userId)}`);
+}
+
+export function addSubProfile(name: string, maturityLevel: string): Promise<Outcome<AnyReply>> {
+  return sendWithToken('POST', 'users/addSubProfile', { name, maturity_level: maturityLevel });
+}
+
+/** Sends no profile id. */
+export function updateSubProfile(name: string, maturityLevel: string): Promise<Outcome<AnyReply>> {
+  return sendWithToken('POST', 'users/updateSubProfile', { name, maturity_level: maturityLevel });
+}
+
+export function deleteSubProfile(profileId: number | string): Promise<Outcome<AnyReply>> {
+  return sendWithToken('DELETE', `users/deleteSubProfile/${encode(profileId)}`);
+}

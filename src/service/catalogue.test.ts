@@ -1,0 +1,242 @@
+import { remove_A_VOD, setA_Vod } from '@/common';
+import { keyValueStore } from '@/platform/keyValueStore';
+
+import {
+  addToMyList,
+  fetchCategories,
+  fetchHomeVideosApi,
+  fetchMoreLikeThis,
+  fetchMoviesApi,
+  fetchMyListMovies,
+  fetchMyListSeries,
+  fetchSeasons,
+  fetchTvSeriesApi,
+  fetchVideo,
+  searchVideos,
+} from './catalogue';
+import { isServiceError, isUnauthorised } from './outcome';
+import { BASE_URL } from './request';
+import { startServiceDouble } from './serviceTestServer';
+
+const double = startServiceDouble();
+
+const TOKEN = 'catalogue-token';
+const storeUser = () => keyValueStore.setItem('User', JSON.stringify({ token: TOKEN, userid: 5 }));
+const storeProfile = (profile: object) => keyValueStore.setItem('Profile', JSON.stringify(profile));
+
+const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
+const WITH_TOKEN = { ...JSON_HEADERS, authorization: `bearer ${TOKEN}` };
+
+/** The one request sent, as the path after the root address. */
+function lastUrl(): string {
+  expect(double.seen).toHaveLength(1);
+  return double.seen[0].url.slice(BASE_URL.length);
+}
+
+beforeEach(async () => {
+  remove_A_VOD();
+  await keyValueStore.clear();
+  await storeUser();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+// Operations that carry the maturity level, with their path for a given level text.
+const withLevel: [string, () => Promise<unknown>, (level: string) => string][] = [
+  ['fetchHomeVideosApi', () => fetchHomeVideosApi(), (l) => `base/homePage?maturity_level=${l}`],
+  [
+    'fetchMoviesApi(0)',
+    () => fetchMoviesApi(0),
+    (l) => `videos/list/?trending=1&recent=1&getVideosByCategories=1&maturity_level=${l}`,
+  ],
+  ['fetchMoviesApi(12)', () => fetchMoviesApi(12), (l) => `videos/list/?categories=12&maturity_level=${l}`],
+  [
+    'fetchTvSeriesApi(0)',
+    () => fetchTvSeriesApi(0),
+    (l) => `series/list/?trending=1&recent=1&getSeriesByCategories=1&maturity_level=${l}`,
+  ],
+  ['fetchTvSeriesApi(3)', () => fetchTvSeriesApi(3), (l) => `series/list/?categories=3&maturity_level=${l}`],
+  [
+    'fetchMoreLikeThis, a movie',
+    () => fetchMoreLikeThis('The Long Night', 'videos', 77),
+    (l) => `videos/list/?related=1&related_query=The%20Long%20Night&maturity_level=${l}&exclude_video=77`,
+  ],
+  [
+    'fetchMoreLikeThis, a series',
+    () => fetchMoreLikeThis('Tom & Jerry?', 'series', 8),
+    (l) => `series/list/?related=1&related_query=Tom%20%26%20Jerry%3F&maturity_level=${l}&exclude_video=8`,
+  ],
+];
+
+describe('catalogue URLs carrying the maturity level', () => {
+  it.each(withLevel)("%s uses the selected profile's level", async (_n, call, path) => {
+    await storeProfile({ first_name: 'Kid', maturity_level: '13_plus' });
+    await call();
+    expect(lastUrl()).toBe(path('13_plus'));
+  });
+
+  it.each(withLevel)('%s sends an empty level for a profile without one', async (_n, call, path) => {
+    await storeProfile({ first_name: 'Old' });
+    await call();
+    expect(lastUrl()).toBe(path(''));
+    expect(lastUrl()).toMatch(/maturity_level=($|&)/);
+  });
+
+  it.each(withLevel)('%s sends "all" when no profile is stored', async (_n, call, path) => {
+    await call();
+    expect(lastUrl()).toBe(path('all'));
+  });
+
+  it.each(withLevel)('%s sends "all" when the stored profile is not JSON', async (_n, call, path) => {
+    await keyValueStore.setItem('Profile', 'not json');
+    await call();
+    expect(lastUrl()).toBe(path('all'));
+  });
+
+  it('percent-encodes an unexpected level as one query value', async () => {
+    await storeProfile({ maturity_level: 'a&b=c' });
+    await fetchHomeVideosApi();
+    expect(new URL(double.seen[0].url).searchParams.get('maturity_level')).toBe('a&b=c');
+  });
+});
+
+describe('catalogue URLs without a level', () => {
+  beforeEach(() => storeProfile({ maturity_level: '7_plus' }));
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['fetchCategories, movies', () => fetchCategories('videos'), 'videos/categories/'],
+    ['fetchCategories, series', () => fetchCategories('series'), 'series/categories/'],
+    [
+      'searchVideos, movies, always at level "all"',
+      () => searchVideos('night', 'videos'),
+      'videos/list/?related=true&related_query=night&maturity_level=all&limit=30',
+    ],
+    [
+      'searchVideos, series, a text with & = # and spaces',
+      () => searchVideos('a&b=c #d', 'series'),
+      'series/list/?related=true&related_query=a%26b%3Dc%20%23d&maturity_level=all&limit=30',
+    ],
+    ['fetchMyListMovies', () => fetchMyListMovies(), 'videos/myList'],
+    ['fetchMyListSeries', () => fetchMyListSeries(), 'series/myList'],
+    ['fetchSeasons', () => fetchSeasons(31), 'series/list/?series_id=31'],
+    ['fetchVideo, a movie', () => fetchVideo(1001, false), 'videos/list/1001'],
+    ['fetchVideo, an episode', () => fetchVideo(1002, true), 'videos/list/1002?episode=true'],
+  ])('%s', async (_n, call, path) => {
+    await call();
+    expect(double.seen[0].method).toBe('GET');
+    expect(double.seen[0].body).toBe('');
+    expect(lastUrl()).toBe(path);
+  });
+
+  it('delivers the search text to the service as one related_query value', async () => {
+    await searchVideos('a&b=c #d', 'videos');
+    const query = new URL(double.seen[0].url).searchParams;
+    expect(query.get('related_query')).toBe('a&b=c #d');
+    expect([...query.keys()]).toEqual(['related', 'related_query', 'maturity_level', 'limit']);
+  });
+
+  it.each([
+    ['series', { series_id: 31 }],
+    ['videos', { videoid: 1001 }],
+  ] as const)('addToMyList of %s posts its one-member record', async (type, record) => {
+    await addToMyList(type, type === 'series' ? 31 : 1001);
+    const [request] = double.seen;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe(`${BASE_URL}${type}/addToFavourites`);
+    expect(request.body).toBe(JSON.stringify(record));
+    expect(request.headers).toStrictEqual(WITH_TOKEN);
+  });
+});
+
+describe('catalogue headers', () => {
+  const every: [string, () => Promise<unknown>][] = [
+    ['fetchHomeVideosApi', () => fetchHomeVideosApi()],
+    ['fetchMoviesApi', () => fetchMoviesApi(0)],
+    ['fetchTvSeriesApi', () => fetchTvSeriesApi(2)],
+    ['fetchCategories', () => fetchCategories('videos')],
+    ['searchVideos', () => searchVideos('x', 'series')],
+    ['fetchMoreLikeThis', () => fetchMoreLikeThis('x', 'videos', 1)],
+    ['fetchMyListMovies', () => fetchMyListMovies()],
+    ['fetchMyListSeries', () => fetchMyListSeries()],
+    ['fetchSeasons', () => fetchSeasons(1)],
+    ['fetchVideo', () => fetchVideo(1, false)],
+    ['addToMyList', () => addToMyList('videos', 1)],
+  ];
+
+  it.each(every)('%s carries the token of the stored user', async (_n, call) => {
+    await call();
+    expect(double.seen[0].headers).toStrictEqual(WITH_TOKEN);
+  });
+
+  it.each(every)(
+    '%s carries no token in the advertising-supported model, even with a stored user',
+    async (_n, call) => {
+      setA_Vod();
+      await call();
+      expect(double.seen[0].headers).toStrictEqual(JSON_HEADERS);
+    },
+  );
+
+  it.each(every.filter(([name]) => name !== 'addToMyList'))(
+    '%s without a stored user still goes out, with no headers at all',
+    async (_n, call) => {
+      await keyValueStore.removeItem('User');
+      await call();
+      expect(double.seen).toHaveLength(1);
+      expect(double.seen[0].headers).toStrictEqual({});
+    },
+  );
+
+  it('addToMyList without a stored user goes out without JSON or token headers', async () => {
+    await keyValueStore.removeItem('User');
+    await addToMyList('videos', 1);
+    expect(double.seen[0].headers.authorization).toBeUndefined();
+    expect(double.seen[0].headers.accept).toBeUndefined();
+    expect(double.seen[0].body).toBe('{"videoid":1}');
+  });
+
+  it('without a readable user the level is "all" even when a profile is stored', async () => {
+    await keyValueStore.setItem('User', 'garbage');
+    await storeProfile({ maturity_level: '16_plus' });
+    await fetchMoviesApi(4);
+    expect(lastUrl()).toBe('videos/list/?categories=4&maturity_level=all');
+    expect(double.seen[0].headers).toStrictEqual({});
+  });
+
+  it('a 401 to a request without headers completes with the unauthorised marker', async () => {
+    await keyValueStore.removeItem('User');
+    double.answerWith({ status: 401, body: '' });
+    const outcome = await fetchHomeVideosApi();
+    expect(isUnauthorised(outcome)).toBe(true);
+  });
+
+  it('reads the flag and the stored user afresh for every request', async () => {
+    await fetchMyListMovies();
+    await keyValueStore.setItem('User', JSON.stringify({ token: 'other' }));
+    await fetchMyListMovies();
+    setA_Vod();
+    await fetchMyListMovies();
+    expect(double.seen.map((r) => r.headers.authorization)).toEqual([
+      `bearer ${TOKEN}`,
+      'bearer other',
+      undefined,
+    ]);
+  });
+});
+
+describe('catalogue outcomes', () => {
+  it.each<[string, Parameters<typeof double.answerWith>[0], (o: unknown) => void]>([
+    [
+      'a body',
+      { status: 200, body: '{"data":{"recent":[]}}' },
+      (o) => expect(o).toEqual({ data: { recent: [] } }),
+    ],
+    ['a message', { status: 500, body: '{"message":"Down"}' }, (o) => expect(o).toBe('Down')],
+    ['a status number', { status: 404, body: '' }, (o) => expect(o).toBe(404)],
+    ['a parse error', { status: 200, body: '<html/>' }, (o) => expect(isServiceError(o, 'parse')).toBe(true)],
+    ['a transport error', 'network-error', (o) => expect(isServiceError(o, 'transport')).toBe(true)],
+  ])('complete with %s and never reject', async (_n, reply, check) => {
+    double.answerWith(reply);
+    check(await fetchHomeVideosApi());
+  });
+});

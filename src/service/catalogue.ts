@@ -1,0 +1,145 @@
+/**
+ * The catalogue calls. Each reads the subscription-model flag, the stored user and (where it
+ * carries one) the selected profile's maturity level when it starts, sends one request and
+ * completes with its outcome; none of them rejects.
+ *
+ * Headers: in the advertising-supported model no token is sent; otherwise the token headers,
+ * and when no readable user is stored the request still goes out, with no headers at all and
+ * the level "all". When only the profile cannot be read the level is "all".
+ */
+import { getProfileMaturityLevel, is_A_Vod_Subscription } from '@/common';
+
+import type { Outcome } from './outcome';
+import type {
+  AnyReply,
+  CategoriesReply,
+  HomePageReply,
+  MoreLikeThisReply,
+  MoviesReply,
+  MyListMoviesReply,
+  MyListSeriesReply,
+  SearchReply,
+  SeasonsReply,
+  TvSeriesReply,
+  TypeSegment,
+  VideoReply,
+} from './records';
+import { encode, type HeaderSet, headerWithoutToken, headerWithToken, type Method, send } from './request';
+
+const NO_HEADERS: HeaderSet = Object.freeze({});
+
+async function catalogueHeaders(): Promise<HeaderSet | undefined> {
+  if (is_A_Vod_Subscription()) return headerWithoutToken;
+  try {
+    return await headerWithToken();
+  } catch {
+    console.log('Catalogue request without headers: no readable signed-in user');
+    return undefined;
+  }
+}
+
+async function maturityLevel(): Promise<string> {
+  try {
+    const level: unknown = await getProfileMaturityLevel();
+    return level === undefined || level === null ? '' : String(level);
+  } catch {
+    console.log('Catalogue request with maturity level "all": no readable profile');
+    return 'all';
+  }
+}
+
+/** A catalogue request whose path does not carry the maturity level. */
+async function request<Reply>(
+  method: Method,
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<Outcome<Reply>> {
+  const headers = await catalogueHeaders();
+  return send<Reply>(method, path, headers ?? NO_HEADERS, body);
+}
+
+/** A GET whose path ends with the (percent-encoded) maturity level; `pathTo` builds the path. */
+async function requestWithLevel<Reply>(pathTo: (level: string) => string): Promise<Outcome<Reply>> {
+  const headers = await catalogueHeaders();
+  const level = headers === undefined ? 'all' : await maturityLevel();
+  return send<Reply>('GET', pathTo(encode(level)), headers ?? NO_HEADERS);
+}
+
+export function fetchHomeVideosApi(): Promise<Outcome<HomePageReply>> {
+  return requestWithLevel((level) => `base/homePage?maturity_level=${level}`);
+}
+
+/** Category id 0 asks for the trending, recent and by-category listing; any other, that category. */
+export function fetchMoviesApi(categoryId: number): Promise<Outcome<MoviesReply>> {
+  return requestWithLevel(
+    (level) =>
+      'videos/list/?' +
+      (categoryId === 0
+        ? 'trending=1&recent=1&getVideosByCategories=1&maturity_level='
+        : `categories=${encode(categoryId)}&maturity_level=`) +
+      level,
+  );
+}
+
+/** Category id 0 asks for the trending, recent and by-category listing; any other, that category. */
+export function fetchTvSeriesApi(categoryId: number): Promise<Outcome<TvSeriesReply>> {
+  return requestWithLevel(
+    (level) =>
+      'series/list/?' +
+      (categoryId === 0
+        ? 'trending=1&recent=1&getSeriesByCategories=1&maturity_level='
+        : `categories=${encode(categoryId)}&maturity_level=`) +
+      level,
+  );
+}
+
+export function fetchCategories(type: TypeSegment): Promise<Outcome<CategoriesReply>> {
+  return request('GET', `${encode(type)}/categories/`);
+}
+
+/** Always at level "all", at most 30 results. */
+export function searchVideos(searchText: string, type: TypeSegment): Promise<Outcome<SearchReply>> {
+  return request(
+    'GET',
+    `${encode(type)}/list/?related=true&related_query=${encode(searchText)}&maturity_level=all&limit=30`,
+  );
+}
+
+/** For a series, `excludeId` is the series' own id (still sent as `exclude_video`). */
+export function fetchMoreLikeThis(
+  queryText: string,
+  type: TypeSegment,
+  excludeId: number,
+): Promise<Outcome<MoreLikeThisReply>> {
+  return requestWithLevel(
+    (level) =>
+      `${encode(type)}/list/?related=1&related_query=${encode(queryText)}` +
+      `&maturity_level=${level}&exclude_video=${encode(excludeId)}`,
+  );
+}
+
+export function fetchMyListMovies(): Promise<Outcome<MyListMoviesReply>> {
+  return request('GET', 'videos/myList');
+}
+
+export function fetchMyListSeries(): Promise<Outcome<MyListSeriesReply>> {
+  return request('GET', 'series/myList');
+}
+
+export function fetchSeasons(seriesId: number): Promise<Outcome<SeasonsReply>> {
+  return request('GET', `series/list/?series_id=${encode(seriesId)}`);
+}
+
+/** `isEpisode` tells that the video is an episode of a series. */
+export function fetchVideo(videoId: number, isEpisode: boolean): Promise<Outcome<VideoReply>> {
+  return request('GET', `videos/list/${encode(videoId)}${isEpisode ? '?episode=true' : ''}`);
+}
+
+/** Posts `{series_id}` for a series, `{videoid}` for a movie. */
+export function addToMyList(type: TypeSegment, id: number): Promise<Outcome<AnyReply>> {
+  return request(
+    'POST',
+    `${encode(type)}/addToFavourites`,
+    type === 'series' ? { series_id: id } : { videoid: id },
+  );
+}

@@ -1,0 +1,131 @@
+import { BASE, getAsyncValue, USER } from '@/common';
+
+import { type Outcome, ServiceError, unauthorisedMarker } from './outcome';
+
+/** Root of every call of the service's programming interface; a path is appended directly. */
+export const BASE_URL = `${BASE}api/public/api/`;
+
+export type HeaderSet = Readonly<Record<string, string>>;
+
+export const headerWithoutToken: HeaderSet = Object.freeze({
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+});
+
+/**
+ * The JSON headers plus the signed-in user's bearer token, read from the stored `User` at every
+ * call. Rejects with a `ServiceError` of kind 'header' when no user is stored or the stored text
+ * is not a user record. The stored text never appears in the error.
+ */
+export async function headerWithToken(): Promise<HeaderSet> {
+  const stored = await getAsyncValue(USER);
+  if (stored === null || stored === undefined) {
+    throw new ServiceError('header', 'No signed-in user is stored');
+  }
+  let user: unknown;
+  try {
+    user = JSON.parse(stored);
+  } catch {
+    // The parse error quotes the stored text, which holds the token: leave it out.
+    throw new ServiceError('header', 'The stored signed-in user cannot be read');
+  }
+  const token = typeof user === 'object' && user !== null ? (user as { token?: unknown }).token : undefined;
+  if (token === undefined || token === null) {
+    throw new ServiceError('header', 'The stored signed-in user holds no token');
+  }
+  return { ...headerWithoutToken, Authorization: `bearer ${String(token)}` };
+}
+
+/** The parts of an HTTP response that `handleResponse` reads. */
+export interface ResponseLike {
+  status: number;
+  /** True for a 2xx status. */
+  ok: boolean;
+  text(): Promise<string>;
+}
+
+/**
+ * Turns a response into its outcome (see outcome.ts). Never rejects: a body that cannot be read
+ * completes as a transport error.
+ */
+export async function handleResponse(response: ResponseLike): Promise<Outcome> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    return transportError(error);
+  }
+
+  let body: unknown = text;
+  if (text !== '') {
+    try {
+      body = JSON.parse(text);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      return new ServiceError(
+        'parse',
+        `The service's answer is not JSON (status ${response.status}): ${reason}`,
+      );
+    }
+  }
+
+  if (response.ok) return body;
+  if (response.status === 401) return unauthorisedMarker();
+
+  const message =
+    typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+  if (typeof message === 'string' && message !== '') return message;
+  return response.status;
+}
+
+function transportError(error: unknown): ServiceError {
+  const reason = error instanceof Error && error.message ? error.message : 'Network request failed';
+  return new ServiceError('transport', reason);
+}
+
+export type Method = 'GET' | 'POST' | 'DELETE';
+
+/**
+ * Sends one request to `BASE_URL` + `path` and completes with its outcome; never rejects.
+ * `path` must already hold its values percent-encoded. Nothing of the request is logged.
+ */
+export async function send<Reply>(
+  method: Method,
+  path: string,
+  headers: HeaderSet,
+  body?: Record<string, unknown>,
+): Promise<Outcome<Reply>> {
+  let response: Response;
+  try {
+    response = await fetch(BASE_URL + path, {
+      method,
+      headers: { ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch (error) {
+    return transportError(error);
+  }
+  return (await handleResponse(response)) as Outcome<Reply>;
+}
+
+/** Percent-encodes one value for a path segment or a query value. */
+export function encode(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** The endpoint shape of the calls with token: a header failure is the outcome and nothing is sent. */
+export async function sendWithToken<Reply>(
+  method: Method,
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<Outcome<Reply>> {
+  let headers: HeaderSet;
+  try {
+    headers = await headerWithToken();
+  } catch (error) {
+    return error instanceof ServiceError
+      ? error
+      : new ServiceError('header', 'The token headers cannot be built');
+  }
+  return send<Reply>(method, path, headers, body);
+}
