@@ -12,31 +12,32 @@ export const DOWNLOAD_FAILURE = 'DOWNLOAD_FAILURE';
 export const STORED_DOWNLOADED_STATE = 'STORED_DOWNLOADED_STATE';
 export const DELETE_VIDEO_FILE = 'DELETE_VIDEO_FILE';
 
-export interface DownloadBeginAction {
+// Type aliases rather than interfaces: the store's dispatch takes them as records with a `type`.
+export type DownloadBeginAction = {
   type: typeof DOWNLOAD_BEGIN;
   /** The queue entry's `id`: the item's first file URL. */
   payload: string;
-}
-export interface DownloadProgressAction {
+};
+export type DownloadProgressAction = {
   type: typeof DOWNLOAD_PROGRESS;
   /** The share transferred, a fraction from 0 to 1 rounded to two decimals. */
   payload: number;
-}
-export interface DownloadSuccessAction {
+};
+export type DownloadSuccessAction = {
   type: typeof DOWNLOAD_SUCCESS;
-}
-export interface DownloadFailureAction {
+};
+export type DownloadFailureAction = {
   type: typeof DOWNLOAD_FAILURE;
   payload: unknown;
-}
-export interface StoredDownloadedStateAction {
+};
+export type StoredDownloadedStateAction = {
   type: typeof STORED_DOWNLOADED_STATE;
   payload: number;
-}
-export interface DeleteVideoFileAction {
+};
+export type DeleteVideoFileAction = {
   type: typeof DELETE_VIDEO_FILE;
   payload: unknown;
-}
+};
 
 export const downloadBegin = (id: string): DownloadBeginAction => ({ type: DOWNLOAD_BEGIN, payload: id });
 export const downloadProgress = (fraction: number): DownloadProgressAction => ({

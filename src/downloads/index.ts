@@ -15,4 +15,12 @@ export {
   downloadVideoReducer,
   downloadVideoRedInitialState,
 } from './downloadSlice';
-export type { DownloadState } from './downloadSlice';
+export type {
+  DownloadState,
+  DownloadBeginAction,
+  DownloadProgressAction,
+  DownloadSuccessAction,
+  DownloadFailureAction,
+  StoredDownloadedStateAction,
+  DeleteVideoFileAction,
+} from './downloadSlice';
