@@ -1,0 +1,441 @@
+import { adDecision, adTagOf, cuePointsOf, midRollDue, requestAdFromServer, type FetchVideo } from './ads';
+import { ControlsTimer, controlsTimeout } from './controlsTimer';
+import { episodeAt, episodesOf, isSeasonEnd, nextEpisodeStep } from './episodes';
+import { playerSource, type PlayerSource } from './source';
+import type { AdRecord, EpisodeRecord, EpisodeSelectorParams, PlayableVideo, VideoPlayerParams } from './types';
+
+/** Seconds moved by "replay-10" and "forward-10". */
+export const JUMP_SECONDS = 10;
+/** Milliseconds between a loaded break and asking the view to start it. */
+export const AD_START_DELAY = 500;
+
+export const NO_VIDEO_IN_SERIES = 'No episode added in this series';
+export const NO_VIDEO = 'No video found';
+export const VIDEO_ERROR_TITLE = 'There is some error in loading video. Please try again';
+
+/** What the player asks of the video view it draws. */
+export interface PlayerVideoHandle {
+  seek(seconds: number): void;
+  requestAds(adTag: string): void;
+  startAds(): void;
+}
+
+export interface PlayerAlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+/** Everything outside the player's own state: platform services, the service call, the navigator. */
+export interface PlayerPorts {
+  /** The platform the app runs on ('ios', 'android', 'web'). */
+  os: string;
+  /** The advertising-supported model flag. */
+  isAdSupported(): boolean;
+  fetchVideo: FetchVideo;
+  orientation: { lockLandscape(): void; lockPortrait(): void };
+  statusBar: { setHidden(hidden: boolean): void; setTranslucent(translucent: boolean): void };
+  navigationBar: { hide(): void; show(): void };
+  showAlert(title: string, message?: string, buttons?: PlayerAlertButton[], options?: { cancelable?: boolean }): void;
+  goBack(): void;
+  openEpisodeSelector(params: EpisodeSelectorParams): void;
+}
+
+/** The player's state as the screen draws it. */
+export interface PlayerState {
+  currentVideo: PlayableVideo | undefined;
+  seasonNumber: number;
+  episodeNumber: number;
+  /** Absent for a movie. */
+  seasonEnd: boolean | undefined;
+  isDownloaded: boolean;
+  isPlaying: boolean;
+  isLoaded: boolean;
+  duration: number;
+  /** The REMAINING whole seconds, not the elapsed time. */
+  currentTime: number;
+  progress: number;
+  isSeeking: boolean;
+  isControlsVisible: boolean;
+  isAdLoaded: boolean;
+  isAdCompleted: boolean;
+  cuePoints: number;
+}
+
+function initialState(params: VideoPlayerParams): PlayerState {
+  const isSeries = params.isSeries === true;
+  const seasonNumber = params.seasonNumber ?? 0;
+  const episodeNumber = params.episodeNumber ?? 0;
+  const video = params.video && typeof params.video === 'object' ? params.video : undefined;
+  return {
+    currentVideo: isSeries ? episodeAt(params.series, seasonNumber, episodeNumber) : video,
+    seasonNumber,
+    episodeNumber,
+    seasonEnd: isSeries ? isSeasonEnd(params.series, seasonNumber, episodeNumber) : undefined,
+    isDownloaded: params.isDownloaded === true,
+    isPlaying: false,
+    isLoaded: false,
+    duration: 0,
+    currentTime: 0,
+    progress: 0,
+    isSeeking: false,
+    isControlsVisible: false,
+    isAdLoaded: false,
+    isAdCompleted: false,
+    cuePoints: 0,
+  };
+}
+
+/**
+ * The full-screen player's behaviour, apart from drawing. The screen creates one per opening,
+ * hands it the video view's handle, forwards the view's events and the viewer's gestures, and
+ * redraws from `getState()` whenever `subscribe` tells it to.
+ *
+ * Once the player has closed (`dispose`, or the end of the video dropping the view), no timer,
+ * answer or event touches the video view again.
+ */
+export class PlayerController {
+  private state: PlayerState;
+  private readonly listeners = new Set<() => void>();
+  private readonly timer = new ControlsTimer(controlsTimeout);
+
+  private video: PlayerVideoHandle | null = null;
+  /** Set at the end of the video: the view is gone for good. */
+  private videoDropped = false;
+  private closed = false;
+  private configsRemoved = false;
+
+  private ad: AdRecord | undefined;
+  private playedAds: boolean[] = [];
+  private wasPlayingBeforeSeek = false;
+  /**
+   * Until the video playing reports its first position, the remaining time is not its own: 0 at
+   * opening (which would read as the very end), the previous episode's after a switch. Mid-roll
+   * checks wait for a real position.
+   */
+  private positionIsStale = true;
+
+  readonly isSeries: boolean;
+
+  constructor(
+    private readonly params: VideoPlayerParams,
+    private readonly ports: PlayerPorts,
+  ) {
+    this.isSeries = params.isSeries === true;
+    this.state = initialState(params);
+  }
+
+  // ---- state ------------------------------------------------------------------------------
+
+  getState = (): PlayerState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** A copy of the break flags, for inspection. */
+  get playedAdFlags(): readonly boolean[] {
+    return [...this.playedAds];
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private setState(patch: Partial<PlayerState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+    // Every redraw of the player looks for a mid-roll break that has become due.
+    if (this.state.cuePoints > 0 && this.state.isAdCompleted) this.checkForMidRollAds();
+  }
+
+  /** The video view's source for the current state. */
+  get source(): PlayerSource {
+    return playerSource(this.state.currentVideo, this.state.isDownloaded, this.ports.os);
+  }
+
+  /** "S1:E3" for an episode, else the video's `title` ("" when it has none). */
+  get title(): string {
+    const { seasonNumber, episodeNumber, currentVideo } = this.state;
+    if (this.isSeries) return `S${seasonNumber + 1}:E${episodeNumber + 1}`;
+    return typeof currentVideo?.title === 'string' ? currentVideo.title : '';
+  }
+
+  // ---- the video view ---------------------------------------------------------------------
+
+  /** The screen's ref callback for the video view. */
+  attachVideo = (handle: PlayerVideoHandle | null): void => {
+    this.video = this.videoDropped || this.closed ? null : handle;
+  };
+
+  private get view(): PlayerVideoHandle | null {
+    return this.closed || this.videoDropped ? null : this.video;
+  }
+
+  private seekTo(seconds: number): void {
+    this.view?.seek(seconds);
+  }
+
+  // ---- lifetime ---------------------------------------------------------------------------
+
+  private setVideoConfigs(): void {
+    this.ports.orientation.lockLandscape();
+    this.ports.statusBar.setHidden(true);
+    this.ports.statusBar.setTranslucent(true);
+  }
+
+  /** Portrait, status bar and navigation bar back; runs once, on whichever way out comes first. */
+  removeVideoConfigs = (): void => {
+    if (this.configsRemoved) return;
+    this.configsRemoved = true;
+    this.ports.orientation.lockPortrait();
+    this.ports.statusBar.setHidden(false);
+    this.ports.navigationBar.show();
+  };
+
+  /** When the screen is created: landscape, bars hidden. */
+  create(): void {
+    this.setVideoConfigs();
+    this.ports.navigationBar.hide();
+  }
+
+  /** When the screen first shows: the missing-video check, then the advertising decision. */
+  open(): void {
+    this.playedAds = [];
+    this.setState({ isControlsVisible: false });
+    this.setVideoConfigs();
+    const { currentVideo, isDownloaded } = this.state;
+    if (!currentVideo) {
+      this.noVideoAlert(this.isSeries ? NO_VIDEO_IN_SERIES : NO_VIDEO);
+      return;
+    }
+    if (adDecision(this.ports.isAdSupported(), isDownloaded) === 'request') {
+      void this.requestAdFromServer(currentVideo.videoid);
+    } else {
+      this.setState({ isAdLoaded: true });
+    }
+  }
+
+  /** The screen has gone, by whatever path: nothing of the player runs any more. */
+  dispose(): void {
+    if (this.closed) return;
+    this.timer.cancel();
+    this.removeVideoConfigs();
+    this.closed = true;
+    this.video = null;
+    this.listeners.clear();
+  }
+
+  goBack = (): void => {
+    this.removeVideoConfigs();
+    this.ports.goBack();
+  };
+
+  /** The Android back button: close the player; the event counts as handled. */
+  handleBackButtonClick = (): boolean => {
+    this.ports.goBack();
+    this.removeVideoConfigs();
+    return true;
+  };
+
+  noVideoAlert(message: string): void {
+    this.ports.showAlert('Error', message, [{ text: 'Yes', onPress: this.goBack }], { cancelable: false });
+  }
+
+  // ---- controls ---------------------------------------------------------------------------
+
+  showControls = (autoHide = true): void => {
+    if (this.closed) return;
+    if (!this.state.isControlsVisible) this.setState({ isControlsVisible: true });
+    if (autoHide) this.autoHideControls();
+    else this.timer.cancel();
+  };
+
+  autoHideControls = (): void => {
+    this.timer.arm(this.hideControls);
+  };
+
+  hideControls = (): void => {
+    if (this.closed) return;
+    if (this.state.isControlsVisible) this.setState({ isControlsVisible: false });
+  };
+
+  /** A tap on the touch layer. */
+  toggleControls = (): void => {
+    if (this.state.isControlsVisible) this.hideControls();
+    else this.showControls(true);
+  };
+
+  pause = (showControls = false): void => {
+    this.setState({ isPlaying: false });
+    if (showControls) this.showControls(true);
+  };
+
+  resume = (showControls = true): void => {
+    this.setState({ isPlaying: true });
+    if (showControls) this.showControls(true);
+  };
+
+  onPlayPress = (): void => {
+    this.setState({ isPlaying: !this.state.isPlaying });
+    this.showControls(true);
+  };
+
+  /** Ten seconds back from the position the remaining time gives; the view clamps. */
+  seekBackward = (): void => {
+    const { duration, currentTime } = this.state;
+    this.seekTo(duration - currentTime - JUMP_SECONDS);
+  };
+
+  seekForward = (): void => {
+    const { duration, currentTime } = this.state;
+    this.seekTo(duration - currentTime + JUMP_SECONDS);
+  };
+
+  onSeekGrant = (): void => {
+    this.wasPlayingBeforeSeek = this.state.isPlaying;
+    this.setState({ isSeeking: true, isPlaying: false });
+    this.showControls(false);
+  };
+
+  /** Each value of the seek bar while dragged: the video follows the finger. */
+  onSeek = (value: number): void => {
+    this.setState({ progress: value });
+    this.seekTo(value * this.state.duration);
+  };
+
+  onSeekRelease = (): void => {
+    this.setState({ isSeeking: false, isPlaying: this.wasPlayingBeforeSeek });
+    this.showControls(true);
+  };
+
+  // ---- episodes ---------------------------------------------------------------------------
+
+  /** Switches to an episode of the current season (from "Next Episode" or the episode selector). */
+  getEpisode = (episode: EpisodeRecord, index: number): void => {
+    this.switchEpisode({ currentVideo: episode, episodeNumber: index });
+  };
+
+  private switchEpisode(patch: Partial<PlayerState>): void {
+    if (this.closed) return;
+    this.positionIsStale = true;
+    this.setState(patch);
+  }
+
+  /** "Next Episode": the episode at index `wanted` of the current season, or further on. */
+  nextEpisode = (wanted: number = this.state.episodeNumber + 1): void => {
+    const step = nextEpisodeStep(this.params.series, this.state.seasonNumber, wanted);
+    if (step.kind === 'none') return;
+    if (step.clearPlayedAds) this.playedAds = [];
+    this.switchEpisode({
+      seasonNumber: step.seasonNumber,
+      currentVideo: step.episode,
+      episodeNumber: step.episodeNumber,
+      ...(step.seasonEnd ? { seasonEnd: true } : {}),
+    });
+  };
+
+  /** "Episodes": the selector over the season being played. */
+  openEpisodes = (): void => {
+    this.ports.openEpisodeSelector({
+      episodes: episodesOf(this.params.series, this.state.seasonNumber),
+      getEpisode: this.getEpisode,
+    });
+  };
+
+  // ---- video view events ------------------------------------------------------------------
+
+  onLoad = (duration: number): void => {
+    if (this.closed || this.videoDropped) return;
+    this.setState({ duration });
+    if (this.ad) {
+      // Pre-roll: the loading indicator stays until the break's first event.
+      this.playedAds[0] = true;
+      this.view?.requestAds(adTagOf(this.ad));
+      return;
+    }
+    this.setState({ isLoaded: true, isAdCompleted: true });
+    this.resume(false);
+  };
+
+  onProgress = (position: number): void => {
+    if (this.closed || this.state.isSeeking) return;
+    const { duration } = this.state;
+    this.positionIsStale = false;
+    this.setState({
+      progress: duration > 0 ? position / duration : 0,
+      currentTime: Math.floor(duration - position),
+    });
+  };
+
+  /** The end of every video closes the player; it never moves on by itself. */
+  onEnd = (): void => {
+    if (this.closed || this.videoDropped) return;
+    this.setState({ progress: 1 });
+    this.seekTo(0);
+    this.videoDropped = true;
+    this.video = null;
+    this.goBack();
+  };
+
+  onError = (): void => {
+    if (this.closed) return;
+    this.ports.showAlert(VIDEO_ERROR_TITLE);
+  };
+
+  // ---- advertising ------------------------------------------------------------------------
+
+  async requestAdFromServer(videoId: number | undefined): Promise<void> {
+    const ad =
+      videoId === undefined || videoId === null
+        ? undefined
+        : await requestAdFromServer(this.ports.fetchVideo, videoId, this.isSeries);
+    // An answer after the player has closed changes nothing.
+    if (this.closed) return;
+    if (ad) {
+      this.ad = ad;
+      this.setState({ isAdLoaded: true, cuePoints: cuePointsOf(ad) });
+    } else {
+      this.setState({ isAdLoaded: true });
+    }
+  }
+
+  onAdsLoaded = (): void => {
+    if (this.closed) return;
+    this.setState({ isLoaded: true, isAdCompleted: false });
+    // This timer is not cancelled on close: when it fires after the player has gone it does nothing.
+    setTimeout(() => {
+      this.view?.startAds();
+    }, AD_START_DELAY);
+  };
+
+  onAdStarted = (): void => {
+    if (this.closed) return;
+    this.pause(true);
+  };
+
+  onAdsComplete = (): void => {
+    if (this.closed) return;
+    this.setState({ isAdCompleted: true });
+    this.resume(false);
+  };
+
+  onAdError = (): void => {
+    if (this.closed) return;
+    this.setState({ isLoaded: true, isAdCompleted: true });
+    this.resume(false);
+  };
+
+  /** Asks for the mid-roll break that has become due, once per break index. */
+  checkForMidRollAds(): void {
+    const view = this.view;
+    if (!view || !this.ad || this.positionIsStale) return;
+    const { currentTime, duration, cuePoints } = this.state;
+    const index = midRollDue({ remaining: currentTime, duration, cuePoints, playedAds: this.playedAds });
+    if (index === undefined) return;
+    this.playedAds[index] = true;
+    view.requestAds(adTagOf(this.ad));
+  }
+}
