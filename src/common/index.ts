@@ -1,1 +1,14 @@
 // Public names of the common subsystem.
+export * from './keys';
+export { BASE, CRASH_REPORT_DSN } from './settings';
+export { getAsyncValue, setAsyncValue, removeAsyncValue, clearAsyncValues, getProfileMaturityLevel } from './storage';
+export { isDataAvailable, isKeyAvailable, isArrayDataAvailable, isObjectEmpty, isAdminLevel } from './dataChecks';
+export { StatusBarHeight } from './statusBarHeight';
+export {
+  globalSubscModelState,
+  setA_Vod,
+  remove_A_VOD,
+  is_A_Vod_Subscription,
+  getSubscModel,
+} from './subscriptionModel';
+export * from './theme';
