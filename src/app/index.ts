@@ -1,4 +1,4 @@
 // Public names of the app subsystem.
-export { store, createAppStore, rootReducer } from './store';
+export { createAppStore, rootReducer } from './store';
 export type { RootState, AppDispatch, AppStore } from './store';
 export { useAppSelector, useAppDispatch } from './hooks';

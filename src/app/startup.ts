@@ -1,5 +1,5 @@
+import { CRASH_REPORT_DSN, registerAppStore } from '@/common';
 import { initCrashReporter } from '@/platform/crashReporter';
-import { CRASH_REPORT_DSN } from '@/common/settings';
 
 import { createAppStore, type AppStore } from './store';
 
@@ -17,6 +17,7 @@ export function startApp(): Promise<Started> {
   if (!starting) {
     starting = (async () => {
       const store = createAppStore();
+      registerAppStore(store);
       return { store };
     })();
   }

@@ -4,7 +4,7 @@ import { fetchProfilesSuccess, saveConfigs, storedUserRedInitialState, userRedIn
 import { fetchCategoriesSuccess, fetchHomeVideosSuccess, homeVidRedInitialState } from '@/catalogue';
 import { downloadBegin, downloadVideoRedInitialState } from '@/downloads';
 
-import { createAppStore, store } from './store';
+import { createAppStore } from './store';
 import type { AppDispatch, RootState } from './store';
 
 const keys = [
@@ -33,7 +33,6 @@ describe('the app store', () => {
     expect(state.homeVidRed).toBe(homeVidRedInitialState);
     expect(state.storedUserRed).toBe(storedUserRedInitialState);
     expect(state.downloadVideoRed).toBe(downloadVideoRedInitialState);
-    expect(Object.keys(store.getState())).toEqual(keys);
   });
 
   it('an action changes only the slice that handles it; the others stay the same objects', () => {

@@ -46,7 +46,7 @@ export type RootState = ReturnType<typeof rootReducer>;
  */
 const isSerializable = (value: unknown): boolean => isPlain(value) || value instanceof Error;
 
-/** A fresh store; the app uses `store`, tests make their own (optionally starting from given slices). */
+/** A fresh store: the app makes one at start (after the offline databases open); tests make their own. */
 export function createAppStore(preloadedState?: Partial<RootState>) {
   return configureStore({
     reducer: rootReducer,
@@ -58,4 +58,3 @@ export function createAppStore(preloadedState?: Partial<RootState>) {
 export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = AppStore['dispatch'];
 
-export const store: AppStore = createAppStore();

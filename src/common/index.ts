@@ -12,3 +12,6 @@ export {
   getSubscModel,
 } from './subscriptionModel';
 export * from './theme';
+export { registerAppStore, appDispatch } from './appStore';
+export type { RegisteredStore } from './appStore';
+export * from './navigation';
