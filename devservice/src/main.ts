@@ -1,0 +1,116 @@
+/**
+ * Command line: `tsx devservice/src/main.ts [--port N] [--db PATH] [--model subscription|ads]
+ * [--static DIR] [--host H] [--large-catalogue] [--test-hooks] [--public-url URL] [--log-requests]
+ * [--cors-origin ORIGIN]`. Prints one line with the address once it listens.
+ */
+import { SeedMismatchError } from './db';
+import { startService, type ServiceOptions } from './service';
+
+const USAGE = `Usage: npm run devservice -- [options]
+  --port N             port to listen on (0 or absent: a free port)
+  --host HOST          interface to listen on (default 127.0.0.1)
+  --db PATH            SQLite file (absent: a temporary file)
+  --model MODEL        subscription (default) or ads
+  --static DIR         the app's web export (default: dist/ at the repository root)
+  --large-catalogue    seed 60 categories of 40 movies (new databases only)
+  --test-hooks         serve /__test/requests and /__test/beacons
+  --public-url URL     web root to write into answers (default: the address each client used)
+  --cors-origin ORIGIN let pages of ORIGIN call the service (repeatable)
+  --log-requests       one line per request on stderr (tokens removed)
+Passwords of the demo accounts: NOVARU_ADMIN_PASSWORD, NOVARU_VIEWER_PASSWORD, NOVARU_NEWBIE_PASSWORD.`;
+
+export function parseArgs(argv: string[]): ServiceOptions {
+  const options: ServiceOptions = {};
+  const value = (i: number, name: string): string => {
+    const v = argv[i + 1];
+    if (v === undefined || v.startsWith('--')) throw new Error(`${name} needs a value`);
+    return v;
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [name, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const take = () => (inline !== undefined ? inline : value(i++, name));
+    switch (name) {
+      case '--port': {
+        const port = Number(take());
+        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port needs a number from 0 to 65535');
+        options.port = port;
+        break;
+      }
+      case '--host':
+        options.host = take();
+        break;
+      case '--db':
+        options.db = take();
+        break;
+      case '--model': {
+        const model = take();
+        if (model !== 'subscription' && model !== 'ads') throw new Error('--model is subscription or ads');
+        options.model = model;
+        break;
+      }
+      case '--static':
+        options.staticDir = take();
+        break;
+      case '--public-url':
+        options.publicUrl = take();
+        break;
+      case '--cors-origin':
+        options.corsOrigins = [...(options.corsOrigins ?? []), take()];
+        break;
+      case '--large-catalogue':
+        options.largeCatalogue = true;
+        break;
+      case '--test-hooks':
+        options.testHooks = true;
+        break;
+      case '--log-requests':
+        options.logRequests = true;
+        break;
+      case '--help':
+      case '-h':
+        process.stdout.write(`${USAGE}\n`);
+        process.exit(0);
+        break;
+      default:
+        throw new Error(`Unknown option ${arg}`);
+    }
+  }
+  return options;
+}
+
+async function main(): Promise<void> {
+  let options: ServiceOptions;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (err) {
+    process.stderr.write(`${(err as Error).message}\n${USAGE}\n`);
+    process.exit(2);
+  }
+  try {
+    const service = await startService(options);
+    process.stdout.write(`Novaru service listening on ${service.url}\n`);
+    let stopping = false;
+    const stop = () => {
+      if (stopping) return;
+      stopping = true;
+      service.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  } catch (err) {
+    const message = err instanceof SeedMismatchError ? err.message : `The service could not start: ${(err as Error).message}`;
+    process.stderr.write(`${message}\n`);
+    process.exit(1);
+  }
+}
+
+// A request handler's failure is answered by Fastify; anything that still escapes is reported,
+// and the service goes on serving.
+process.on('uncaughtException', (err) => process.stderr.write(`unexpected error: ${err.message}\n`));
+process.on('unhandledRejection', (err) => process.stderr.write(`unexpected error: ${String(err)}\n`));
+
+if (require.main === module) void main();

@@ -1,0 +1,270 @@
+/** Account interface: configuration, sign-up, sign-in, the user's record, sub-profiles, subscribing. */
+import type { FastifyInstance } from 'fastify';
+import countries from '../../data/countries.json';
+import { API_PREFIX, HttpError, requireUser, type Context, type UserRow } from '../context';
+import { PROFILE_LEVEL_VALUES } from '../maturity';
+import { PLANS } from '../seed';
+import { hashPassword, newToken, tokenDigest, verifyPassword } from '../secrets';
+
+const MAX_PROFILES = 10;
+const COUNTRY_NAMES = new Map(countries.map((c) => [c.name_en.toLowerCase(), c.name_en]));
+
+interface ProfileRow {
+  id: number;
+  user_id: number;
+  first_name: string;
+  maturity_level: string;
+  created_at: string;
+}
+
+function now(): string {
+  return new Date().toISOString();
+}
+
+export function userRecord(ctx: Context, user: UserRow) {
+  const plan = user.plan_id === null ? undefined : PLANS.find((p) => p.id === user.plan_id);
+  return {
+    userid: user.id,
+    username: user.username,
+    email: user.email,
+    country: user.country,
+    level: user.level,
+    role: user.level === 1 ? 'admin' : 'user',
+    is_subscribed: user.is_subscribed,
+    plan: plan ? plan.name : null,
+    created_at: user.created_at,
+  };
+}
+
+function profileRecord(p: ProfileRow) {
+  return {
+    user_profile_id: p.id,
+    user_id: p.user_id,
+    first_name: p.first_name,
+    maturity_level: p.maturity_level,
+    created_at: p.created_at,
+  };
+}
+
+const text = (min: number, max: number) => ({ type: 'string', minLength: min, maxLength: max }) as const;
+const levelSchema = { type: 'string', enum: PROFILE_LEVEL_VALUES } as const;
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.get(`${API_PREFIX}base/configs`, async () => ({
+    status: 200,
+    configs: {
+      app_name: 'Novaru',
+      paidConfigs: {
+        premium_type: ctx.model === 'ads' ? 'selected' : 'subscription',
+        currency: 'USD',
+        plans: PLANS,
+      },
+      countries,
+    },
+  }));
+
+  app.post<{ Body: { username: string; password: string; country: string; c_password: string; email: string } }>(
+    `${API_PREFIX}users/signup`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'password', 'country', 'c_password', 'email'],
+          properties: {
+            username: text(1, 60),
+            password: text(1, 200),
+            country: text(1, 100),
+            c_password: text(0, 200),
+            email: text(1, 200),
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { password, c_password } = request.body;
+      const username = request.body.username.trim();
+      const email = request.body.email.trim();
+      if (username.length < 3) throw new HttpError(400, 'The user name must have at least 3 characters.');
+      if (password.trim().length < 3) throw new HttpError(400, 'The password must have at least 3 characters.');
+      if (password !== c_password) throw new HttpError(400, 'The two passwords differ.');
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new HttpError(400, 'The e-mail address is not valid.');
+      const country = COUNTRY_NAMES.get(request.body.country.trim().toLowerCase());
+      if (!country) throw new HttpError(400, 'Please choose a country from the list.');
+      if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) {
+        // A taken name answers 400 without a `message`: the app tells this case by the bare status.
+        return reply.code(400).send({ status: 400, error: 'User already exists' });
+      }
+      const hash = hashPassword(password);
+      const userId = db.transaction(() => {
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO users (username, email, country, password_hash, level, is_subscribed, created_at)
+               VALUES (?, ?, ?, ?, 2, 'no', ?)`,
+            )
+            .run(username, email, country, hash, now()).lastInsertRowid,
+        );
+        db.prepare("INSERT INTO profiles (user_id, first_name, maturity_level, created_at) VALUES (?, ?, 'all', ?)").run(
+          id,
+          username,
+          now(),
+        );
+        return id;
+      })();
+      return reply
+        .code(201)
+        .send({ status: 201, message: 'User registered successfully', user: { userid: userId, username } });
+    },
+  );
+
+  app.post<{ Body: { username: string; password: string } }>(
+    `${API_PREFIX}users/signin`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'password'],
+          properties: { username: text(0, 200), password: text(0, 200) },
+        },
+      },
+    },
+    async (request) => {
+      const user = db.prepare('SELECT * FROM users WHERE username = ?').get(request.body.username.trim()) as
+        | UserRow
+        | undefined;
+      const ok = await verifyPassword(request.body.password, user?.password_hash);
+      if (!user || !ok) throw new HttpError(401, 'The user name or the password is wrong.');
+      const token = newToken();
+      db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+        tokenDigest(token),
+        user.id,
+        now(),
+      );
+      return { status: 200, message: 'Signed in', user: { token, ...userRecord(ctx, user) } };
+    },
+  );
+
+  app.get(`${API_PREFIX}users/me`, async (request) => {
+    const user = requireUser(ctx, request);
+    return { status: 200, data: userRecord(ctx, user) };
+  });
+
+  app.get<{ Params: { userid: number } }>(
+    `${API_PREFIX}users/list/:userid`,
+    { schema: { params: { type: 'object', properties: { userid: { type: 'integer', minimum: 0 } } } } },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      if (request.params.userid !== user.id) {
+        // Another account's id: nothing of it is shown, and the app signs in afresh on status 400.
+        return {
+          status: 400,
+          message: 'This profile list belongs to another account.',
+          users: { userid: request.params.userid, profile: [] },
+        };
+      }
+      const profiles = db.prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY id').all(user.id) as ProfileRow[];
+      return {
+        status: 200,
+        users: { userid: user.id, username: user.username, profile: profiles.map(profileRecord) },
+      };
+    },
+  );
+
+  const profileBody = {
+    type: 'object',
+    required: ['name', 'maturity_level'],
+    properties: {
+      name: text(0, 40),
+      maturity_level: levelSchema,
+      user_profile_id: { type: 'integer', minimum: 1 },
+    },
+  } as const;
+
+  app.post<{ Body: { name: string; maturity_level: string } }>(
+    `${API_PREFIX}users/addSubProfile`,
+    { schema: { body: profileBody } },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const name = request.body.name.trim();
+      if (name === '') throw new HttpError(400, 'Please give the profile a name.');
+      const count = (db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(user.id) as { n: number }).n;
+      if (count >= MAX_PROFILES) throw new HttpError(400, `An account holds at most ${MAX_PROFILES} profiles.`);
+      const id = Number(
+        db
+          .prepare('INSERT INTO profiles (user_id, first_name, maturity_level, created_at) VALUES (?, ?, ?, ?)')
+          .run(user.id, name, request.body.maturity_level, now()).lastInsertRowid,
+      );
+      const profile = db.prepare('SELECT * FROM profiles WHERE id = ?').get(id) as ProfileRow;
+      return { status: 200, message: 'Profile added', profile: profileRecord(profile) };
+    },
+  );
+
+  // The app's editor sends only a name and a level. The profile changed is the one with the given
+  // `user_profile_id` when a client sends one, else the account's profile of that name (exact, then
+  // ignoring case and surrounding spaces): so the level of a profile can be changed, not its name.
+  app.post<{ Body: { name: string; maturity_level: string; user_profile_id?: number } }>(
+    `${API_PREFIX}users/updateSubProfile`,
+    { schema: { body: profileBody } },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const name = request.body.name.trim();
+      if (name === '') throw new HttpError(400, 'Please give the profile a name.');
+      const profiles = db.prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY id').all(user.id) as ProfileRow[];
+      const id = request.body.user_profile_id;
+      const target =
+        id !== undefined
+          ? profiles.find((p) => p.id === id)
+          : (profiles.find((p) => p.first_name === request.body.name) ??
+            profiles.find((p) => p.first_name.trim().toLowerCase() === name.toLowerCase()));
+      if (!target) throw new HttpError(404, 'No profile of this account has that name.');
+      db.prepare('UPDATE profiles SET first_name = ?, maturity_level = ? WHERE id = ? AND user_id = ?').run(
+        name,
+        request.body.maturity_level,
+        target.id,
+        user.id,
+      );
+      const profile = db.prepare('SELECT * FROM profiles WHERE id = ?').get(target.id) as ProfileRow;
+      return { status: 200, message: 'Profile updated', profile: profileRecord(profile) };
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    `${API_PREFIX}users/deleteSubProfile/:id`,
+    { schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 0 } } } } },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const result = db.prepare('DELETE FROM profiles WHERE id = ? AND user_id = ?').run(request.params.id, user.id);
+      if (result.changes === 0) throw new HttpError(404, 'This account has no such profile.');
+      return { status: 200, message: 'Profile deleted' };
+    },
+  );
+
+  app.get(`${API_PREFIX}subscription/plans`, async () => ({ status: 200, plans: PLANS }));
+
+  app.post<{ Body: { plan_id: number } }>(
+    `${API_PREFIX}subscription/subscribe`,
+    {
+      schema: {
+        body: { type: 'object', required: ['plan_id'], properties: { plan_id: { type: 'integer', minimum: 1 } } },
+      },
+    },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const plan = PLANS.find((p) => p.id === request.body.plan_id);
+      if (!plan) throw new HttpError(404, 'There is no such plan.');
+      db.transaction(() => {
+        db.prepare("UPDATE users SET is_subscribed = 'yes', plan_id = ? WHERE id = ?").run(plan.id, user.id);
+        db.prepare('INSERT INTO payments (user_id, plan_id, amount, created_at) VALUES (?, ?, ?, ?)').run(
+          user.id,
+          plan.id,
+          plan.price,
+          now(),
+        );
+      })();
+      const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+      return { status: 200, message: `Your ${plan.name} plan is active.`, data: userRecord(ctx, updated) };
+    },
+  );
+}

@@ -1,0 +1,199 @@
+/**
+ * The reference video service: one Fastify server on one port, data in one SQLite file.
+ * `startService` is used by the command line (main.ts), by the contract tests and by the browser
+ * test harness.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Catalogue } from './catalogue';
+import { type BeaconRecord, type BusinessModel, type Context, HttpError, type RequestRecord } from './context';
+import { openDatabase, type Passwords } from './db';
+import { accountRoutes } from './routes/account';
+import { catalogueRoutes } from './routes/catalogue';
+import { mediaRoutes } from './routes/media';
+import { webRoutes } from './routes/web';
+import { redactUrl } from './secrets';
+
+export interface ServiceOptions {
+  /** Port to listen on; 0 or absent picks a free one. */
+  port?: number;
+  /** Interface to listen on; default 127.0.0.1. */
+  host?: string;
+  /** SQLite file; absent: a temporary file, removed by close(). */
+  db?: string;
+  model?: BusinessModel;
+  /** The app's web export; default `dist/` at the repository root; null serves a placeholder page. */
+  staticDir?: string | null;
+  /** Seed 60 categories of 40 movies instead of the usual catalogue (first start of a database only). */
+  largeCatalogue?: boolean;
+  /** Serve the /__test/ endpoints (request log and ad beacons). */
+  testHooks?: boolean;
+  /** Web root written into answers ("https://example.test/"); default: the address the client used. */
+  publicUrl?: string;
+  /** Demo account passwords, used when the database is first seeded. */
+  passwords?: Partial<Passwords>;
+  /** Write one line per request to stderr (method, address with tokens removed, status, time). */
+  logRequests?: boolean;
+  /** Origins allowed to call the service from a page of their own (CORS), e.g. the app's dev server. */
+  corsOrigins?: string[];
+}
+
+export interface RunningService {
+  /** Web root, e.g. "http://127.0.0.1:43121/". */
+  url: string;
+  port: number;
+  dbPath: string;
+  model: BusinessModel;
+  /** Every request received, oldest first (the last 10000). */
+  requests: RequestRecord[];
+  /** Every ad beacon received, oldest first. */
+  beacons: BeaconRecord[];
+  resetRequests(): void;
+  resetBeacons(): void;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_STATIC_DIR = path.resolve(__dirname, '../../dist');
+
+export function passwordsFromEnv(env: NodeJS.ProcessEnv = process.env): Passwords {
+  return {
+    admin: env.NOVARU_ADMIN_PASSWORD || 'admin123',
+    viewer: env.NOVARU_VIEWER_PASSWORD || 'viewer123',
+    newbie: env.NOVARU_NEWBIE_PASSWORD || 'newbie123',
+  };
+}
+
+const MAX_RECORDS = 10000;
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const model: BusinessModel = options.model ?? 'subscription';
+  if (model !== 'subscription' && model !== 'ads') throw new Error(`Unknown business model: ${String(model)}`);
+  const host = options.host ?? '127.0.0.1';
+  const tempDir = options.db ? undefined : mkdtempSync(path.join(os.tmpdir(), 'novaru-service-'));
+  const dbPath = options.db ?? path.join(tempDir as string, 'service.db');
+  const passwords = { ...passwordsFromEnv(), ...options.passwords };
+  const db = openDatabase(dbPath, { large: options.largeCatalogue === true, passwords });
+
+  let listenUrl = '';
+  const ctx: Context = {
+    db,
+    catalogue: new Catalogue(db),
+    model,
+    publicUrl: options.publicUrl ? options.publicUrl.replace(/\/?$/, '/') : undefined,
+    listenUrl: () => listenUrl,
+    requests: [],
+    beacons: [],
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+
+  // JSON bodies as usual, except that an empty body with a JSON content type (the app's DELETE
+  // sends its headers without a body) counts as no body rather than an error.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    defaultJson(request, text, done);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/__test/')) {
+      ctx.requests.push({
+        method: request.method,
+        url: redactUrl(request.url),
+        authorization: request.headers.authorization !== undefined,
+        time: Date.now(),
+      });
+      if (ctx.requests.length > MAX_RECORDS) ctx.requests.splice(0, ctx.requests.length - MAX_RECORDS);
+    }
+    const origin = request.headers.origin;
+    if (origin && options.corsOrigins?.includes(origin)) {
+      reply
+        .header('Access-Control-Allow-Origin', origin)
+        .header('Vary', 'Origin')
+        .header('Access-Control-Allow-Headers', 'Accept, Content-Type, Authorization, Range')
+        .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, HEAD, OPTIONS')
+        .header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+      if (request.method === 'OPTIONS') return reply.code(204).send();
+    }
+  });
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      process.stderr.write(
+        `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`,
+      );
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ status: error.statusCode, message: error.message });
+    }
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      process.stderr.write(`error on ${request.method} ${redactUrl(request.url)}: ${error.message}\n`);
+      return reply.code(500).send({ status: 500, message: 'The service failed to answer this request.' });
+    }
+    return reply.code(status).send({ status, message: error.message });
+  });
+
+  accountRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  if (options.testHooks) testHookRoutes(app, ctx);
+  await webRoutes(app, ctx, options.staticDir === undefined ? DEFAULT_STATIC_DIR : options.staticDir);
+
+  try {
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (err) {
+    db.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    throw err;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  listenUrl = `http://${shownHost}:${port}/`;
+
+  let closed = false;
+  return {
+    url: listenUrl,
+    port,
+    dbPath,
+    model,
+    requests: ctx.requests,
+    beacons: ctx.beacons,
+    resetRequests: () => void ctx.requests.splice(0),
+    resetBeacons: () => void ctx.beacons.splice(0),
+    app,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function testHookRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/__test/requests', async () => ({ requests: ctx.requests }));
+  app.post('/__test/reset-requests', async () => {
+    ctx.requests.splice(0);
+    return { status: 200 };
+  });
+  app.get('/__test/beacons', async () => ({ beacons: ctx.beacons }));
+  app.post('/__test/reset-beacons', async () => {
+    ctx.beacons.splice(0);
+    return { status: 200 };
+  });
+}
