@@ -2,7 +2,8 @@ import { Platform } from 'react-native';
 
 type Faces = { android: string; ios: string; default: string };
 
-const face = (faces: Faces): string => Platform.select(faces);
+const face = (faces: Faces): string =>
+  Platform.OS === 'android' ? faces.android : Platform.OS === 'ios' ? faces.ios : faces.default;
 
 /** Font roles. On Android `bold` is the condensed face, not a heavier weight. */
 export const fonts = {

@@ -1,0 +1,85 @@
+import { isAdminLevel, isArrayDataAvailable, isDataAvailable, isKeyAvailable, isObjectEmpty } from './dataChecks';
+
+describe('isDataAvailable', () => {
+  const record = {
+    list: [1],
+    emptyList: [],
+    text: 'abc',
+    emptyText: '',
+    zero: 0,
+    number: 5,
+    object: { a: 1 },
+    nothing: null,
+    unset: undefined,
+  };
+  it.each([
+    ['list', true],
+    ['text', true],
+    ['emptyList', false],
+    ['emptyText', false],
+    ['zero', false],
+    ['number', false],
+    ['object', false],
+    ['nothing', false],
+    ['unset', false],
+    ['missing', false],
+  ])('field %s gives %p', (key, expected) => {
+    expect(isDataAvailable(record, key)).toBe(expected);
+  });
+
+  it('gives false for a missing record instead of failing', () => {
+    expect(isDataAvailable(undefined, 'list')).toBe(false);
+    expect(isDataAvailable(null, 'list')).toBe(false);
+  });
+});
+
+describe('isKeyAvailable', () => {
+  it.each([
+    ['full', true],
+    ['empty', true],
+    ['nothing', true],
+    ['unset', true],
+    ['missing', false],
+    ['toString', false],
+  ])('field %s gives %p', (key, expected) => {
+    expect(isKeyAvailable(key, { full: [1], empty: [], nothing: null, unset: undefined })).toBe(expected);
+  });
+
+  it('gives false for a missing record', () => {
+    expect(isKeyAvailable('a', null)).toBe(false);
+  });
+});
+
+describe('isArrayDataAvailable and isObjectEmpty', () => {
+  it.each([
+    [[1, 2], true],
+    [[], false],
+    [null, false],
+    [undefined, false],
+  ])('isArrayDataAvailable(%j) is %p', (list, expected) => {
+    expect(isArrayDataAvailable(list)).toBe(expected);
+  });
+
+  it.each([
+    [{}, true],
+    [Object.create(null), true],
+    [[], false],
+    [{ a: 1 }, false],
+    [null, false],
+    ['', false],
+    [0, false],
+    [new Date(0), false],
+  ])('isObjectEmpty(%p) is %p', (value, expected) => {
+    expect(isObjectEmpty(value)).toBe(expected);
+  });
+});
+
+it.each([
+  [1, true],
+  ['1', true],
+  [2, false],
+  ['01', false],
+  [null, false],
+])('level %p is the administrator: %p', (level, expected) => {
+  expect(isAdminLevel(level)).toBe(expected);
+});
