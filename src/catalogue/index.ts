@@ -102,3 +102,15 @@ export type {
   SeasonsState,
   AddMyListState,
 } from './slices';
+export {
+  getHomeDataAction,
+  getMoviesAction,
+  getCategoriesAction,
+  getTvSeriesAction,
+  getMylistMoviesAction,
+  getMylistSeriesAction,
+  getRelatedAction,
+  getSeasonsAction,
+  addToMylistAction,
+} from './actions';
+export type { CatalogueDispatch, CatalogueThunk } from './actions';
