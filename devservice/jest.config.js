@@ -4,7 +4,7 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/test/**/*.test.ts'],
   transform: {
-    '\\.ts$': [
+    '\\.[jt]s$': [
       'babel-jest',
       {
         babelrc: false,
@@ -14,5 +14,8 @@ module.exports = {
       },
     ],
   },
+  // @fastify/static requires an ES-module-only package, which Node 20 loads but jest's module
+  // loader does not: compile that one package to CommonJS too.
+  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   testTimeout: 30000,
 };
