@@ -21,6 +21,11 @@ module.exports = [
       'import/no-unresolved': 'off',
     },
   },
+  {
+    // Playwright fixtures call `use`, which is not a React hook.
+    files: ['e2e/**/*.ts', 'devservice/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
   prettier,
   {
     ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'devservice/media/', 'bench/fixture-app/', 'coverage/', '*.config.js', 'jest/*.js'],

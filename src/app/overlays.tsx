@@ -1,4 +1,11 @@
-/** App-wide overlays drawn above the navigation tree (alert dialog on the web, toasts). */
+import { AlertHost, ToastHost } from '@/platform/alert';
+
+/** App-wide overlays drawn above the navigation tree: the alert dialog (web) and toasts. */
 export function AppOverlays() {
-  return null;
+  return (
+    <>
+      <AlertHost />
+      <ToastHost />
+    </>
+  );
 }

@@ -4,8 +4,8 @@ import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { homeStackCardStyle, homeStackTransitionSpec, isTabBarHidden, navigationTree } from '@/common/navigation';
-import type { NavigatorName } from '@/common/navigation';
+import { colors, homeStackCardStyle, homeStackTransitionSpec, isTabBarHidden, navigationTree } from '@/common';
+import type { NavigatorName } from '@/common';
 
 import {
   authScreens,
@@ -15,12 +15,6 @@ import {
   rootScreens,
   searchScreens,
 } from './screens';
-
-const colors = {
-  secondaryColor: '#c01d15',
-  inactiveBottomIcons: '#727272',
-  black: '#000000',
-};
 
 const noHeader: StackNavigationOptions = { headerShown: false };
 
