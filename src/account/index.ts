@@ -32,3 +32,6 @@ export {
   configsRedInitialState,
 } from './slices';
 export type { UserSignInState, UserProfilesState, StoredUserState, ConfigsState } from './slices';
+export { fetchUserProfilesAction, fetchStoredUserAction } from './actions';
+export type { AccountThunk } from './actions';
+export type { AccountSlices, AccountStore } from './accountStore';
