@@ -44,7 +44,8 @@ export function sendRanged(
   const [start, end] = choice.kind === 'part' ? [choice.start, choice.end] : [0, size - 1];
   if (choice.kind === 'part') reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
   reply.header('Content-Length', String(end - start + 1));
-  if (request.method === 'HEAD' || size === 0) return reply.send();
+  // HEAD: an empty stream keeps the Content-Length set above (Fastify's HEAD handling drains it).
+  if (request.method === 'HEAD' || size === 0) return reply.send(Readable.from([]));
   return reply.send(open(start, end));
 }
 
