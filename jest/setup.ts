@@ -20,3 +20,5 @@ jest.mock('@sentry/react-native', () => ({
 }));
 import './expoSecureStoreMock';
 jest.mock('expo-sqlite', () => require('./expoSqliteMock'));
+jest.mock('react-native-blob-util', () => require('./reactNativeBlobUtilMock'));
+import './videoMock';

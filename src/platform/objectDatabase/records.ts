@@ -119,9 +119,27 @@ export class SqliteObjectDatabase implements ObjectDatabase {
     return result as T;
   }
 
+  validate<T extends StoredRecord>(schemaName: string, values: Partial<T>): void {
+    this.checkValues(this.schema(schemaName), values);
+  }
+
   create<T extends StoredRecord>(schemaName: string, values: Partial<T>): T {
     this.requireWrite();
     const schema = this.schema(schemaName);
+    const { fields, params, members } = this.checkValues(schema, values);
+    const sql =
+      fields.length > 0
+        ? `INSERT INTO ${quote(schemaName)} (${fields.join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`
+        : `INSERT INTO ${quote(schemaName)} DEFAULT VALUES`;
+    const { lastInsertRowId } = this.connection.runSync(sql, params);
+    for (const [field, items] of members) {
+      for (const item of items) this.link(schemaName, field, lastInsertRowId, item);
+    }
+    return this.byId<T>(schema, lastInsertRowId) as T;
+  }
+
+  private checkValues(schema: CompiledSchema, values: object) {
+    const schemaName = schema.name;
     const given = values as Record<string, unknown>;
     for (const key of Object.keys(given)) {
       if (!schema.scalars.some(([f]) => f === key) && !schema.lists.some(([f]) => f === key)) {
@@ -135,21 +153,13 @@ export class SqliteObjectDatabase implements ObjectDatabase {
       fields.push(quote(field));
       params.push(toColumn(checkScalar(schemaName, field, property, raw)));
     }
-    const members: [string, ListProperty, StoredRecord[]][] = [];
+    const members: [string, StoredRecord[]][] = [];
     for (const [field, property] of schema.lists) {
       const items = given[field] ?? [];
       if (!Array.isArray(items)) throw new RecordError(`${schemaName}.${field} must be a list`);
-      members.push([field, property, items.map((item) => this.checkItem(schemaName, field, property, item))]);
+      members.push([field, items.map((item) => this.checkItem(schemaName, field, property, item))]);
     }
-    const sql =
-      fields.length > 0
-        ? `INSERT INTO ${quote(schemaName)} (${fields.join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`
-        : `INSERT INTO ${quote(schemaName)} DEFAULT VALUES`;
-    const { lastInsertRowId } = this.connection.runSync(sql, params);
-    for (const [field, , items] of members) {
-      for (const item of items) this.link(schemaName, field, lastInsertRowId, item);
-    }
-    return this.byId<T>(schema, lastInsertRowId) as T;
+    return { fields, params, members };
   }
 
   update<T extends StoredRecord>(record: T, changes: Partial<T>): void {

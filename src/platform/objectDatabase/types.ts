@@ -36,6 +36,8 @@ export interface ObjectDatabase {
   write<T>(task: () => T): T;
   /** Creates a record (inside `write`). Fields left out take their defaults. */
   create<T extends StoredRecord>(schema: string, values: Partial<T>): T;
+  /** Throws the error that `create` would throw for these values, without writing anything. */
+  validate<T extends StoredRecord>(schema: string, values: Partial<T>): void;
   /** Changes scalar fields of a stored record (inside `write`). */
   update<T extends StoredRecord>(record: T, changes: Partial<T>): void;
   /** Appends a stored record to a list field of another one (inside `write`). */

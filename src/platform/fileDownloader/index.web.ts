@@ -1,0 +1,137 @@
+import { describeFailure, isHttpUrl, TransferError, type FileDownloaderFacility } from './types';
+
+export * from './types';
+
+/*
+ * The web: fetch with a stream reader, each chunk written straight into a file
+ * of the Origin Private File System (only one chunk is held in memory at a
+ * time). The files live in the folder "novaru-downloads"; a stored path reads
+ * "/novaru-downloads/<name>", so "file://" followed by it is
+ * "file:///novaru-downloads/<name>", which `resolvePlayableUri` turns into a
+ * blob: URL that the video element can play.
+ */
+const FOLDER = 'novaru-downloads';
+const PATH_PREFIX = `/${FOLDER}/`;
+const NAME = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9]+)?$/;
+
+type DirectoryHandle = FileSystemDirectoryHandle & {
+  keys(): AsyncIterableIterator<string>;
+};
+
+async function folder(): Promise<DirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return (await root.getDirectoryHandle(FOLDER, { create: true })) as DirectoryHandle;
+}
+
+function nameOf(path: string): string | undefined {
+  if (typeof path !== 'string') return undefined;
+  const plain = path.replace(/^file:\/\//, '');
+  if (!plain.startsWith(PATH_PREFIX)) return undefined;
+  const name = plain.slice(PATH_PREFIX.length);
+  return NAME.test(name) ? name : undefined;
+}
+
+function newName(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+const playable = new Map<string, string>();
+
+function forget(name: string) {
+  const url = playable.get(name);
+  if (url) URL.revokeObjectURL(url);
+  playable.delete(name);
+}
+
+async function removeEntry(name: string) {
+  forget(name);
+  try {
+    await (await folder()).removeEntry(name);
+  } catch (error) {
+    if ((error as { name?: string } | null)?.name !== 'NotFoundError') throw error;
+  }
+}
+
+export const fileDownloader = {
+  async download(url, { reportCount, onProgress }) {
+    if (!isHttpUrl(url)) throw new TransferError(`Not a downloadable address: ${String(url)}`);
+    let response: Response;
+    try {
+      response = await fetch(url);
+    } catch (error) {
+      throw new TransferError(describeFailure(error));
+    }
+    if (!response.ok) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new TransferError(`The server answered ${response.status}`, response.status);
+    }
+    if (!response.body) throw new TransferError('The answer has no body');
+
+    const encoded = (response.headers.get('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
+    const announced = Number(response.headers.get('content-length') ?? NaN);
+    const total = !encoded && Number.isFinite(announced) && announced > 0 ? announced : -1;
+
+    const name = newName();
+    const directory = await folder();
+    const handle = await directory.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    const reader = response.body.getReader();
+    let received = 0;
+    let reported = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await writable.write(value);
+        received += value.byteLength;
+        if (total > 0 && onProgress) {
+          const passed = Math.min(reportCount, Math.floor((received * reportCount) / total));
+          if (passed > reported) {
+            reported = passed;
+            onProgress(received, total);
+          }
+        }
+      }
+      if (total > 0 && received !== total) {
+        throw new TransferError(`The transfer ended after ${received} of ${total} bytes`);
+      }
+      await writable.close();
+    } catch (error) {
+      await reader.cancel().catch(() => undefined);
+      await writable.abort().catch(() => undefined);
+      await removeEntry(name).catch(() => undefined);
+      throw error instanceof TransferError ? error : new TransferError(describeFailure(error));
+    }
+    return PATH_PREFIX + name;
+  },
+
+  ownsFile(path) {
+    return nameOf(path) !== undefined;
+  },
+
+  async removeFile(path) {
+    const name = nameOf(path);
+    if (name === undefined) throw new Error(`Not a downloaded file: ${path}`);
+    await removeEntry(name);
+  },
+
+  async listFiles() {
+    const names: string[] = [];
+    for await (const name of (await folder()).keys()) names.push(PATH_PREFIX + name);
+    return names;
+  },
+
+  async resolvePlayableUri(uri) {
+    const name = nameOf(uri);
+    if (name === undefined) return uri;
+    const known = playable.get(name);
+    if (known) return known;
+    const file = await (await (await folder()).getFileHandle(name)).getFile();
+    const url = URL.createObjectURL(file);
+    playable.set(name, url);
+    return url;
+  },
+} satisfies FileDownloaderFacility;
+
+export const resolvePlayableUri = fileDownloader.resolvePlayableUri;
