@@ -21,4 +21,3 @@ jest.mock('@sentry/react-native', () => ({
 import './expoSecureStoreMock';
 jest.mock('expo-sqlite', () => require('./expoSqliteMock'));
 jest.mock('react-native-blob-util', () => require('./reactNativeBlobUtilMock'));
-import './videoMock';
