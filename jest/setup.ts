@@ -21,3 +21,4 @@ jest.mock('@sentry/react-native', () => ({
 import './expoSecureStoreMock';
 jest.mock('expo-sqlite', () => require('./expoSqliteMock'));
 jest.mock('react-native-blob-util', () => require('./reactNativeBlobUtilMock'));
+import './videoMock';

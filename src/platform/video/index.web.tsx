@@ -1,0 +1,172 @@
+/**
+ * The video view in the browser: react-native-video's web player (an HTML video element) in a
+ * sized box, with advertising breaks fetched from VAST tags and played over the paused video.
+ */
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Video, { type VideoRef } from 'react-native-video';
+
+import { resolvePlayableUri } from '@/platform/fileDownloader';
+
+import { clampSeek } from './clamp';
+import type { VideoFacility, VideoViewHandle, VideoViewProps } from './types';
+import { NO_ADDRESS, useLatest } from './useLatest';
+import { VastBreak, type VastDependencies } from './vastBreak';
+
+export type * from './types';
+
+const webVast: VastDependencies = {
+  fetch: (url, init) => fetch(url, init),
+  parseXml: (text) => new DOMParser().parseFromString(text, 'text/xml'),
+  canPlay: (mimeType) => {
+    if (typeof document === 'undefined') return false;
+    return document.createElement('video').canPlayType(mimeType) !== '';
+  },
+};
+
+/** The address the page can load: stored files ("file://…") become blob URLs of the downloads store. */
+function usePlayableUri(uri: string | undefined, onFailure: () => void): string | undefined {
+  const [resolved, setResolved] = useState<{ from: string; to: string } | undefined>();
+  const failure = useLatest(onFailure);
+  useEffect(() => {
+    if (!uri || !uri.startsWith('file://')) return;
+    let live = true;
+    resolvePlayableUri(uri).then(
+      (to) => {
+        if (live) setResolved({ from: uri, to });
+      },
+      () => {
+        if (live) failure.current();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri, failure]);
+  if (!uri) return undefined;
+  if (!uri.startsWith('file://')) return uri;
+  return resolved?.from === uri ? resolved.to : undefined;
+}
+
+interface ShownAd {
+  url: string;
+  /** Counts the ads shown, so that the same file twice in a row plays twice. */
+  turn: number;
+}
+
+function VideoView(props: VideoViewProps) {
+  const { ref, source, paused, resizeMode = 'cover', style, testID } = props;
+  const events = useLatest(props);
+  const content = useRef<VideoRef>(null);
+  const duration = useRef<number | undefined>(undefined);
+  const adBreak = useRef<VastBreak | null>(null);
+  const [ad, setAd] = useState<ShownAd | null>(null);
+
+  const reportError = (message: string) => events.current.onError?.({ message });
+  const uri = usePlayableUri(source?.uri, () => reportError('The downloaded file cannot be read'));
+
+  // A source without an address is reported, once per source.
+  const missingAddress = source !== undefined && !source.uri;
+  useEffect(() => {
+    if (missingAddress) events.current.onError?.({ message: NO_ADDRESS });
+  }, [missingAddress, source, events]);
+
+  // Each new address loads afresh.
+  useEffect(() => {
+    duration.current = undefined;
+  }, [uri]);
+
+  useEffect(
+    () => () => {
+      adBreak.current?.cancel();
+      adBreak.current = null;
+    },
+    [],
+  );
+
+  useImperativeHandle(
+    ref,
+    (): VideoViewHandle => ({
+      seek(seconds) {
+        // Before the duration is known the element cannot seek.
+        if (duration.current === undefined) return;
+        content.current?.seek(clampSeek(seconds, duration.current));
+      },
+      requestAds(adTag) {
+        adBreak.current?.cancel();
+        setAd(null);
+        let turn = 0;
+        const next: VastBreak = new VastBreak(webVast, {
+          onAdsLoaded: () => events.current.onAdsLoaded?.(),
+          onAdStarted: () => events.current.onAdStarted?.(),
+          onAdsComplete: () => events.current.onAdsComplete?.(),
+          onAdError: (message) => events.current.onAdError?.({ message }),
+          showMedia: (url) => {
+            if (adBreak.current !== next) return;
+            turn += 1;
+            setAd(url === null ? null : { url, turn });
+          },
+        });
+        adBreak.current = next;
+        void next.request(adTag);
+      },
+      startAds() {
+        adBreak.current?.start();
+      },
+    }),
+    [events],
+  );
+
+  const fit = { objectFit: resizeMode } as unknown as object;
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {uri ? (
+        <Video
+          ref={content}
+          source={{ uri }}
+          // The video waits while an ad plays in its place.
+          paused={paused || ad !== null}
+          resizeMode={resizeMode}
+          style={[StyleSheet.absoluteFill, fit]}
+          onLoad={(e) => {
+            // The element reports every change of duration; the app hears of the first known one.
+            if (duration.current !== undefined || !Number.isFinite(e.duration) || e.duration <= 0) return;
+            duration.current = e.duration;
+            events.current.onLoad?.({ duration: e.duration });
+          }}
+          onProgress={(e) => {
+            if (duration.current !== undefined) events.current.onProgress?.({ currentTime: e.currentTime });
+          }}
+          onEnd={() => events.current.onEnd?.()}
+          onError={(e) => reportError(String(e.error?.errorString ?? 'The video cannot be played'))}
+        />
+      ) : null}
+      {ad ? (
+        <Video
+          key={ad.turn}
+          testID="ad-media"
+          source={{ uri: ad.url }}
+          paused={false}
+          resizeMode="contain"
+          style={[StyleSheet.absoluteFill, styles.ad]}
+          onLoad={(e) => adBreak.current?.mediaLoaded(e.duration)}
+          onProgress={(e) => {
+            if (e.currentTime > 0) adBreak.current?.mediaStarted();
+            adBreak.current?.mediaProgress(e.currentTime);
+          }}
+          onEnd={() => adBreak.current?.mediaEnded()}
+          onError={() => adBreak.current?.mediaFailed()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: '#000000' },
+  ad: { backgroundColor: '#000000' },
+});
+
+export const video = { VideoView } satisfies VideoFacility;
+export { VideoView };
