@@ -1,6 +1,5 @@
 /** Contract tests of the reference service: plain Node, TypeScript through Babel. */
 module.exports = {
-  rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/test/**/*.test.ts'],
   transform: {

@@ -169,19 +169,25 @@ export class Catalogue {
       seriesCategories.set(row.series_id, list);
     }
     const seasonsBySeries = new Map<number, Season[]>();
-    for (const row of db.prepare('SELECT id, series_id, number FROM seasons ORDER BY series_id, number').all() as {
+    for (const row of db
+      .prepare('SELECT id, series_id, number FROM seasons ORDER BY series_id, number')
+      .all() as {
       id: number;
       series_id: number;
       number: number;
     }[]) {
       const list = seasonsBySeries.get(row.series_id) ?? [];
-      const episodes = (episodesBySeason.get(row.id) ?? []).sort((a, b) => (a.sequence ?? 0) - (b.sequence ?? 0));
+      const episodes = (episodesBySeason.get(row.id) ?? []).sort(
+        (a, b) => (a.sequence ?? 0) - (b.sequence ?? 0),
+      );
       list.push({ id: row.id, number: row.number, episodes });
       seasonsBySeries.set(row.series_id, list);
     }
     this.series = (
       db
-        .prepare('SELECT id, name, description, date_added, maturity_level, colour, trending FROM series ORDER BY id')
+        .prepare(
+          'SELECT id, name, description, date_added, maturity_level, colour, trending FROM series ORDER BY id',
+        )
         .all() as {
         id: number;
         name: string;

@@ -150,9 +150,16 @@ function insertVideo(db: DB, v: SeedVideo, seasonId: number | null): void {
     v.superFeatured ? 1 : 0,
   );
   v.categoryIds.forEach((c, position) =>
-    db.prepare('INSERT INTO video_categories (video_id, category_id, position) VALUES (?, ?, ?)').run(v.id, c, position),
+    db
+      .prepare('INSERT INTO video_categories (video_id, category_id, position) VALUES (?, ?, ?)')
+      .run(v.id, c, position),
   );
-  if (v.ad) db.prepare('INSERT INTO ads (video_id, ad_tag, cue_points) VALUES (?, ?, ?)').run(v.id, v.ad.tag, v.ad.cuePoints);
+  if (v.ad)
+    db.prepare('INSERT INTO ads (video_id, ad_tag, cue_points) VALUES (?, ?, ?)').run(
+      v.id,
+      v.ad.tag,
+      v.ad.cuePoints,
+    );
 }
 
 function seedCatalogue(db: DB, catalogue: SeedCatalogue): void {
@@ -165,11 +172,14 @@ function seedCatalogue(db: DB, catalogue: SeedCatalogue): void {
       'INSERT INTO series (id, name, description, date_added, maturity_level, colour, trending) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(s.id, s.name, s.description, s.dateAdded, s.maturity, s.colour, s.trending ? 1 : 0);
     s.categoryIds.forEach((c, position) =>
-      db.prepare('INSERT INTO series_categories (series_id, category_id, position) VALUES (?, ?, ?)').run(s.id, c, position),
+      db
+        .prepare('INSERT INTO series_categories (series_id, category_id, position) VALUES (?, ?, ?)')
+        .run(s.id, c, position),
     );
     for (const season of s.seasons) {
       const seasonId = Number(
-        db.prepare('INSERT INTO seasons (series_id, number) VALUES (?, ?)').run(s.id, season.number).lastInsertRowid,
+        db.prepare('INSERT INTO seasons (series_id, number) VALUES (?, ?)').run(s.id, season.number)
+          .lastInsertRowid,
       );
       for (const episode of season.episodes) insertVideo(db, episode, seasonId);
     }
@@ -204,12 +214,9 @@ function seedAccount(db: DB, account: SeedAccount, password: string): void {
       ).lastInsertRowid,
   );
   for (const p of account.profiles) {
-    db.prepare('INSERT INTO profiles (user_id, first_name, maturity_level, created_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      p.name,
-      p.maturity,
-      now(),
-    );
+    db.prepare(
+      'INSERT INTO profiles (user_id, first_name, maturity_level, created_at) VALUES (?, ?, ?, ?)',
+    ).run(userId, p.name, p.maturity, now());
   }
   for (const id of account.myList.movies) {
     db.prepare('INSERT INTO my_list (user_id, video_id, added_at) VALUES (?, ?, ?)').run(userId, id, now());
@@ -230,7 +237,8 @@ export function openDatabase(path: string, opts: { large: boolean; passwords: Pa
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
     const wanted = opts.large ? 'large' : 'standard';
-    const seeded = db.prepare("SELECT value FROM meta WHERE key = 'catalogue'").get() as { value: string } | undefined;
+    const seeded = db.prepare("SELECT value FROM meta WHERE key = 'catalogue'").get() as
+      { value: string } | undefined;
     if (seeded && seeded.value !== wanted) {
       throw new SeedMismatchError(
         `The database ${path} holds the ${seeded.value} catalogue; start with a new --db for the ${wanted} one.`,

@@ -28,12 +28,16 @@ export function parseArgs(argv: string[]): ServiceOptions {
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    const [name, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [name, inline] =
+      arg.startsWith('--') && arg.includes('=')
+        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+        : [arg, undefined];
     const take = () => (inline !== undefined ? inline : value(i++, name));
     switch (name) {
       case '--port': {
         const port = Number(take());
-        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port needs a number from 0 to 65535');
+        if (!Number.isInteger(port) || port < 0 || port > 65535)
+          throw new Error('--port needs a number from 0 to 65535');
         options.port = port;
         break;
       }
@@ -102,7 +106,10 @@ async function main(): Promise<void> {
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   } catch (err) {
-    const message = err instanceof SeedMismatchError ? err.message : `The service could not start: ${(err as Error).message}`;
+    const message =
+      err instanceof SeedMismatchError
+        ? err.message
+        : `The service could not start: ${(err as Error).message}`;
     process.stderr.write(`${message}\n`);
     process.exit(1);
   }

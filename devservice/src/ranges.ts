@@ -4,9 +4,7 @@ import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type RangeChoice =
-  | { kind: 'whole' }
-  | { kind: 'part'; start: number; end: number }
-  | { kind: 'unsatisfiable' };
+  { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
 
 /**
  * Reads a Range header for a body of `size` bytes. Only one range is served; a header that is
@@ -64,7 +62,9 @@ export async function sendFileRanged(
   } catch {
     return undefined;
   }
-  return sendRanged(request, reply, size, contentType, (start, end) => createReadStream(path, { start, end }));
+  return sendRanged(request, reply, size, contentType, (start, end) =>
+    createReadStream(path, { start, end }),
+  );
 }
 
 const MIB = 1024 * 1024;

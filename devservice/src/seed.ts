@@ -75,7 +75,13 @@ export interface SeedCatalogue {
 export const PLANS: SeedPlan[] = [
   { id: 1, name: 'Basic', price: '4.99', period: 'month', description: 'One screen, standard definition' },
   { id: 2, name: 'Standard', price: '9.99', period: 'month', description: 'Two screens, high definition' },
-  { id: 3, name: 'Premium', price: '14.99', period: 'month', description: 'Four screens, downloads on four phones' },
+  {
+    id: 3,
+    name: 'Premium',
+    price: '14.99',
+    period: 'month',
+    description: 'Four screens, downloads on four phones',
+  },
 ];
 
 const CATEGORY_NAMES = [

@@ -8,7 +8,13 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Catalogue } from './catalogue';
-import { type BeaconRecord, type BusinessModel, type Context, HttpError, type RequestRecord } from './context';
+import {
+  type BeaconRecord,
+  type BusinessModel,
+  type Context,
+  HttpError,
+  type RequestRecord,
+} from './context';
 import { openDatabase, type Passwords } from './db';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
@@ -70,7 +76,8 @@ const MAX_RECORDS = 10000;
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const model: BusinessModel = options.model ?? 'subscription';
-  if (model !== 'subscription' && model !== 'ads') throw new Error(`Unknown business model: ${String(model)}`);
+  if (model !== 'subscription' && model !== 'ads')
+    throw new Error(`Unknown business model: ${String(model)}`);
   const host = options.host ?? '127.0.0.1';
   const tempDir = options.db ? undefined : mkdtempSync(path.join(os.tmpdir(), 'novaru-service-'));
   const dbPath = options.db ?? path.join(tempDir as string, 'service.db');
@@ -92,6 +99,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     logger: false,
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // Scalars are coerced (query values are texts), but a list never stands in for a scalar.
+    ajv: { customOptions: { coerceTypes: true } },
   });
 
   // JSON bodies as usual, except that an empty body with a JSON content type (the app's DELETE
@@ -161,7 +170,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   listenUrl = `http://${shownHost}:${port}/`;
 
   let closed = false;

@@ -51,7 +51,19 @@ function cdata(url: string): string {
 export function vastInline(base: string, creative: AdCreative, videoId: string): string {
   const q = `ad=${encodeURIComponent(creative.id)}&video=${encodeURIComponent(videoId)}`;
   const track = (event: string) => cdata(`${base}ads/track/${event}?${q}`);
-  const events = ['start', 'firstQuartile', 'midpoint', 'thirdQuartile', 'complete', 'pause', 'resume', 'mute', 'unmute', 'skip', 'close']
+  const events = [
+    'start',
+    'firstQuartile',
+    'midpoint',
+    'thirdQuartile',
+    'complete',
+    'pause',
+    'resume',
+    'mute',
+    'unmute',
+    'skip',
+    'close',
+  ]
     .map((e) => `<Tracking event="${e}">${track(e)}</Tracking>`)
     .join('\n            ');
   return `<?xml version="1.0" encoding="UTF-8"?>

@@ -12,7 +12,7 @@ describe('account interface', () => {
   });
   afterAll(() => service.close());
 
-  it('gives the configuration with the subscription model and the world\'s countries', async () => {
+  it("gives the configuration with the subscription model and the world's countries", async () => {
     const { status, body } = await call(service, 'GET', 'base/configs');
     expect(status).toBe(200);
     expect(body.configs.paidConfigs.premium_type).not.toBe('selected');
@@ -76,14 +76,16 @@ describe('account interface', () => {
     }
   });
 
-  it('lists the profiles of the token\'s own account, and none of another', async () => {
+  it("lists the profiles of the token's own account, and none of another", async () => {
     const token = await signIn(service, 'admin', 'admin123');
     const me = (await call(service, 'GET', 'users/me', { token })).body.data;
     const own = await call(service, 'GET', `users/list/${me.userid}`, { token });
     expect(own.body.status).toBe(200);
     expect(own.body.users.profile).toHaveLength(3);
     for (const p of own.body.users.profile) {
-      expect(p).toEqual(expect.objectContaining({ first_name: expect.any(String), maturity_level: expect.any(String) }));
+      expect(p).toEqual(
+        expect.objectContaining({ first_name: expect.any(String), maturity_level: expect.any(String) }),
+      );
       expect(typeof p.user_profile_id).toBe('number');
     }
     const other = await call(service, 'GET', `users/list/${me.userid + 1}`, { token });
@@ -101,7 +103,13 @@ describe('account interface', () => {
   });
 
   describe('sign-up', () => {
-    const form = { username: 'fresh', password: 'secret1', country: 'Canada', c_password: 'secret1', email: 'fresh@example.com' };
+    const form = {
+      username: 'fresh',
+      password: 'secret1',
+      country: 'Canada',
+      c_password: 'secret1',
+      email: 'fresh@example.com',
+    };
 
     it('registers an account that can sign in, not subscribed, with one profile', async () => {
       const answer = await call(service, 'POST', 'users/signup', { body: form });
@@ -114,11 +122,14 @@ describe('account interface', () => {
       expect(list.body.users.profile).toHaveLength(1);
     });
 
-    it.each(['viewer', 'VIEWER'])('refuses the taken name %s with a bare 400 (no message)', async (username) => {
-      const answer = await call(service, 'POST', 'users/signup', { body: { ...form, username } });
-      expect(answer.status).toBe(400);
-      expect(answer.body.message).toBeUndefined();
-    });
+    it.each(['viewer', 'VIEWER'])(
+      'refuses the taken name %s with a bare 400 (no message)',
+      async (username) => {
+        const answer = await call(service, 'POST', 'users/signup', { body: { ...form, username } });
+        expect(answer.status).toBe(400);
+        expect(answer.body.message).toBeUndefined();
+      },
+    );
 
     it.each([
       ['differing passwords', { c_password: 'other' }],
@@ -127,7 +138,9 @@ describe('account interface', () => {
       ['a short user name', { username: 'ab' }],
       ['a missing field', { email: undefined }],
     ])('refuses %s with 400 and a message', async (_case, change) => {
-      const answer = await call(service, 'POST', 'users/signup', { body: { ...form, username: 'another', ...change } });
+      const answer = await call(service, 'POST', 'users/signup', {
+        body: { ...form, username: 'another', ...change },
+      });
       expect(answer.status).toBe(400);
       expect(answer.body.message).toEqual(expect.any(String));
       expect(answer.body.message.length).toBeGreaterThan(0);
@@ -149,10 +162,16 @@ describe('account interface', () => {
       userid = (await call(service, 'GET', 'users/me', { token })).body.data.userid;
     });
 
-    it('adds, updates (by name) and deletes a profile of the token\'s account', async () => {
-      const added = await call(service, 'POST', 'users/addSubProfile', { token, body: { name: 'Kid', maturity_level: '7_plus' } });
+    it("adds, updates (by name) and deletes a profile of the token's account", async () => {
+      const added = await call(service, 'POST', 'users/addSubProfile', {
+        token,
+        body: { name: 'Kid', maturity_level: '7_plus' },
+      });
       expect(added.status).toBe(200);
-      expect((await profiles()).map((p) => [p.first_name, p.maturity_level])).toContainEqual(['Kid', '7_plus']);
+      expect((await profiles()).map((p) => [p.first_name, p.maturity_level])).toContainEqual([
+        'Kid',
+        '7_plus',
+      ]);
 
       const updated = await call(service, 'POST', 'users/updateSubProfile', {
         token,
@@ -163,13 +182,18 @@ describe('account interface', () => {
       expect(kid?.maturity_level).toBe('13_plus');
       expect((await profiles()).find((p) => p.first_name === 'Newbie')?.maturity_level).toBe('all');
 
-      const deleted = await call(service, 'DELETE', `users/deleteSubProfile/${kid?.user_profile_id}`, { token });
+      const deleted = await call(service, 'DELETE', `users/deleteSubProfile/${kid?.user_profile_id}`, {
+        token,
+      });
       expect(deleted.status).toBe(200);
       expect((await profiles()).map((p) => p.first_name)).toEqual(['Newbie']);
     });
 
     it('keeps a profile with an empty maturity level, as the editor may send one', async () => {
-      const added = await call(service, 'POST', 'users/addSubProfile', { token, body: { name: 'Unset', maturity_level: '' } });
+      const added = await call(service, 'POST', 'users/addSubProfile', {
+        token,
+        body: { name: 'Unset', maturity_level: '' },
+      });
       expect(added.status).toBe(200);
       const p = (await profiles()).find((x) => x.first_name === 'Unset');
       expect(p?.maturity_level).toBe('');
@@ -179,10 +203,18 @@ describe('account interface', () => {
     it('refuses changes outside the account or with bad values', async () => {
       const admin = await signIn(service, 'admin', 'admin123');
       const adminId = (await call(service, 'GET', 'users/me', { token: admin })).body.data.userid;
-      const adminProfile = (await call(service, 'GET', `users/list/${adminId}`, { token: admin })).body.users.profile[0];
-      const foreign = await call(service, 'DELETE', `users/deleteSubProfile/${adminProfile.user_profile_id}`, { token });
+      const adminProfile = (await call(service, 'GET', `users/list/${adminId}`, { token: admin })).body.users
+        .profile[0];
+      const foreign = await call(
+        service,
+        'DELETE',
+        `users/deleteSubProfile/${adminProfile.user_profile_id}`,
+        { token },
+      );
       expect(foreign.status).toBe(404);
-      expect((await call(service, 'GET', `users/list/${adminId}`, { token: admin })).body.users.profile).toHaveLength(3);
+      expect(
+        (await call(service, 'GET', `users/list/${adminId}`, { token: admin })).body.users.profile,
+      ).toHaveLength(3);
 
       const cases: [string, string, unknown][] = [
         ['POST', 'users/addSubProfile', { name: 'X', maturity_level: '21_plus' }],
@@ -199,12 +231,15 @@ describe('account interface', () => {
     });
   });
 
-  it('subscribes an account through the plans page\'s call, which myInfo then reports', async () => {
+  it("subscribes an account through the plans page's call, which myInfo then reports", async () => {
     const token = await signIn(service, 'newbie', 'newbie123');
     expect((await call(service, 'GET', 'users/me', { token })).body.data.is_subscribed).toBe('no');
     const answer = await call(service, 'POST', 'subscription/subscribe', { token, body: { plan_id: 3 } });
     expect(answer.status).toBe(200);
-    expect((await call(service, 'GET', 'users/me', { token })).body.data).toMatchObject({ is_subscribed: 'yes', plan: 'Premium' });
+    expect((await call(service, 'GET', 'users/me', { token })).body.data).toMatchObject({
+      is_subscribed: 'yes',
+      plan: 'Premium',
+    });
   });
 });
 
@@ -222,7 +257,10 @@ describe('settings', () => {
   it('takes the demo passwords from the settings', async () => {
     const service = await start({ passwords: { viewer: 'changed-pass' } });
     try {
-      expect((await call(service, 'POST', 'users/signin', { body: { username: 'viewer', password: 'viewer123' } })).status).toBe(401);
+      expect(
+        (await call(service, 'POST', 'users/signin', { body: { username: 'viewer', password: 'viewer123' } }))
+          .status,
+      ).toBe(401);
       await signIn(service, 'viewer', 'changed-pass');
       await signIn(service, 'admin', 'admin123');
     } finally {
@@ -236,10 +274,19 @@ describe('settings', () => {
     try {
       let service = await start({ db });
       await call(service, 'POST', 'users/signup', {
-        body: { username: 'keeper', password: 'keeper1', country: 'Japan', c_password: 'keeper1', email: 'k@example.com' },
+        body: {
+          username: 'keeper',
+          password: 'keeper1',
+          country: 'Japan',
+          c_password: 'keeper1',
+          email: 'k@example.com',
+        },
       });
       const token = await signIn(service, 'keeper', 'keeper1');
-      await call(service, 'POST', 'users/addSubProfile', { token, body: { name: 'Second', maturity_level: '16_plus' } });
+      await call(service, 'POST', 'users/addSubProfile', {
+        token,
+        body: { name: 'Second', maturity_level: '16_plus' },
+      });
       await call(service, 'POST', 'videos/addToFavourites', { token, body: { videoid: 1003 } });
       await service.close();
       expect(existsSync(db)).toBe(true);
@@ -249,7 +296,10 @@ describe('settings', () => {
         const me = await call(service, 'GET', 'users/me', { token });
         expect(me.body.data.username).toBe('keeper');
         const list = await call(service, 'GET', `users/list/${me.body.data.userid}`, { token });
-        expect(list.body.users.profile.map((p: { first_name: string }) => p.first_name)).toEqual(['keeper', 'Second']);
+        expect(list.body.users.profile.map((p: { first_name: string }) => p.first_name)).toEqual([
+          'keeper',
+          'Second',
+        ]);
         const mine = await call(service, 'GET', 'videos/myList', { token });
         expect(mine.body.data.my_list.map((v: { videoid: number }) => v.videoid)).toEqual([1003]);
         await signIn(service, 'keeper', 'keeper1');

@@ -20,7 +20,10 @@ function expectVideoItem(v: Item) {
   expect(LEVELS).toContain(v.maturity_level);
   expect(v.duration).toBeDefined();
   expect(Object.keys(v.thumbs)).toHaveLength(7);
-  for (const c of v.categories) expect(c).toEqual(expect.objectContaining({ category_id: expect.any(Number), category_name: expect.any(String) }));
+  for (const c of v.categories)
+    expect(c).toEqual(
+      expect.objectContaining({ category_id: expect.any(Number), category_name: expect.any(String) }),
+    );
 }
 
 function expectSeriesItem(s: Item) {
@@ -57,7 +60,9 @@ describe('catalogue interface', () => {
         data[section].forEach(expectVideoItem);
       }
       const byCat = data.videos_by_categories;
-      expect(byCat.video_categories.length).toBeGreaterThanOrEqual(level === '7_plus' || level === 'all' ? 1 : 8);
+      expect(byCat.video_categories.length).toBeGreaterThanOrEqual(
+        level === '7_plus' || level === 'all' ? 1 : 8,
+      );
       for (const c of byCat.video_categories) {
         expect(byCat[String(c.category_id)].length).toBeGreaterThan(0);
       }
@@ -73,18 +78,26 @@ describe('catalogue interface', () => {
     }
     expect(movies.size).toBeGreaterThanOrEqual(40);
     expect(new Set([...movies.values()].map((v) => v.maturity_level))).toEqual(new Set(LEVELS));
-    expect([...movies.values()].some((v) => v.portrait_thumbs && Object.keys(v.portrait_thumbs).length === 7)).toBe(true);
+    expect(
+      [...movies.values()].some((v) => v.portrait_thumbs && Object.keys(v.portrait_thumbs).length === 7),
+    ).toBe(true);
     expect([...movies.values()].some((v) => v.portrait_thumbs === undefined)).toBe(true);
 
-    const series = (await call(service, 'GET', 'series/list/?trending=1&recent=1&getSeriesByCategories=1&maturity_level=all')).body
-      .series;
+    const series = (
+      await call(
+        service,
+        'GET',
+        'series/list/?trending=1&recent=1&getSeriesByCategories=1&maturity_level=all',
+      )
+    ).body.series;
     const all = new Map<number, Item>();
-    for (const list of Object.values(series.series_by_categories) as Item[][]) for (const s of list) all.set(s.series_id, s);
+    for (const list of Object.values(series.series_by_categories) as Item[][])
+      for (const s of list) all.set(s.series_id, s);
     expect(all.size).toBeGreaterThanOrEqual(8);
     expect(new Set([...all.values()].map((s) => s.maturity_level))).toEqual(new Set(LEVELS));
   });
 
-  it('leaves my_list empty without a token and fills it with the account\'s list', async () => {
+  it("leaves my_list empty without a token and fills it with the account's list", async () => {
     expect((await home('all')).my_list).toEqual([]);
     const mine = (await home('all', viewer)).my_list.map((v: Item) => v.videoid);
     expect(mine.sort()).toEqual([1002, 1006, 1011]);
@@ -92,39 +105,77 @@ describe('catalogue interface', () => {
 
   it.each(LEVELS.slice(1))('gives only titles rated %s and below under that level', async (level) => {
     const checks: [string, (body: Item) => Item[]][] = [
-      [`base/homePage?maturity_level=${level}`, (b) => Object.values(b.data).flatMap((x: any) => (Array.isArray(x) ? x : []))],
+      [
+        `base/homePage?maturity_level=${level}`,
+        (b) => Object.values(b.data).flatMap((x: any) => (Array.isArray(x) ? x : [])),
+      ],
       [
         `videos/list/?trending=1&recent=1&getVideosByCategories=1&maturity_level=${level}`,
         (b) => [
           ...b.videos.trending,
           ...b.videos.recent,
-          ...b.videos.videos_by_categories.video_categories.flatMap((c: Item) => b.videos.videos_by_categories[c.category_id]),
+          ...b.videos.videos_by_categories.video_categories.flatMap(
+            (c: Item) => b.videos.videos_by_categories[c.category_id],
+          ),
         ],
       ],
-      [`videos/list/?categories=11&maturity_level=${level}`, (b) => Object.values(b.videos.category_videos)[0] as Item[]],
+      [
+        `videos/list/?categories=11&maturity_level=${level}`,
+        (b) => Object.values(b.videos.category_videos)[0] as Item[],
+      ],
       [
         `series/list/?trending=1&recent=1&getSeriesByCategories=1&maturity_level=${level}`,
-        (b) => [...b.series.trending, ...b.series.recent, ...(Object.values(b.series.series_by_categories).flat() as Item[])],
+        (b) => [
+          ...b.series.trending,
+          ...b.series.recent,
+          ...(Object.values(b.series.series_by_categories).flat() as Item[]),
+        ],
       ],
-      [`videos/list/?related=1&related_query=Harbour%20Lights&maturity_level=${level}&exclude_video=1001`, (b) => b.videos.related_videos],
+      [
+        `videos/list/?related=1&related_query=Harbour%20Lights&maturity_level=${level}&exclude_video=1001`,
+        (b) => b.videos.related_videos,
+      ],
     ];
     for (const [p, items] of checks) {
       const answer = await call(service, 'GET', p, { token: viewer });
       expect(answer.status).toBe(200);
       const list = items(answer.body);
-      for (const item of list) expect([p, item.maturity_level, rank(item.maturity_level) <= rank(level)]).toEqual([p, item.maturity_level, true]);
+      for (const item of list)
+        expect([p, item.maturity_level, rank(item.maturity_level) <= rank(level)]).toEqual([
+          p,
+          item.maturity_level,
+          true,
+        ]);
     }
-    const everything = (await call(service, 'GET', 'videos/list/?trending=1&recent=1&getVideosByCategories=1&maturity_level=all')).body
-      .videos.trending;
-    const filtered = (await call(service, 'GET', `videos/list/?trending=1&recent=1&getVideosByCategories=1&maturity_level=${level}`)).body
-      .videos.trending;
+    const everything = (
+      await call(
+        service,
+        'GET',
+        'videos/list/?trending=1&recent=1&getVideosByCategories=1&maturity_level=all',
+      )
+    ).body.videos.trending;
+    const filtered = (
+      await call(
+        service,
+        'GET',
+        `videos/list/?trending=1&recent=1&getVideosByCategories=1&maturity_level=${level}`,
+      )
+    ).body.videos.trending;
     if (level !== '18_plus') expect(filtered.length).toBeLessThan(everything.length);
     else expect(filtered.length).toBe(everything.length);
   });
 
   it('treats "all" and the empty level alike: no filter', async () => {
-    const a = await call(service, 'GET', 'videos/list/?trending=1&recent=1&getVideosByCategories=1&maturity_level=all');
-    const b = await call(service, 'GET', 'videos/list/?trending=1&recent=1&getVideosByCategories=1&maturity_level=');
+    const a = await call(
+      service,
+      'GET',
+      'videos/list/?trending=1&recent=1&getVideosByCategories=1&maturity_level=all',
+    );
+    const b = await call(
+      service,
+      'GET',
+      'videos/list/?trending=1&recent=1&getVideosByCategories=1&maturity_level=',
+    );
     expect(b.body).toEqual(a.body);
   });
 
@@ -135,13 +186,19 @@ describe('catalogue interface', () => {
   });
 
   it('answers the movie listings: all categories, or one', async () => {
-    const whole = (await call(service, 'GET', 'videos/list/?trending=1&recent=1&getVideosByCategories=1&maturity_level=all')).body
-      .videos;
+    const whole = (
+      await call(
+        service,
+        'GET',
+        'videos/list/?trending=1&recent=1&getVideosByCategories=1&maturity_level=all',
+      )
+    ).body.videos;
     expect(whole.trending.length).toBeGreaterThan(0);
     expect(whole.recent.length).toBeGreaterThan(0);
     const dates = whole.recent.map((v: Item) => v.date_added);
     expect([...dates].sort().reverse()).toEqual(dates);
-    const one = (await call(service, 'GET', 'videos/list/?categories=13&maturity_level=all')).body.videos.category_videos;
+    const one = (await call(service, 'GET', 'videos/list/?categories=13&maturity_level=all')).body.videos
+      .category_videos;
     expect(Object.keys(one)).toEqual(['Drama']);
     const list = Object.values(one)[0] as Item[];
     expect(list.length).toBeGreaterThan(0);
@@ -150,12 +207,19 @@ describe('catalogue interface', () => {
   });
 
   it('answers the series listings: all categories by name, or one', async () => {
-    const whole = (await call(service, 'GET', 'series/list/?trending=1&recent=1&getSeriesByCategories=1&maturity_level=all')).body.series;
+    const whole = (
+      await call(
+        service,
+        'GET',
+        'series/list/?trending=1&recent=1&getSeriesByCategories=1&maturity_level=all',
+      )
+    ).body.series;
     whole.trending.forEach(expectSeriesItem);
     const names = Object.keys(whole.series_by_categories);
     expect(names.length).toBeGreaterThan(1);
     expect(names.every((n) => !/^\d+$/.test(n))).toBe(true);
-    const one = (await call(service, 'GET', 'series/list/?categories=11&maturity_level=all')).body.series.category_series;
+    const one = (await call(service, 'GET', 'series/list/?categories=11&maturity_level=all')).body.series
+      .category_series;
     expect(Object.keys(one)).toEqual(['Action']);
   });
 
@@ -165,7 +229,8 @@ describe('catalogue interface', () => {
   ])('lists the %s categories', async (_kind, p) => {
     const { body } = await call(service, 'GET', p);
     expect(body.categories.length).toBeGreaterThan(1);
-    for (const c of body.categories) expect(c).toEqual({ category_id: expect.any(Number), category_name: expect.any(String) });
+    for (const c of body.categories)
+      expect(c).toEqual({ category_id: expect.any(Number), category_name: expect.any(String) });
   });
 
   it('answers a series with its seasons in order and episodes numbered by sequence', async () => {
@@ -196,8 +261,13 @@ describe('catalogue interface', () => {
 
   it('finds titles by search text, sent as one percent-encoded value', async () => {
     const search = async (text: string, type = 'videos') =>
-      (await call(service, 'GET', `${type}/list/?related=true&related_query=${encodeURIComponent(text)}&maturity_level=all&limit=30`))
-        .body;
+      (
+        await call(
+          service,
+          'GET',
+          `${type}/list/?related=true&related_query=${encodeURIComponent(text)}&maturity_level=all&limit=30`,
+        )
+      ).body;
     const titles = (await search('harbour')).videos.related_videos.map((v: Item) => v.title);
     expect(titles).toEqual(expect.arrayContaining(['Harbour Lights', 'Harbour Nights', 'Midnight Harbour']));
     expect((await search('Salt & Ember = #1')).videos.related_videos[0].title).toBe('Salt and Ember');
@@ -210,12 +280,20 @@ describe('catalogue interface', () => {
   });
 
   it('relates titles by shared words or category, never the title itself', async () => {
-    const answer = await call(service, 'GET', 'videos/list/?related=1&related_query=Harbour%20Lights&maturity_level=all&exclude_video=1001');
+    const answer = await call(
+      service,
+      'GET',
+      'videos/list/?related=1&related_query=Harbour%20Lights&maturity_level=all&exclude_video=1001',
+    );
     const ids = answer.body.videos.related_videos.map((v: Item) => v.videoid);
     expect(ids.length).toBeGreaterThan(0);
     expect(ids).not.toContain(1001);
     expect(answer.body.videos.related_videos[0].title).toMatch(/Harbour/);
-    const series = await call(service, 'GET', 'series/list/?related=1&related_query=Harbour%20Watch&maturity_level=all&exclude_video=301');
+    const series = await call(
+      service,
+      'GET',
+      'series/list/?related=1&related_query=Harbour%20Watch&maturity_level=all&exclude_video=301',
+    );
     const related = series.body.videos.related_series.map((s: Item) => s.series_id);
     expect(related.length).toBeGreaterThan(0);
     expect(related).not.toContain(301);
@@ -226,7 +304,11 @@ describe('catalogue interface', () => {
     expect(withAd.body.status).toBe(200);
     const v = withAd.body.videos.video_by_id[0];
     expectVideoItem(v);
-    expect(v.ad).toEqual({ ad_id: expect.any(Number), ad_tag: expect.stringContaining('/ads/vast/'), cue_points: expect.any(Number) });
+    expect(v.ad).toEqual({
+      ad_id: expect.any(Number),
+      ad_tag: expect.stringContaining('/ads/vast/'),
+      cue_points: expect.any(Number),
+    });
     expect(v.ad.cue_points).toBeGreaterThanOrEqual(10);
     expect(v.ad.cue_points).toBeLessThanOrEqual(20);
     expect((await call(service, 'GET', 'videos/list/1004')).body.videos.video_by_id[0].ad).toBeNull();
@@ -235,18 +317,26 @@ describe('catalogue interface', () => {
     expect((await call(service, 'GET', 'videos/list/99999')).status).toBe(404);
   });
 
-  it('adds a movie and a series to the signed-in user\'s list, once each', async () => {
+  it("adds a movie and a series to the signed-in user's list, once each", async () => {
     const token = await signIn(service, 'newbie', 'newbie123');
     for (let i = 0; i < 2; i++) {
-      expect((await call(service, 'POST', 'videos/addToFavourites', { token, body: { videoid: 1020 } })).status).toBe(200);
-      expect((await call(service, 'POST', 'series/addToFavourites', { token, body: { series_id: 303 } })).status).toBe(200);
+      expect(
+        (await call(service, 'POST', 'videos/addToFavourites', { token, body: { videoid: 1020 } })).status,
+      ).toBe(200);
+      expect(
+        (await call(service, 'POST', 'series/addToFavourites', { token, body: { series_id: 303 } })).status,
+      ).toBe(200);
     }
     const movies = (await call(service, 'GET', 'videos/myList', { token })).body.data.my_list;
     expect(movies.map((v: Item) => v.videoid)).toEqual([1020]);
     const series = (await call(service, 'GET', 'series/myList', { token })).body.data.my_list;
     expect(series.map((s: Item) => s.series_id)).toEqual([303]);
-    expect((await call(service, 'POST', 'videos/addToFavourites', { token, body: { videoid: 424242 } })).status).toBe(404);
-    expect((await call(service, 'POST', 'videos/addToFavourites', { token, body: { series_id: 303 } })).status).toBe(400);
+    expect(
+      (await call(service, 'POST', 'videos/addToFavourites', { token, body: { videoid: 424242 } })).status,
+    ).toBe(404);
+    expect(
+      (await call(service, 'POST', 'videos/addToFavourites', { token, body: { series_id: 303 } })).status,
+    ).toBe(400);
   });
 
   it('answers the catalogue without a token, and 401 to an unknown one', async () => {
@@ -267,7 +357,9 @@ describe('catalogue interface', () => {
   });
 
   it('writes URLs for the address the client used', async () => {
-    const res = await fetch(`${service.url.replace('127.0.0.1', 'localhost')}api/public/api/videos/list/1001`);
+    const res = await fetch(
+      `${service.url.replace('127.0.0.1', 'localhost')}api/public/api/videos/list/1001`,
+    );
     const v = (await res.json()).videos.video_by_id[0];
     expect(v.files[0]).toMatch(/^http:\/\/localhost:\d+\/media\/videos\/1001\.mp4$/);
   });
@@ -277,9 +369,15 @@ describe('large catalogue', () => {
   it('has 60 categories of 40 titles on the home page and the movies listing', async () => {
     const service = await start({ largeCatalogue: true });
     try {
-      const homeCats = (await call(service, 'GET', 'base/homePage?maturity_level=all')).body.data.videos_by_categories;
-      const listCats = (await call(service, 'GET', 'videos/list/?trending=1&recent=1&getVideosByCategories=1&maturity_level=7_plus'))
-        .body.videos.videos_by_categories;
+      const homeCats = (await call(service, 'GET', 'base/homePage?maturity_level=all')).body.data
+        .videos_by_categories;
+      const listCats = (
+        await call(
+          service,
+          'GET',
+          'videos/list/?trending=1&recent=1&getVideosByCategories=1&maturity_level=7_plus',
+        )
+      ).body.videos.videos_by_categories;
       for (const byCat of [homeCats, listCats]) {
         expect(byCat.video_categories).toHaveLength(60);
         for (const c of byCat.video_categories) expect(byCat[String(c.category_id)]).toHaveLength(40);

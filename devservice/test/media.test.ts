@@ -59,7 +59,9 @@ describe('media', () => {
   it('answers HEAD with the size and no body', async () => {
     const res = await get('media/videos/1001.mp4', {}, 'HEAD');
     expect(res.status).toBe(200);
-    expect(Number(res.headers.get('content-length'))).toBe(statSync(path.join(MEDIA, 'videos/meadow.mp4')).size);
+    expect(Number(res.headers.get('content-length'))).toBe(
+      statSync(path.join(MEDIA, 'videos/meadow.mp4')).size,
+    );
   });
 
   it('holds every rendition that video_files names, beside the main file, and no other', async () => {
@@ -74,7 +76,11 @@ describe('media', () => {
         const named = v.video_files.includes(height);
         expect([id, height, res.status]).toEqual([id, height, named ? 206 : 404]);
         if (named) {
-          expect(Buffer.from(await res.arrayBuffer()).subarray(4, 8).toString('latin1')).toBe('ftyp');
+          expect(
+            Buffer.from(await res.arrayBuffer())
+              .subarray(4, 8)
+              .toString('latin1'),
+          ).toBe('ftyp');
           checked++;
         } else await res.arrayBuffer();
       }
@@ -118,7 +124,9 @@ describe('media', () => {
   it('serves VAST 3 tags that the ad client reads: one linear creative with the ad video', async () => {
     const ad = (await call(service, 'GET', 'videos/list/1001')).body.videos.video_by_id[0].ad;
     const xml = await (await get(ad.ad_tag)).text();
-    const response = await new VASTParser().parseVAST(new DOMParser().parseFromString(xml, 'text/xml') as any);
+    const response = await new VASTParser().parseVAST(
+      new DOMParser().parseFromString(xml, 'text/xml') as any,
+    );
     expect(response.version).toBe('3.0');
     expect(response.ads).toHaveLength(1);
     const linear: any = response.ads[0].creatives.find((c: any) => c.type === 'linear');
@@ -135,12 +143,21 @@ describe('media', () => {
     service.resetBeacons();
     const urls = [
       ...response.ads[0].impressionURLTemplates.map((t: any) => t.url),
-      ...Object.values(linear.trackingEvents).flat().map((t: any) => t.url ?? t),
+      ...Object.values(linear.trackingEvents)
+        .flat()
+        .map((t: any) => t.url ?? t),
     ] as string[];
     expect(urls.length).toBeGreaterThanOrEqual(6);
     for (const url of urls) expect((await get(url)).status).toBe(200);
     expect(service.beacons.map((b) => b.event)).toEqual(
-      expect.arrayContaining(['impression', 'start', 'firstQuartile', 'midpoint', 'thirdQuartile', 'complete']),
+      expect.arrayContaining([
+        'impression',
+        'start',
+        'firstQuartile',
+        'midpoint',
+        'thirdQuartile',
+        'complete',
+      ]),
     );
     expect(service.beacons.every((b) => b.video === '1001')).toBe(true);
   });
@@ -171,6 +188,8 @@ describe('media', () => {
     await fetch(`${service.url}__test/reset-requests`, { method: 'POST' });
     await call(service, 'GET', 'users/me', { token: 'abc' });
     const { requests } = await (await get('__test/requests')).json();
-    expect(requests).toEqual([expect.objectContaining({ method: 'GET', url: '/api/public/api/users/me', authorization: true })]);
+    expect(requests).toEqual([
+      expect.objectContaining({ method: 'GET', url: '/api/public/api/users/me', authorization: true }),
+    ]);
   });
 });

@@ -65,7 +65,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     },
   }));
 
-  app.post<{ Body: { username: string; password: string; country: string; c_password: string; email: string } }>(
+  app.post<{
+    Body: { username: string; password: string; country: string; c_password: string; email: string };
+  }>(
     `${API_PREFIX}users/signup`,
     {
       schema: {
@@ -87,9 +89,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const username = request.body.username.trim();
       const email = request.body.email.trim();
       if (username.length < 3) throw new HttpError(400, 'The user name must have at least 3 characters.');
-      if (password.trim().length < 3) throw new HttpError(400, 'The password must have at least 3 characters.');
+      if (password.trim().length < 3)
+        throw new HttpError(400, 'The password must have at least 3 characters.');
       if (password !== c_password) throw new HttpError(400, 'The two passwords differ.');
-      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new HttpError(400, 'The e-mail address is not valid.');
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+        throw new HttpError(400, 'The e-mail address is not valid.');
       const country = COUNTRY_NAMES.get(request.body.country.trim().toLowerCase());
       if (!country) throw new HttpError(400, 'Please choose a country from the list.');
       if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) {
@@ -106,11 +110,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
             )
             .run(username, email, country, hash, now()).lastInsertRowid,
         );
-        db.prepare("INSERT INTO profiles (user_id, first_name, maturity_level, created_at) VALUES (?, ?, 'all', ?)").run(
-          id,
-          username,
-          now(),
-        );
+        db.prepare(
+          "INSERT INTO profiles (user_id, first_name, maturity_level, created_at) VALUES (?, ?, 'all', ?)",
+        ).run(id, username, now());
         return id;
       })();
       return reply
@@ -132,8 +134,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       const user = db.prepare('SELECT * FROM users WHERE username = ?').get(request.body.username.trim()) as
-        | UserRow
-        | undefined;
+        UserRow | undefined;
       const ok = await verifyPassword(request.body.password, user?.password_hash);
       if (!user || !ok) throw new HttpError(401, 'The user name or the password is wrong.');
       const token = newToken();
@@ -164,7 +165,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           users: { userid: request.params.userid, profile: [] },
         };
       }
-      const profiles = db.prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY id').all(user.id) as ProfileRow[];
+      const profiles = db
+        .prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY id')
+        .all(user.id) as ProfileRow[];
       return {
         status: 200,
         users: { userid: user.id, username: user.username, profile: profiles.map(profileRecord) },
@@ -189,11 +192,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const user = requireUser(ctx, request);
       const name = request.body.name.trim();
       if (name === '') throw new HttpError(400, 'Please give the profile a name.');
-      const count = (db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(user.id) as { n: number }).n;
-      if (count >= MAX_PROFILES) throw new HttpError(400, `An account holds at most ${MAX_PROFILES} profiles.`);
+      const count = (
+        db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(user.id) as { n: number }
+      ).n;
+      if (count >= MAX_PROFILES)
+        throw new HttpError(400, `An account holds at most ${MAX_PROFILES} profiles.`);
       const id = Number(
         db
-          .prepare('INSERT INTO profiles (user_id, first_name, maturity_level, created_at) VALUES (?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO profiles (user_id, first_name, maturity_level, created_at) VALUES (?, ?, ?, ?)',
+          )
           .run(user.id, name, request.body.maturity_level, now()).lastInsertRowid,
       );
       const profile = db.prepare('SELECT * FROM profiles WHERE id = ?').get(id) as ProfileRow;
@@ -211,7 +219,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const user = requireUser(ctx, request);
       const name = request.body.name.trim();
       if (name === '') throw new HttpError(400, 'Please give the profile a name.');
-      const profiles = db.prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY id').all(user.id) as ProfileRow[];
+      const profiles = db
+        .prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY id')
+        .all(user.id) as ProfileRow[];
       const id = request.body.user_profile_id;
       const target =
         id !== undefined
@@ -235,7 +245,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 0 } } } } },
     async (request) => {
       const user = requireUser(ctx, request);
-      const result = db.prepare('DELETE FROM profiles WHERE id = ? AND user_id = ?').run(request.params.id, user.id);
+      const result = db
+        .prepare('DELETE FROM profiles WHERE id = ? AND user_id = ?')
+        .run(request.params.id, user.id);
       if (result.changes === 0) throw new HttpError(404, 'This account has no such profile.');
       return { status: 200, message: 'Profile deleted' };
     },
@@ -247,7 +259,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     `${API_PREFIX}subscription/subscribe`,
     {
       schema: {
-        body: { type: 'object', required: ['plan_id'], properties: { plan_id: { type: 'integer', minimum: 1 } } },
+        body: {
+          type: 'object',
+          required: ['plan_id'],
+          properties: { plan_id: { type: 'integer', minimum: 1 } },
+        },
       },
     },
     async (request) => {

@@ -60,7 +60,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   function myListVideos(userId: number | undefined): Video[] {
     if (userId === undefined) return [];
     const rows = db
-      .prepare('SELECT video_id FROM my_list WHERE user_id = ? AND video_id IS NOT NULL ORDER BY added_at DESC, rowid DESC')
+      .prepare(
+        'SELECT video_id FROM my_list WHERE user_id = ? AND video_id IS NOT NULL ORDER BY added_at DESC, rowid DESC',
+      )
       .all(userId) as { video_id: number }[];
     return rows.map((r) => catalogue.video(r.video_id)).filter((v): v is Video => v !== undefined);
   }
@@ -68,17 +70,23 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   function myListSeries(userId: number | undefined): Series[] {
     if (userId === undefined) return [];
     const rows = db
-      .prepare('SELECT series_id FROM my_list WHERE user_id = ? AND series_id IS NOT NULL ORDER BY added_at DESC, rowid DESC')
+      .prepare(
+        'SELECT series_id FROM my_list WHERE user_id = ? AND series_id IS NOT NULL ORDER BY added_at DESC, rowid DESC',
+      )
       .all(userId) as { series_id: number }[];
     return rows.map((r) => catalogue.oneSeries(r.series_id)).filter((s): s is Series => s !== undefined);
   }
 
   function videosByCategories(r: Records, movies: Video[]) {
     const out: Record<string, unknown> = {};
-    const present = catalogue.categories.filter((c) => movies.some((m) => m.categories.some((mc) => mc.id === c.id)));
+    const present = catalogue.categories.filter((c) =>
+      movies.some((m) => m.categories.some((mc) => mc.id === c.id)),
+    );
     out.video_categories = present.map((c) => r.category(c));
     for (const c of present) {
-      out[String(c.id)] = movies.filter((m) => m.categories.some((mc) => mc.id === c.id)).map((m) => r.video(m));
+      out[String(c.id)] = movies
+        .filter((m) => m.categories.some((mc) => mc.id === c.id))
+        .map((m) => r.video(m));
     }
     return out;
   }
@@ -116,29 +124,45 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get<{ Querystring: ListingQuery }>(`${API_PREFIX}videos/list`, { schema: listingSchema }, async (request) => {
-    optionalUser(ctx, request);
-    const r = records(request);
-    const q = request.query;
-    const movies = catalogue.moviesFor(q.maturity_level);
-    if (truthy(q.related)) {
-      const excluded = q.exclude_video === undefined ? undefined : catalogue.video(q.exclude_video);
-      const found = catalogue.related(movies, q.related_query ?? '', excluded, q.exclude_video, q.limit ?? 30);
-      return { status: 200, videos: { related_videos: found.map((v) => r.video(v)) } };
-    }
-    if (q.categories !== undefined) {
-      const category = catalogue.category(q.categories);
-      if (!category) throw new HttpError(404, 'There is no such category.');
-      const list = movies.filter((m) => m.categories.some((c) => c.id === category.id)).map((v) => r.video(v));
-      return { status: 200, videos: { category_videos: { [category.name]: list } } };
-    }
-    const all = !truthy(q.trending) && !truthy(q.recent) && !truthy(q.getVideosByCategories);
-    const videos: Record<string, unknown> = {};
-    if (all || truthy(q.trending)) videos.trending = movies.filter((m) => m.trending).map((v) => r.video(v));
-    if (all || truthy(q.recent)) videos.recent = newestFirst(movies).slice(0, RECENT_LENGTH).map((v) => r.video(v));
-    if (all || truthy(q.getVideosByCategories)) videos.videos_by_categories = videosByCategories(r, movies);
-    return { status: 200, videos };
-  });
+  app.get<{ Querystring: ListingQuery }>(
+    `${API_PREFIX}videos/list`,
+    { schema: listingSchema },
+    async (request) => {
+      optionalUser(ctx, request);
+      const r = records(request);
+      const q = request.query;
+      const movies = catalogue.moviesFor(q.maturity_level);
+      if (truthy(q.related)) {
+        const excluded = q.exclude_video === undefined ? undefined : catalogue.video(q.exclude_video);
+        const found = catalogue.related(
+          movies,
+          q.related_query ?? '',
+          excluded,
+          q.exclude_video,
+          q.limit ?? 30,
+        );
+        return { status: 200, videos: { related_videos: found.map((v) => r.video(v)) } };
+      }
+      if (q.categories !== undefined) {
+        const category = catalogue.category(q.categories);
+        if (!category) throw new HttpError(404, 'There is no such category.');
+        const list = movies
+          .filter((m) => m.categories.some((c) => c.id === category.id))
+          .map((v) => r.video(v));
+        return { status: 200, videos: { category_videos: { [category.name]: list } } };
+      }
+      const all = !truthy(q.trending) && !truthy(q.recent) && !truthy(q.getVideosByCategories);
+      const videos: Record<string, unknown> = {};
+      if (all || truthy(q.trending))
+        videos.trending = movies.filter((m) => m.trending).map((v) => r.video(v));
+      if (all || truthy(q.recent))
+        videos.recent = newestFirst(movies)
+          .slice(0, RECENT_LENGTH)
+          .map((v) => r.video(v));
+      if (all || truthy(q.getVideosByCategories)) videos.videos_by_categories = videosByCategories(r, movies);
+      return { status: 200, videos };
+    },
+  );
 
   app.get<{ Params: { id: number }; Querystring: { episode?: string } }>(
     `${API_PREFIX}videos/list/:id`,
@@ -156,55 +180,74 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get<{ Querystring: ListingQuery }>(`${API_PREFIX}series/list`, { schema: listingSchema }, async (request) => {
-    optionalUser(ctx, request);
-    const r = records(request);
-    const q = request.query;
-    if (q.series_id !== undefined) {
-      const s = catalogue.oneSeries(q.series_id);
-      if (!s) throw new HttpError(404, 'There is no such series.');
-      return { status: 200, series: { series_by_id: [r.series(s, true)] } };
-    }
-    const series = catalogue.seriesFor(q.maturity_level);
-    if (truthy(q.related)) {
-      const excluded = q.exclude_video === undefined ? undefined : catalogue.oneSeries(q.exclude_video);
-      const found = catalogue.related(series, q.related_query ?? '', excluded, q.exclude_video, q.limit ?? 30);
-      const related_series = found.map((s) => r.series(s));
-      // Search reads `series`, the related-titles row reads `videos`: both carry the same list.
-      return { status: 200, series: { related_series }, videos: { related_series } };
-    }
-    if (q.categories !== undefined) {
-      const category = catalogue.category(q.categories);
-      if (!category) throw new HttpError(404, 'There is no such category.');
-      const list = series.filter((s) => s.categories.some((c) => c.id === category.id)).map((s) => r.series(s));
-      return { status: 200, series: { category_series: { [category.name]: list } } };
-    }
-    const all = !truthy(q.trending) && !truthy(q.recent) && !truthy(q.getSeriesByCategories);
-    const out: Record<string, unknown> = {};
-    if (all || truthy(q.trending)) out.trending = series.filter((s) => s.trending).map((s) => r.series(s));
-    if (all || truthy(q.recent)) out.recent = newestFirst(series).slice(0, RECENT_LENGTH).map((s) => r.series(s));
-    if (all || truthy(q.getSeriesByCategories)) {
-      const byName: Record<string, unknown> = {};
-      for (const c of catalogue.categories) {
-        const list = series.filter((s) => s.categories.some((sc) => sc.id === c.id));
-        if (list.length > 0) byName[c.name] = list.map((s) => r.series(s));
+  app.get<{ Querystring: ListingQuery }>(
+    `${API_PREFIX}series/list`,
+    { schema: listingSchema },
+    async (request) => {
+      optionalUser(ctx, request);
+      const r = records(request);
+      const q = request.query;
+      if (q.series_id !== undefined) {
+        const s = catalogue.oneSeries(q.series_id);
+        if (!s) throw new HttpError(404, 'There is no such series.');
+        return { status: 200, series: { series_by_id: [r.series(s, true)] } };
       }
-      out.series_by_categories = byName;
-    }
-    return { status: 200, series: out };
-  });
+      const series = catalogue.seriesFor(q.maturity_level);
+      if (truthy(q.related)) {
+        const excluded = q.exclude_video === undefined ? undefined : catalogue.oneSeries(q.exclude_video);
+        const found = catalogue.related(
+          series,
+          q.related_query ?? '',
+          excluded,
+          q.exclude_video,
+          q.limit ?? 30,
+        );
+        const related_series = found.map((s) => r.series(s));
+        // Search reads `series`, the related-titles row reads `videos`: both carry the same list.
+        return { status: 200, series: { related_series }, videos: { related_series } };
+      }
+      if (q.categories !== undefined) {
+        const category = catalogue.category(q.categories);
+        if (!category) throw new HttpError(404, 'There is no such category.');
+        const list = series
+          .filter((s) => s.categories.some((c) => c.id === category.id))
+          .map((s) => r.series(s));
+        return { status: 200, series: { category_series: { [category.name]: list } } };
+      }
+      const all = !truthy(q.trending) && !truthy(q.recent) && !truthy(q.getSeriesByCategories);
+      const out: Record<string, unknown> = {};
+      if (all || truthy(q.trending)) out.trending = series.filter((s) => s.trending).map((s) => r.series(s));
+      if (all || truthy(q.recent))
+        out.recent = newestFirst(series)
+          .slice(0, RECENT_LENGTH)
+          .map((s) => r.series(s));
+      if (all || truthy(q.getSeriesByCategories)) {
+        const byName: Record<string, unknown> = {};
+        for (const c of catalogue.categories) {
+          const list = series.filter((s) => s.categories.some((sc) => sc.id === c.id));
+          if (list.length > 0) byName[c.name] = list.map((s) => r.series(s));
+        }
+        out.series_by_categories = byName;
+      }
+      return { status: 200, series: out };
+    },
+  );
 
   app.get(`${API_PREFIX}videos/categories`, async (request) => {
     optionalUser(ctx, request);
     const r = records(request);
-    const used = catalogue.categories.filter((c) => catalogue.movies.some((m) => m.categories.some((mc) => mc.id === c.id)));
+    const used = catalogue.categories.filter((c) =>
+      catalogue.movies.some((m) => m.categories.some((mc) => mc.id === c.id)),
+    );
     return { status: 200, categories: used.map((c) => r.category(c)) };
   });
 
   app.get(`${API_PREFIX}series/categories`, async (request) => {
     optionalUser(ctx, request);
     const r = records(request);
-    const used = catalogue.categories.filter((c) => catalogue.series.some((s) => s.categories.some((sc) => sc.id === c.id)));
+    const used = catalogue.categories.filter((c) =>
+      catalogue.series.some((s) => s.categories.some((sc) => sc.id === c.id)),
+    );
     return { status: 200, categories: used.map((c) => r.category(c)) };
   });
 

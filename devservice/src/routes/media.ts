@@ -48,7 +48,12 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { file: string } }>('/media/ads/:file', async (request, reply) => {
     const creative = Object.values(AD_CREATIVES).find((c) => c.file === request.params.file);
     if (!creative) return reply.code(404).send(notFound());
-    const sent = await sendFileRanged(request, reply, path.join(MEDIA_DIR, 'ads', creative.file), 'video/mp4');
+    const sent = await sendFileRanged(
+      request,
+      reply,
+      path.join(MEDIA_DIR, 'ads', creative.file),
+      'video/mp4',
+    );
     return sent ?? reply.code(404).send(notFound());
   });
 
@@ -69,14 +74,24 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       const { kind, size } = request.params;
       const idNumber = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : NaN;
       const item =
-        kind === 'video' ? catalogue.video(idNumber) : kind === 'series' ? catalogue.oneSeries(idNumber) : undefined;
+        kind === 'video'
+          ? catalogue.video(idNumber)
+          : kind === 'series'
+            ? catalogue.oneSeries(idNumber)
+            : undefined;
       const m = /^(p?\w+)\.svg$/.exec(size);
       if (!item || !m) return reply.code(404).send(notFound());
       const title = 'title' in item ? item.title : item.name;
-      const label = 'title' in item && item.seriesId !== null ? `Episode ${item.sequence}` : item.maturity.replace('_plus', '+');
+      const label =
+        'title' in item && item.seriesId !== null
+          ? `Episode ${item.sequence}`
+          : item.maturity.replace('_plus', '+');
       const svg = titlePicture(title, item.colour, m[1], label);
       if (!svg) return reply.code(404).send(notFound());
-      return reply.header('Content-Type', 'image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(svg);
+      return reply
+        .header('Content-Type', 'image/svg+xml; charset=utf-8')
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(svg);
     },
   );
 
@@ -122,6 +137,6 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string } }>('/ads/landing/:id', async (_request, reply) =>
     reply
       .header('Content-Type', 'text/html; charset=utf-8')
-      .send('<!doctype html><title>Advertiser</title><p>The advertiser\'s page would open here.</p>'),
+      .send("<!doctype html><title>Advertiser</title><p>The advertiser's page would open here.</p>"),
   );
 }

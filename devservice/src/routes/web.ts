@@ -14,7 +14,11 @@ function isolate(reply: FastifyReply): FastifyReply {
     .header('Cross-Origin-Resource-Policy', 'same-origin');
 }
 
-export async function webRoutes(app: FastifyInstance, _ctx: Context, staticDir: string | null): Promise<void> {
+export async function webRoutes(
+  app: FastifyInstance,
+  _ctx: Context,
+  staticDir: string | null,
+): Promise<void> {
   const page = subscriptionPage(PLANS, API_PREFIX);
   const sendPage = async (_request: FastifyRequest, reply: FastifyReply) =>
     isolate(reply)
@@ -38,7 +42,10 @@ export async function webRoutes(app: FastifyInstance, _ctx: Context, staticDir: 
       wildcard: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
-        isolate(reply).header('Cache-Control', filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=300');
+        isolate(reply).header(
+          'Cache-Control',
+          filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=300',
+        );
         if (filePath.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
       },
     });
@@ -57,8 +64,13 @@ export async function webRoutes(app: FastifyInstance, _ctx: Context, staticDir: 
     );
     const wantsHtml = (request.headers.accept ?? '').includes('text/html');
     if ((request.method === 'GET' || request.method === 'HEAD') && wantsHtml && !ownTree) {
-      return isolate(reply).header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(indexHtml());
+      return isolate(reply)
+        .header('Content-Type', 'text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(indexHtml());
     }
-    return reply.code(404).send({ status: 404, message: `No such address: ${request.method} ${url.split('?')[0]}` });
+    return reply
+      .code(404)
+      .send({ status: 404, message: `No such address: ${request.method} ${url.split('?')[0]}` });
   });
 }
