@@ -114,3 +114,34 @@ export {
   addToMylistAction,
 } from './actions';
 export type { CatalogueDispatch, CatalogueThunk } from './actions';
+export { ThumbnailGrid, sameGridInputs } from './ThumbnailGrid';
+export type { ThumbnailGridProps } from './ThumbnailGrid';
+export { ThumbnailRow } from './ThumbnailRow';
+export type { ThumbnailRowProps } from './ThumbnailRow';
+export {
+  thumbnailPicture,
+  titleKey,
+  titleName,
+  pictureAt,
+  rowShape,
+  rowThumbnailSize,
+  rowThumbnailMargins,
+  gridColumns,
+  gridThumbnailSize,
+  GRID_RATIO,
+} from './ThumbnailRow.layout';
+export type { TitleItem, RowShape } from './ThumbnailRow.layout';
+export { TopHeader } from './TopHeader';
+export type { TopHeaderProps } from './TopHeader';
+export { HeaderLink } from './HeaderLink';
+export type { HeaderLinkProps } from './HeaderLink';
+export { EditorPickHero } from './EditorPickHero';
+export type { EditorPickHeroProps } from './EditorPickHero';
+export { InfoButton } from './InfoButton';
+export type { InfoButtonProps } from './InfoButton';
+export { HomeScreen } from './home/HomeScreen';
+export { headerOnScroll, homeSections, initialHeaderScrollState } from './home/homeLogic';
+export type { HeaderScrollState, HomeSection } from './home/homeLogic';
+export { SearchScreen } from './search/SearchScreen';
+export { searchReducer, searchView, movieResults, seriesResults, initialSearchState } from './search/searchLogic';
+export type { SearchState, SearchEvent, SearchHalfState } from './search/searchLogic';

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { HomeScreen, SearchScreen } from '@/catalogue';
+
 import { Placeholder } from './Placeholder';
 
 /**
@@ -21,7 +23,7 @@ export const authScreens: ScreenMap = {
 };
 
 export const homeScreens: ScreenMap = {
-  Home: Placeholder,
+  Home: HomeScreen,
   HomeTvSeries: Placeholder,
   HomeMovies: Placeholder,
   HomeMyList: Placeholder,
@@ -32,7 +34,7 @@ export const homeScreens: ScreenMap = {
   EpisodeSelector: Placeholder,
 };
 
-export const searchScreens: ScreenMap = { Search: Placeholder };
+export const searchScreens: ScreenMap = { Search: SearchScreen };
 
 export const downloadsScreens: ScreenMap = { Home: Placeholder, SeasonsDetail: Placeholder };
 

@@ -1,0 +1,143 @@
+/**
+ * The large hero at the top of the home page, for the first editor's pick: its background picture
+ * (the 7th of its `thumbs`), title, description, date and maturity badge, "Play Now" (opens the
+ * player with the title) and "Info" (opens its details).
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { moderateScale, verticalScale } from 'react-native-size-matters';
+
+import { colors, fonts, useAppNavigation } from '@/common';
+import type { VideoItem } from '@/service';
+
+import { InfoButton } from './InfoButton';
+import { pictureAt } from './ThumbnailRow.layout';
+
+export interface EditorPickHeroProps {
+  /** The home page's editor's picks; only the first is shown. */
+  editor_picks: readonly VideoItem[];
+}
+
+const GRADIENT = [colors.transparent, colors.primaryColor, colors.primaryColor] as const;
+// As given: the last stop lies before the second.
+const GRADIENT_LOCATIONS = [0.25, 0.85, 0.5] as const;
+
+export function EditorPickHero({ editor_picks }: EditorPickHeroProps) {
+  const navigation = useAppNavigation();
+  const pick = editor_picks[0];
+  if (pick === undefined || pick === null) return null;
+  const background = pictureAt(pick.thumbs, 7);
+
+  return (
+    <ImageBackground
+      testID="editor-pick-hero"
+      source={background !== undefined ? { uri: background } : undefined}
+      style={styles.hero}
+      resizeMode="cover"
+    >
+      <LinearGradient colors={GRADIENT} locations={GRADIENT_LOCATIONS} style={styles.gradient}>
+        <View style={styles.info}>
+          <Text style={styles.title}>{pick.title}</Text>
+          <Text style={styles.description} numberOfLines={3}>
+            {pick.description}
+          </Text>
+          <View style={styles.factsRow}>
+            <Text style={styles.date}>{pick.date_added}</Text>
+            {pick.maturity_level !== undefined &&
+              pick.maturity_level !== null &&
+              pick.maturity_level !== '' && (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{pick.maturity_level}</Text>
+                </View>
+              )}
+          </View>
+          <View style={styles.buttonsRow}>
+            <TouchableOpacity
+              activeOpacity={0.7}
+              style={styles.playButton}
+              accessibilityRole="button"
+              accessibilityLabel="Play Now"
+              onPress={() => navigation.navigate('VideoPlayer', { video: pick })}
+            >
+              <Text style={styles.playText}>Play Now</Text>
+            </TouchableOpacity>
+            <InfoButton
+              text="Info"
+              onPress={() => navigation.push('Details', { content: pick, isSeries: false })}
+            />
+          </View>
+        </View>
+      </LinearGradient>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    height: verticalScale(435),
+    width: '100%',
+    justifyContent: 'flex-end',
+    backgroundColor: colors.thumbBackground,
+  },
+  gradient: {
+    height: verticalScale(250),
+    justifyContent: 'flex-end',
+  },
+  info: {
+    paddingHorizontal: moderateScale(14, 0.4),
+    paddingBottom: moderateScale(12, 0.4),
+  },
+  title: {
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontWeight: 'bold',
+    fontSize: moderateScale(30, 0.4),
+  },
+  description: {
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: moderateScale(12, 0.4),
+    marginTop: moderateScale(6, 0.4),
+  },
+  factsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: moderateScale(8, 0.4),
+  },
+  date: {
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontWeight: 'bold',
+    fontSize: moderateScale(13, 0.4),
+  },
+  badge: {
+    marginLeft: moderateScale(10, 0.4),
+    paddingHorizontal: moderateScale(5, 0.4),
+    paddingVertical: 1,
+    borderWidth: 1,
+    borderColor: colors.white,
+    borderRadius: 2,
+    backgroundColor: colors.primaryWithTrans,
+  },
+  badgeText: {
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: moderateScale(10, 0.4),
+  },
+  buttonsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: moderateScale(14, 0.4),
+  },
+  playButton: {
+    backgroundColor: colors.secondaryColor,
+    borderRadius: 3,
+    paddingHorizontal: moderateScale(22, 0.4),
+    paddingVertical: moderateScale(10, 0.4),
+  },
+  playText: {
+    color: colors.white,
+    fontFamily: fonts.medium,
+    fontSize: moderateScale(15, 0.4),
+  },
+});

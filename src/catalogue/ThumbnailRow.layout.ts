@@ -1,0 +1,98 @@
+/**
+ * What a title thumbnail shows and how rows and grids lay thumbnails out. Pure, shared by
+ * `ThumbnailRow` and `ThumbnailGrid`.
+ */
+import { moderateScale } from 'react-native-size-matters';
+
+import { nthMember, type ImageRecord, type SeriesItem, type VideoItem } from '@/service';
+
+/** A movie (or episode) or a series, as the catalogue replies hold them. */
+export type TitleItem = VideoItem | SeriesItem;
+
+const isRecord = (value: unknown): value is ImageRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The picture member at position n of an image record; undefined when there is none. */
+export function pictureAt(images: unknown, position: number): string | undefined {
+  if (!isRecord(images)) return undefined;
+  const url = nthMember(images, position);
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+/**
+ * The picture of a thumbnail: a series shows its `thumb`; a video the 1st picture of its
+ * `portrait_thumbs` when it has them and the thumbnail is not landscape, else of its `thumbs`.
+ */
+export function thumbnailPicture(
+  item: TitleItem,
+  isSeries: boolean,
+  isLandscape = false,
+): string | undefined {
+  if (isSeries) {
+    const thumb = (item as SeriesItem).thumb;
+    return typeof thumb === 'string' && thumb !== '' ? thumb : undefined;
+  }
+  const video = item as VideoItem;
+  const portrait = video.portrait_thumbs;
+  const images = !isLandscape && portrait !== undefined && portrait !== null ? portrait : video.thumbs;
+  return pictureAt(images, 1);
+}
+
+/** A thumbnail's identity: the id as decimal text (`series_id` of a series, `videoid` of a video). */
+export function titleKey(item: TitleItem, isSeries: boolean): string {
+  return String(isSeries ? (item as SeriesItem).series_id : (item as VideoItem).videoid);
+}
+
+/** The name a thumbnail is announced by. */
+export function titleName(item: TitleItem, isSeries: boolean): string {
+  const name = isSeries ? (item as SeriesItem).series_name : (item as VideoItem).title;
+  return typeof name === 'string' && name !== '' ? name : 'Title';
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Rows
+
+export type RowShape = 'landscape' | 'circular' | 'portrait';
+
+/** Landscape wins over round. */
+export function rowShape(isLandscape: boolean, isRound: boolean): RowShape {
+  if (isLandscape) return 'landscape';
+  return isRound ? 'circular' : 'portrait';
+}
+
+/** Width and height of a row thumbnail, before layout scaling. */
+export const ROW_SIZES: Record<RowShape, { width: number; height: number }> = {
+  landscape: { width: 140, height: 98 },
+  circular: { width: 98, height: 98 },
+  portrait: { width: 98, height: 140 },
+};
+
+export function rowThumbnailSize(shape: RowShape): { width: number; height: number } {
+  const { width, height } = ROW_SIZES[shape];
+  return { width: moderateScale(width, 0.4), height: moderateScale(height, 0.4) };
+}
+
+/**
+ * Side margins of the thumbnail at `index` in a row of `count`, before layout scaling: the first
+ * has 13 to its left and 8 to its right, the last 13 to its right, every other 8 to its right. A
+ * single thumbnail counts as the first.
+ */
+export function rowThumbnailMargins(index: number, count: number): { left: number; right: number } {
+  if (index === 0) return { left: 13, right: 8 };
+  if (index === count - 1) return { left: 0, right: 13 };
+  return { left: 0, right: 8 };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Grids
+
+/** Thumbnails are this many times as high as they are wide. */
+export const GRID_RATIO = 1.37;
+
+export const gridColumns = (isPad: boolean): number => (isPad ? 5 : 3);
+
+/** The default thumbnail size of a grid for a window of `windowWidth`. */
+export function gridThumbnailSize(windowWidth: number, isPad: boolean): { width: number; height: number } {
+  const width = (windowWidth - 40) / gridColumns(isPad);
+  return { width, height: width * GRID_RATIO };
+}

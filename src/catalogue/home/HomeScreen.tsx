@@ -1,0 +1,96 @@
+/**
+ * The Home tab's first screen: the service's home page as one vertical scroll (the hero, rows of
+ * titles, the super-featured picture, one row per category) under a translucent header that slides
+ * away while the viewer scrolls down and comes back as soon as they scroll up.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { Loader, colors, gStyle } from '@/common';
+import { statusBar } from '@/platform/statusBar';
+
+import { getHomeDataAction } from '../actions';
+import { EditorPickHero } from '../EditorPickHero';
+import { ThumbnailRow } from '../ThumbnailRow';
+import { TopHeader } from '../TopHeader';
+import { headerOnScroll, homeSections, initialHeaderScrollState, type HomeSection } from './homeLogic';
+import { SuperFeatured } from './SuperFeatured';
+
+function renderSection({ item }: ListRenderItemInfo<HomeSection>) {
+  switch (item.kind) {
+    case 'hero':
+      return <EditorPickHero editor_picks={item.editorPicks} />;
+    case 'superFeatured':
+      return <SuperFeatured video={item.video} />;
+    case 'row':
+      return (
+        <ThumbnailRow
+          title={item.title}
+          videosData={item.videos}
+          isSeries={false}
+          isLandscape={item.isLandscape}
+          isRound={item.isRound}
+        />
+      );
+  }
+}
+
+export function HomeScreen() {
+  const dispatch = useAppDispatch();
+  const homeVideos = useAppSelector((state) => state.homeVidRed.homeVideos);
+  const pending = useAppSelector((state) => state.homeVidRed.pending);
+
+  const [showHeader, setShowHeader] = useState(initialHeaderScrollState.showHeader);
+  const scroll = useRef(initialHeaderScrollState);
+
+  useEffect(() => {
+    // Drawn under the status bar; set once, when the screen is created.
+    statusBar.setTranslucent(true);
+    statusBar.setBackgroundColor(colors.transparent);
+    // The home data is fetched once, when the screen first shows.
+    void getHomeDataAction(dispatch);
+  }, [dispatch]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scroll.current = headerOnScroll(scroll.current, event.nativeEvent.contentOffset.y);
+    setShowHeader(scroll.current.showHeader);
+  }, []);
+
+  const sections = useMemo(() => homeSections(homeVideos), [homeVideos]);
+
+  return (
+    <View style={gStyle.container} testID="home-screen">
+      <LinearGradient colors={colors.gradient} style={StyleSheet.absoluteFill} />
+      {pending ? (
+        <View style={gStyle.activityIndicatorContainer}>
+          <Loader size="large" color={colors.secondaryColor} />
+        </View>
+      ) : (
+        <FlatList
+          testID="home-scroll"
+          data={sections}
+          renderItem={renderSection}
+          keyExtractor={(section) => section.key}
+          bounces
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          initialNumToRender={4}
+          maxToRenderPerBatch={2}
+          windowSize={7}
+          removeClippedSubviews
+          ListFooterComponent={<View style={gStyle.spacer80} />}
+        />
+      )}
+      <TopHeader show={showHeader} />
+    </View>
+  );
+}

@@ -1,0 +1,133 @@
+/**
+ * The home page's rules: which sections the home data gives, and when the header shows while the
+ * viewer scrolls.
+ */
+import {
+  SUPER_FEATURED,
+  editor_picks,
+  featured,
+  isArrayDataAvailable,
+  isDataAvailable,
+  my_list,
+  recent,
+  trending,
+  video_categories,
+  videos_by_categories,
+} from '@/common';
+import type { CategoryItem, HomePage, VideoItem } from '@/service';
+
+// ---------------------------------------------------------------------------------------------------
+// Header visibility
+
+export interface HeaderScrollState {
+  showHeader: boolean;
+  /** The vertical offset of the previous scroll event. */
+  lastOffset: number;
+}
+
+export const initialHeaderScrollState: HeaderScrollState = { showHeader: true, lastOffset: 0 };
+
+/**
+ * One scroll event at vertical offset `y`: moving up shows the header, moving down (or staying put
+ * away from the top) hides it, and an event that leaves the top of the page keeps it shown.
+ */
+export function headerOnScroll(state: HeaderScrollState, y: number): HeaderScrollState {
+  let candidate = y < state.lastOffset;
+  let showHeader = state.showHeader;
+  if (candidate !== showHeader || state.lastOffset <= 0) {
+    if (state.lastOffset <= 0) candidate = true;
+    showHeader = candidate;
+  }
+  return { showHeader, lastOffset: y };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Sections
+
+export type HomeSection =
+  | { kind: 'hero'; key: string; editorPicks: VideoItem[] }
+  | {
+      kind: 'row';
+      key: string;
+      title: string;
+      videos: VideoItem[];
+      isLandscape?: boolean;
+      isRound?: boolean;
+    }
+  | { kind: 'superFeatured'; key: string; video: VideoItem };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A member that holds a non-empty list (a text, which the data check also accepts, is no list of titles). */
+const hasData = (record: Record<string, unknown>, key: string) =>
+  isDataAvailable(record, key) && Array.isArray(record[key]);
+
+/**
+ * The sections of the home page, in order, each only when its list has titles: the hero, "Watch
+ * List", "Recently Added", "Trending", the super-featured picture, "Featured Movies", then one row
+ * per category of `video_categories` that has titles under its id.
+ */
+export function homeSections(homeVideos: unknown): HomeSection[] {
+  if (!isRecord(homeVideos)) return [];
+  const page = homeVideos as Record<string, unknown> & HomePage;
+  const sections: HomeSection[] = [];
+
+  if (hasData(page, editor_picks)) {
+    sections.push({ kind: 'hero', key: 'hero', editorPicks: page[editor_picks] as VideoItem[] });
+  }
+  if (hasData(page, my_list)) {
+    sections.push({
+      kind: 'row',
+      key: 'watch-list',
+      title: 'Watch List',
+      videos: page[my_list] as VideoItem[],
+      isLandscape: true,
+    });
+  }
+  if (hasData(page, recent)) {
+    sections.push({
+      kind: 'row',
+      key: 'recent',
+      title: 'Recently Added',
+      videos: page[recent] as VideoItem[],
+      isRound: true,
+    });
+  }
+  if (hasData(page, trending)) {
+    sections.push({ kind: 'row', key: 'trending', title: 'Trending', videos: page[trending] as VideoItem[] });
+  }
+  if (hasData(page, SUPER_FEATURED)) {
+    sections.push({
+      kind: 'superFeatured',
+      key: 'super-featured',
+      video: (page[SUPER_FEATURED] as VideoItem[])[0],
+    });
+  }
+  if (hasData(page, featured)) {
+    sections.push({
+      kind: 'row',
+      key: 'featured',
+      title: 'Featured Movies',
+      videos: page[featured] as VideoItem[],
+      isLandscape: true,
+    });
+  }
+
+  const byCategory = page[videos_by_categories];
+  if (isRecord(byCategory) && hasData(byCategory, video_categories)) {
+    for (const category of byCategory[video_categories] as CategoryItem[]) {
+      if (!isRecord(category)) continue;
+      const id = String(category.category_id);
+      const videos = byCategory[id];
+      if (!isArrayDataAvailable(videos as unknown[])) continue;
+      sections.push({
+        kind: 'row',
+        key: `category-${id}`,
+        title: String(category.category_name ?? ''),
+        videos: videos as VideoItem[],
+      });
+    }
+  }
+  return sections;
+}

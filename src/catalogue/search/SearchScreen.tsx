@@ -1,0 +1,169 @@
+/**
+ * The Search tab: a search bar and, under it, the movies and the series found for the text, as two
+ * grids. Results live in the screen's own state; nothing goes through the store.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { moderateScale, verticalScale } from 'react-native-size-matters';
+
+import { colors, fonts, gStyle } from '@/common';
+import { statusBar } from '@/platform/statusBar';
+import { searchVideos } from '@/service';
+
+import { ThumbnailGrid } from '../ThumbnailGrid';
+import { initialSearchState, searchReducer, searchView, shouldSearch, type SearchState } from './searchLogic';
+
+export const NOTHING_FOUND = 'Nothing Found. Please try again';
+const PLACEHOLDER = 'Search for show, movie, etc';
+
+type Block =
+  { key: string; kind: 'nothing' } | { key: string; kind: 'movies' } | { key: string; kind: 'series' };
+
+function blocksOf(state: SearchState): Block[] {
+  const view = searchView(state);
+  const blocks: Block[] = [];
+  if (view.nothingFound) blocks.push({ key: 'nothing', kind: 'nothing' });
+  // Keyed by the change that found them: each new result list gets a fresh grid.
+  if (view.showMovies) blocks.push({ key: `movies-${state.generation}`, kind: 'movies' });
+  if (view.showSeries) blocks.push({ key: `series-${state.generation}`, kind: 'series' });
+  return blocks;
+}
+
+export function SearchScreen() {
+  const [state, send] = useReducer(searchReducer, initialSearchState);
+
+  useEffect(() => {
+    statusBar.setTranslucent(false);
+    statusBar.setBackgroundColor(colors.primaryColor);
+  }, []);
+
+  const changes = useRef(0);
+
+  const onChangeText = useCallback((text: string) => {
+    const generation = ++changes.current;
+    send({ type: 'typed', text, generation });
+    if (!shouldSearch(text)) return;
+    // Both at once; each outcome is kept only while its change is still the latest.
+    void searchVideos(text, 'videos').then((outcome) => send({ type: 'moviesDone', generation, outcome }));
+    void searchVideos(text, 'series').then((outcome) => send({ type: 'seriesDone', generation, outcome }));
+  }, []);
+
+  const view = searchView(state);
+  const blocks = useMemo(() => blocksOf(state), [state]);
+
+  const renderBlock = useCallback(
+    ({ item }: ListRenderItemInfo<Block>) => {
+      switch (item.kind) {
+        case 'nothing':
+          return <Text style={styles.nothingFound}>{NOTHING_FOUND}</Text>;
+        case 'movies':
+          return (
+            <View>
+              <Text style={[gStyle.categoryText, styles.heading]} accessibilityRole="header">
+                Movies
+              </Text>
+              <ThumbnailGrid videosData={state.movies} isSeries={false} />
+            </View>
+          );
+        case 'series':
+          return (
+            <View>
+              <Text style={[gStyle.categoryText, styles.heading]} accessibilityRole="header">
+                Series
+              </Text>
+              <ThumbnailGrid videosData={state.series} isSeries />
+            </View>
+          );
+      }
+    },
+    [state.movies, state.series],
+  );
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <SafeAreaView style={styles.safeArea} testID="search-screen">
+        <LinearGradient colors={colors.gradient} style={gStyle.container}>
+          <View style={styles.bar}>
+            <TextInput
+              style={styles.input}
+              value={state.text}
+              onChangeText={onChangeText}
+              placeholder={PLACEHOLDER}
+              placeholderTextColor={colors.placeholderColor}
+              accessibilityLabel={PLACEHOLDER}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+              testID="search-input"
+            />
+            {view.loading && (
+              <ActivityIndicator
+                style={styles.barLoader}
+                color={colors.white}
+                accessibilityLabel="Searching"
+                testID="search-loading"
+              />
+            )}
+          </View>
+          <FlatList
+            data={blocks}
+            renderItem={renderBlock}
+            keyExtractor={(block) => block.key}
+            bounces
+            keyboardShouldPersistTaps="handled"
+            onScrollBeginDrag={Keyboard.dismiss}
+            ListFooterComponent={<View style={gStyle.spacer80} />}
+          />
+        </LinearGradient>
+      </SafeAreaView>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: {
+    flex: 1,
+    backgroundColor: colors.primaryColor,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.pickerBackGray,
+    margin: moderateScale(8, 0.4),
+    borderRadius: 4,
+    paddingHorizontal: moderateScale(8, 0.4),
+  },
+  input: {
+    flex: 1,
+    height: verticalScale(38),
+    backgroundColor: colors.pickerBackGray,
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: moderateScale(15, 0.4),
+  },
+  barLoader: {
+    marginLeft: moderateScale(6, 0.4),
+  },
+  heading: {
+    marginTop: moderateScale(20),
+  },
+  nothingFound: {
+    color: colors.white,
+    fontFamily: fonts.regular,
+    textAlign: 'center',
+    marginVertical: moderateScale(60, 0.4),
+    fontSize: moderateScale(15, 0.4),
+  },
+});

@@ -1,0 +1,101 @@
+/**
+ * The search screen's state and its one step: from the third character on, every change of the
+ * text starts a movie search and a series search; shorter texts clear everything and send nothing.
+ * An outcome that arrives after the text has changed again is dropped, so the results always belong
+ * to what is typed.
+ */
+import type { SeriesItem, VideoItem } from '@/service';
+
+/** "no": never searched; "yes": request outstanding; "done": completed; "": text too short. */
+export type SearchHalfState = 'no' | 'yes' | 'done' | '';
+
+export interface SearchState {
+  text: string;
+  isLoadingMovies: SearchHalfState;
+  movies: VideoItem[];
+  isLoadingSeries: SearchHalfState;
+  series: SeriesItem[];
+  /** Counts the changes of the text; an outcome carries the count of the change that asked for it. */
+  generation: number;
+}
+
+export const initialSearchState: SearchState = {
+  text: '',
+  isLoadingMovies: 'no',
+  movies: [],
+  isLoadingSeries: 'no',
+  series: [],
+  generation: 0,
+};
+
+/** Searches start from this many characters. */
+export const MIN_SEARCH_LENGTH = 3;
+
+export const shouldSearch = (text: string): boolean => text.length >= MIN_SEARCH_LENGTH;
+
+export type SearchEvent =
+  /** `generation` is new for every change (the caller counts them). */
+  | { type: 'typed'; text: string; generation: number }
+  | { type: 'moviesDone'; generation: number; outcome: unknown }
+  | { type: 'seriesDone'; generation: number; outcome: unknown };
+
+const memberOf = (value: unknown, key: string): unknown =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Error)
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+
+/** `related_videos` of the reply's `videos`; empty for any other outcome. */
+export function movieResults(outcome: unknown): VideoItem[] {
+  const list = memberOf(memberOf(outcome, 'videos'), 'related_videos');
+  return Array.isArray(list) ? (list as VideoItem[]) : [];
+}
+
+/** `related_series` of the reply's `series`; empty when there is none (the member may be absent). */
+export function seriesResults(outcome: unknown): SeriesItem[] {
+  const list = memberOf(memberOf(outcome, 'series'), 'related_series');
+  return Array.isArray(list) ? (list as SeriesItem[]) : [];
+}
+
+export function searchReducer(state: SearchState, event: SearchEvent): SearchState {
+  switch (event.type) {
+    case 'typed': {
+      const { generation } = event;
+      if (shouldSearch(event.text)) {
+        return {
+          text: event.text,
+          isLoadingMovies: 'yes',
+          movies: [],
+          isLoadingSeries: 'yes',
+          series: [],
+          generation,
+        };
+      }
+      return {
+        text: event.text,
+        isLoadingMovies: '',
+        movies: [],
+        isLoadingSeries: '',
+        series: [],
+        generation,
+      };
+    }
+    case 'moviesDone':
+      if (event.generation !== state.generation) return state;
+      return { ...state, isLoadingMovies: 'done', movies: movieResults(event.outcome) };
+    case 'seriesDone':
+      if (event.generation !== state.generation) return state;
+      return { ...state, isLoadingSeries: 'done', series: seriesResults(event.outcome) };
+  }
+}
+
+/** What the screen shows for a state. */
+export function searchView(state: SearchState) {
+  const moviesDone = state.isLoadingMovies === 'done';
+  const seriesDone = state.isLoadingSeries === 'done';
+  return {
+    loading: state.isLoadingMovies === 'yes' || state.isLoadingSeries === 'yes',
+    nothingFound: moviesDone && seriesDone && state.movies.length === 0 && state.series.length === 0,
+    showMovies: moviesDone && state.movies.length > 0,
+    showSeries: seriesDone && state.series.length > 0,
+  };
+}
