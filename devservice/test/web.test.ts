@@ -6,6 +6,8 @@ import { chromium, type Browser } from 'playwright-core';
 import type { RunningService } from '../src/service';
 import { call, signIn, start } from './helpers';
 
+type Watched = { __moves: string[] };
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -198,8 +200,8 @@ describe('plans page in Chromium', () => {
       page,
       context,
       loads: () => loads,
-      moves: () => page.evaluate(() => (window as any).__moves as string[]),
-    }; // eslint-disable-line @typescript-eslint/no-explicit-any
+      moves: () => page.evaluate(() => (window as unknown as Watched).__moves),
+    };
   }
 
   it('subscribes on a plan choice and moves to payment/success by a history push', async () => {
@@ -242,7 +244,7 @@ describe('plans page in Chromium', () => {
       await page.addInitScript(WATCH);
       await page.goto(`${service.url}subscription/plans?token=stale`);
       await page.getByText('Your sign-in has expired').waitFor();
-      return { page, context, moves: () => page.evaluate(() => (window as any).__moves as string[]) }; // eslint-disable-line @typescript-eslint/no-explicit-any
+      return { page, context, moves: () => page.evaluate(() => (window as unknown as Watched).__moves) };
     })();
     try {
       await page.getByRole('button', { name: 'Choose Premium' }).click();
@@ -263,7 +265,7 @@ describe('plans page in Chromium', () => {
       await page.addInitScript(WATCH);
       await page.goto(`${service.url}${p}`);
       await page.locator(selector).waitFor();
-      expect(await page.evaluate(() => (window as any).__moves)).toEqual([]); // eslint-disable-line @typescript-eslint/no-explicit-any
+      expect(await page.evaluate(() => (window as unknown as Watched).__moves)).toEqual([]);
     } finally {
       await context.close();
     }
