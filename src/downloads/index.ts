@@ -24,3 +24,60 @@ export type {
   StoredDownloadedStateAction,
   DeleteVideoFileAction,
 } from './downloadSlice';
+
+// Offline database, queue and downloader.
+export {
+  DownloadStatus,
+  firstFileOf,
+  type Downloads,
+  type Season,
+  type Episode,
+  type DownloadQueueEntry,
+  type DownloadableVideo,
+  type DownloadableSeries,
+} from './offlineTypes';
+export {
+  openOfflineDatabases,
+  areOfflineDatabasesOpen,
+  offlineDatabase,
+  downloadQueueDatabase,
+  DOWNLOAD_QUEUE,
+} from './databases';
+export { DatabaseInUseError } from '@/platform/objectDatabase';
+export {
+  save_in_downloads,
+  add_series,
+  changeDownloadStatus,
+  fetchSingleObject,
+  fetchObject,
+  fetchSpecificSeries,
+  fetchSpecificSeason,
+  fetchEpisode,
+  fetchEpisodeDownloadStatus,
+  allDownloadedVideos,
+  fetchAllSeries,
+  delete_video,
+  thumbnailChoice,
+} from './offlineDatabase';
+export { enqueueToDownloads, dequeueFromDownloads, getAll, queueHandler } from './downloadQueue';
+export {
+  startDownloading,
+  pickupAppropriateFile,
+  progressToReport,
+  existingDownloadStatus,
+  downloadStatus,
+  downloadStatusForSeries,
+  deleteFile,
+  deleteEpisode,
+  isSeriesContainer,
+  NO_FILE,
+  PROGRESS_REPORT_COUNT,
+} from './downloader';
+export {
+  checkQueueForItems,
+  downloadVideoAction,
+  existingDownloadStatusAction,
+  deleteVideoFileAction,
+  recoverDownloads,
+} from './downloadActions';
+export { resolvePlayableUri } from '@/platform/fileDownloader';
