@@ -35,3 +35,27 @@ export type { UserSignInState, UserProfilesState, StoredUserState, ConfigsState 
 export { fetchUserProfilesAction, fetchStoredUserAction } from './actions';
 export type { AccountThunk } from './actions';
 export type { AccountSlices, AccountStore } from './accountStore';
+export {
+  createSplashDecision,
+  responseToChange,
+  profileListVerdict,
+  readStoredUserId,
+  OFFLINE_TEXT,
+  STALE_SIGN_IN_DELAY,
+} from './startupDecision';
+export type { SplashDecision, SplashDestination, SplashView } from './startupDecision';
+export { createLoginFlow, validation, MIN_ENTRY_LENGTH, UNKNOWN_USER_ALERT } from './loginFlow';
+export type { LoginEntry, LoginFlow, LoginView } from './loginFlow';
+export {
+  avatarFor,
+  columnsFor,
+  titleFor,
+  onProfileSelect,
+  editProfileParams,
+  SELECT_TITLE,
+  MANAGE_TITLE,
+} from './profileChooser';
+export type { UserProfilesParams, EditProfileParams } from './profileChooser';
+export { SplashScreen } from './SplashScreen';
+export { LoginScreen } from './LoginScreen';
+export { UserProfilesScreen, UserProfilesView, ProfileGrid } from './UserProfilesScreen';

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { LoginScreen, SplashScreen, UserProfilesScreen } from '@/account';
 import { HomeScreen, SearchScreen } from '@/catalogue';
 
 import { Placeholder } from './Placeholder';
@@ -11,13 +12,13 @@ import { Placeholder } from './Placeholder';
 type ScreenMap = Record<string, ComponentType<object>>;
 
 export const rootScreens: ScreenMap = {
-  Splash: Placeholder,
-  UserProfiles: Placeholder,
+  Splash: SplashScreen,
+  UserProfiles: UserProfilesScreen,
   AddEditProfile: Placeholder,
 };
 
 export const authScreens: ScreenMap = {
-  Login: Placeholder,
+  Login: LoginScreen,
   Signup: Placeholder,
   SubscriptionAuth: Placeholder,
 };
@@ -40,7 +41,7 @@ export const downloadsScreens: ScreenMap = { Home: Placeholder, SeasonsDetail: P
 
 export const moreScreens: ScreenMap = {
   More: Placeholder,
-  UserProfiles: Placeholder,
+  UserProfiles: UserProfilesScreen,
   AddEditProfile: Placeholder,
   Subscription: Placeholder,
 };

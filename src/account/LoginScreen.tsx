@@ -1,0 +1,192 @@
+import { AntDesign, FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { moderateScale, scale } from 'react-native-size-matters';
+
+import { colors, fonts, glyphs, Loader, useAppNavigation } from '@/common';
+import { showAlert } from '@/platform/alert';
+import { statusBar } from '@/platform/statusBar';
+
+import type { AccountStore } from './accountStore';
+import { createLoginFlow, PASSWORD_ERROR, USERNAME_ERROR, type LoginFlow } from './loginFlow';
+
+/** The first screen of the sign-in stack: user name and password, "Login", "Register Account". */
+export function LoginScreen() {
+  const store = useStore() as unknown as AccountStore;
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [pending, setPending] = useState(false);
+  const [uNameError, setUNameError] = useState(false);
+  const [pwdError, setPwdError] = useState(false);
+  const flow = useRef<LoginFlow | null>(null);
+  const passwordField = useRef<TextInput>(null);
+
+  useEffect(() => {
+    statusBar.setBackgroundColor(colors.primaryColor);
+  }, []);
+
+  useEffect(() => {
+    const current = createLoginFlow(
+      {
+        setErrors: (errors) => {
+          setUNameError(errors.uNameError);
+          setPwdError(errors.pwdError);
+        },
+        setPending,
+        navigate: (route, params) => navigation.navigate(route, params),
+        alert: (title, message) => showAlert(title, message),
+      },
+      { store },
+    );
+    flow.current = current;
+    return () => {
+      current.dispose();
+      if (flow.current === current) flow.current = null;
+    };
+  }, [store, navigation]);
+
+  const _performLogin = () => {
+    void flow.current?.performLogin({ username, password });
+  };
+
+  return (
+    <View style={styles.container} testID="login-screen">
+      <View style={styles.form}>
+        <View style={styles.field}>
+          <FontAwesome name={glyphs.FontAwesome.at} size={moderateScale(18, 0.4)} color={colors.white} style={styles.icon} />
+          <TextInput
+            style={styles.input}
+            value={username}
+            onChangeText={setUsername}
+            placeholder="Username / Phone Number *"
+            placeholderTextColor={colors.placeholderColor}
+            accessibilityLabel="Username / Phone Number *"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+          />
+        </View>
+        {uNameError ? <Text style={styles.error}>{USERNAME_ERROR}</Text> : null}
+
+        <View style={styles.field}>
+          <MaterialIcons
+            name={glyphs.MaterialIcons.fingerprint}
+            size={moderateScale(18, 0.4)}
+            color={colors.white}
+            style={styles.icon}
+          />
+          <TextInput
+            ref={passwordField}
+            style={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Password *"
+            placeholderTextColor={colors.placeholderColor}
+            accessibilityLabel="Password *"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            onSubmitEditing={_performLogin}
+          />
+        </View>
+        {pwdError ? <Text style={styles.error}>{PASSWORD_ERROR}</Text> : null}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Login"
+          onPress={_performLogin}
+          style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.loginText}>Login</Text>
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Register Account"
+          onPress={() => navigation.navigate('Signup')}
+          style={({ pressed }) => [styles.registerButton, pressed && styles.pressed]}
+        >
+          <AntDesign name={glyphs.AntDesign.adduser} size={moderateScale(18, 0.4)} color={colors.infoGrey} />
+          <Text style={styles.registerText}>Register Account</Text>
+        </Pressable>
+      </View>
+
+      <Modal transparent visible={pending} animationType="fade" onRequestClose={() => {}}>
+        <View style={styles.backdrop}>
+          <View style={[styles.loadingBox, { width: width - scale(60) }]} accessibilityLabel="Loading...">
+            <Text style={styles.loadingText}>Loading...</Text>
+            <Loader size="large" color={colors.secondaryColor} />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.primaryColor, justifyContent: 'center' },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: scale(24) },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: moderateScale(16, 0.4),
+    borderBottomWidth: 1,
+    borderBottomColor: colors.infoGrey,
+  },
+  icon: { width: moderateScale(26, 0.4) },
+  input: {
+    flex: 1,
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: moderateScale(15, 0.4),
+    paddingVertical: moderateScale(10, 0.4),
+  },
+  error: {
+    color: colors.secondaryColor,
+    fontFamily: fonts.regular,
+    fontSize: moderateScale(12, 0.4),
+    marginTop: 4,
+  },
+  loginButton: {
+    marginTop: moderateScale(32, 0.4),
+    paddingVertical: moderateScale(12, 0.4),
+    borderRadius: 4,
+    alignItems: 'center',
+    backgroundColor: colors.secondaryColor,
+  },
+  loginText: { color: colors.white, fontFamily: fonts.medium, fontSize: moderateScale(16, 0.4) },
+  registerButton: {
+    marginTop: moderateScale(20, 0.4),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: moderateScale(10, 0.4),
+  },
+  registerText: {
+    marginLeft: 8,
+    color: colors.infoGrey,
+    fontFamily: fonts.medium,
+    fontSize: moderateScale(15, 0.4),
+  },
+  pressed: { opacity: 0.8 },
+  backdrop: { flex: 1, backgroundColor: colors.black80, alignItems: 'center', justifyContent: 'center' },
+  loadingBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: moderateScale(24, 0.4),
+    borderRadius: 6,
+    backgroundColor: colors.primaryColor,
+  },
+  loadingText: {
+    color: colors.white,
+    fontFamily: fonts.medium,
+    fontSize: moderateScale(16, 0.4),
+    marginRight: moderateScale(16, 0.4),
+  },
+});

@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { moderateScale, scale } from 'react-native-size-matters';
+
+import { colors, fonts, images, useAppNavigation } from '@/common';
+import { showAlert } from '@/platform/alert';
+import { reachability } from '@/platform/reachability';
+
+import type { AccountStore } from './accountStore';
+import { createSplashDecision, OFFLINE_TEXT, type SplashDecision } from './startupDecision';
+
+/** The first screen: the splash picture while the start-up decision runs, or the offline view. */
+export function SplashScreen() {
+  const store = useStore() as unknown as AccountStore;
+  const navigation = useAppNavigation();
+  const [isInternet, setInternet] = useState(true);
+  const decision = useRef<SplashDecision | null>(null);
+
+  useEffect(() => {
+    const current = createSplashDecision(
+      {
+        setInternet,
+        navigate: (route, params) => navigation.navigate(route, params),
+        alert: (title, message) => showAlert(title, message),
+      },
+      { store, network: reachability },
+    );
+    decision.current = current;
+    void current.navigationDecision();
+    return () => {
+      current.dispose();
+      if (decision.current === current) decision.current = null;
+    };
+  }, [store, navigation]);
+
+  return (
+    <View style={styles.container} testID="splash-screen">
+      {isInternet ? (
+        <Image source={images.splash} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+      ) : (
+        <View style={styles.offline}>
+          <Text style={styles.offlineText}>{OFFLINE_TEXT}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retry"
+            onPress={() => void decision.current?.navigationDecision()}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryText}>Retry</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.primaryColor },
+  picture: { flex: 1, width: '100%', height: '100%' },
+  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: scale(24) },
+  offlineText: {
+    color: colors.infoGrey,
+    fontFamily: fonts.regular,
+    fontSize: moderateScale(16, 0.4),
+    textAlign: 'center',
+  },
+  retry: {
+    marginTop: moderateScale(20, 0.4),
+    paddingVertical: moderateScale(10, 0.4),
+    paddingHorizontal: moderateScale(32, 0.4),
+    borderRadius: 4,
+    backgroundColor: colors.retryColor,
+  },
+  pressed: { opacity: 0.8 },
+  retryText: { color: colors.white, fontFamily: fonts.medium, fontSize: moderateScale(16, 0.4) },
+});

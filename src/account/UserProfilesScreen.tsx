@@ -1,0 +1,185 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { moderateScale, scale } from 'react-native-size-matters';
+
+import { useAppSelector } from '@/app/hooks';
+import { colors, device, fonts, glyphs, StatusBarHeight, useAppNavigation, useRouteParams } from '@/common';
+import { navigationBar } from '@/platform/navigationBar';
+import { statusBar } from '@/platform/statusBar';
+import type { SubProfile } from '@/service';
+
+import {
+  avatarFor,
+  columnsFor,
+  editProfileParams,
+  onProfileSelect,
+  profileList,
+  rowsOf,
+  titleFor,
+  type UserProfilesParams,
+} from './profileChooser';
+
+const AVATAR_SIDE = scale(95);
+
+export interface ProfileGridProps {
+  profiles: readonly SubProfile[];
+  columns: number;
+  editMode: boolean;
+  onTilePress(profile: SubProfile, index: number): void;
+}
+
+/** The profile tiles in rows; in Manage mode every avatar is veiled with the edit glyph. */
+export function ProfileGrid({ profiles, columns, editMode, onTilePress }: ProfileGridProps) {
+  return (
+    <View style={styles.grid}>
+      {rowsOf(
+        profiles.map((profile, index) => ({ profile, index })),
+        columns,
+      ).map((row) => (
+        <View key={row[0].index} style={styles.row}>
+          {row.map(({ profile, index }) => (
+            <Pressable
+              key={`${index}-${String(profile.user_profile_id)}`}
+              testID={`profile-tile-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={String(profile.first_name ?? '')}
+              onPress={() => onTilePress(profile, index)}
+              style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+            >
+              <View style={styles.avatar}>
+                <Image source={avatarFor(index)} style={styles.avatarImage} resizeMode="contain" />
+                {editMode ? (
+                  <View style={styles.veil} testID={`profile-veil-${index}`}>
+                    <MaterialCommunityIcons
+                      name={glyphs.MaterialCommunityIcons['circle-edit-outline']}
+                      size={moderateScale(36, 0.4)}
+                      color={colors.white}
+                    />
+                  </View>
+                ) : null}
+              </View>
+              <Text style={styles.name} numberOfLines={1}>
+                {profile.first_name}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export interface UserProfilesViewProps {
+  title: string;
+  /** Manage mode shows the back arrow, which leads back to Select mode. */
+  onBackPress?: () => void;
+  children: ReactNode;
+  /** Controls below the grid (room for "Manage Profiles" and the like). */
+  footer?: ReactNode;
+}
+
+/** The chooser's frame: header bar with the title (and the back arrow in Manage mode), then content. */
+export function UserProfilesView({ title, onBackPress, children, footer }: UserProfilesViewProps) {
+  return (
+    <LinearGradient colors={colors.gradient} style={styles.container} testID="user-profiles-screen">
+      <View style={styles.header}>
+        <View style={styles.headerSide}>
+          {onBackPress ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBackPress} hitSlop={10}>
+              <Ionicons name={glyphs.Ionicons['md-arrow-back']} size={moderateScale(26, 0.4)} color={colors.white} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.headerSide} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        {children}
+        {footer}
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+/** `UserProfiles`: choose the profile to watch as (Select mode) or the one to edit (Manage mode). */
+export function UserProfilesScreen() {
+  const { isEdit } = useRouteParams<UserProfilesParams>();
+  const navigation = useAppNavigation();
+  const profiles = profileList(useAppSelector((state) => state.userProfilesRed.profiles));
+  const [editMode, setEditMode] = useState(isEdit === true);
+
+  useEffect(() => {
+    navigationBar.setColor(colors.black);
+    statusBar.setTranslucent(true);
+    statusBar.setBackgroundColor(colors.transparent);
+  }, []);
+
+  const onTilePress = (profile: SubProfile) => {
+    if (editMode) {
+      navigation.navigate('AddEditProfile', editProfileParams(profile));
+    } else {
+      void onProfileSelect(profile, () => navigation.navigate('App'));
+    }
+  };
+
+  return (
+    <UserProfilesView title={titleFor(editMode)} onBackPress={editMode ? () => setEditMode(false) : undefined}>
+      <ProfileGrid
+        profiles={profiles}
+        columns={columnsFor(device.isPad)}
+        editMode={editMode}
+        onTilePress={onTilePress}
+      />
+    </UserProfilesView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: StatusBarHeight,
+    paddingTop: device.iPhoneX ? 54 : 30,
+    paddingBottom: moderateScale(14, 0.4),
+    paddingHorizontal: scale(12),
+    backgroundColor: colors.primaryColor,
+  },
+  headerSide: { width: moderateScale(40, 0.4), alignItems: 'flex-start' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.heading,
+    fontFamily: fonts.medium,
+    fontSize: moderateScale(20, 0.4),
+  },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: moderateScale(24, 0.4) },
+  grid: { alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  tile: { alignItems: 'center', margin: scale(10), width: AVATAR_SIDE },
+  pressed: { opacity: 0.8 },
+  avatar: { width: AVATAR_SIDE, height: AVATAR_SIDE, borderRadius: 4, overflow: 'hidden' },
+  avatarImage: { width: '100%', height: '100%' },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.black80,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    width: AVATAR_SIDE,
+    marginTop: moderateScale(8, 0.4),
+    textAlign: 'center',
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: moderateScale(14, 0.4),
+  },
+});
