@@ -99,6 +99,62 @@ describe('web root', () => {
   });
 });
 
+describe('address settings', () => {
+  it('writes the public URL into answers and lets listed origins call it', async () => {
+    const service = await start({
+      publicUrl: 'http://10.0.2.2:8090',
+      corsOrigins: ['http://localhost:8081'],
+    });
+    try {
+      const video = (await call(service, 'GET', 'videos/list/1001')).body.videos.video_by_id[0];
+      expect(video.files[0]).toBe('http://10.0.2.2:8090/media/videos/1001.mp4');
+      expect(video.ad.ad_tag).toMatch(/^http:\/\/10\.0\.2\.2:8090\/ads\/vast\//);
+      const preflight = await fetch(`${service.url}api/public/api/users/me`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'authorization' },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+      expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+      const stranger = await fetch(`${service.url}api/public/api/base/configs`, {
+        headers: { Origin: 'http://evil.test' },
+      });
+      expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
+      await stranger.arrayBuffer();
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('request log', () => {
+  it('never writes tokens or passwords', async () => {
+    const written: string[] = [];
+    const spy = jest.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      written.push(String(chunk));
+      return true;
+    });
+    const service = await start({ logRequests: true });
+    let token = '';
+    try {
+      token = await signIn(service, 'viewer', 'viewer123');
+      await call(service, 'GET', 'users/me', { token });
+      await (await fetch(`${service.url}payment/success?token=${token}`)).text();
+      await call(service, 'GET', 'users/me', { token: 'some-stale-token' });
+    } finally {
+      await service.close();
+      spy.mockRestore();
+    }
+    const log = written.join('');
+    expect(log).toContain('GET /payment/success?token=[redacted] 200');
+    expect(log).toContain('POST /api/public/api/users/signin 200');
+    expect(token.length).toBeGreaterThan(20);
+    expect(log).not.toContain(token);
+    expect(log).not.toMatch(/viewer123|some-stale-token/);
+    expect(log).not.toMatch(/token=[A-Za-z0-9_-]{20,}/);
+  });
+});
+
 describe('bad input', () => {
   let service: RunningService;
   beforeAll(async () => {
