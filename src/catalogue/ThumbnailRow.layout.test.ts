@@ -1,0 +1,91 @@
+import {
+  GRID_RATIO,
+  gridColumns,
+  gridThumbnailSize,
+  pictureAt,
+  rowShape,
+  rowThumbnailMargins,
+  thumbnailPicture,
+  titleKey,
+} from './ThumbnailRow.layout';
+import type { SeriesItem, VideoItem } from '@/service';
+
+const video = (extra: Partial<VideoItem> = {}) =>
+  ({
+    videoid: 12,
+    title: 'A',
+    thumbs: { 1: 'landscape-1.svg', 2: 'landscape-2.svg' },
+    ...extra,
+  }) as VideoItem;
+const show = { series_id: 7, series_name: 'S', thumb: 'series.svg' } as SeriesItem;
+
+describe('thumbnail picture', () => {
+  const portrait = { portrait_thumbs: { 1: 'portrait-1.svg' } };
+  it.each([
+    ['a video without portrait pictures, portrait', video(), false, 'landscape-1.svg'],
+    ['a video with portrait pictures, portrait', video(portrait), false, 'portrait-1.svg'],
+    ['a video with portrait pictures, landscape', video(portrait), true, 'landscape-1.svg'],
+    ['a video with null portrait pictures', video({ portrait_thumbs: null }), false, 'landscape-1.svg'],
+    ['a video without pictures', video({ thumbs: {} }), false, undefined],
+  ])('%s', (_what, item, isLandscape, expected) => {
+    expect(thumbnailPicture(item, false, isLandscape)).toBe(expected);
+  });
+
+  it('always shows a series’ own thumb', () => {
+    expect(thumbnailPicture(show, true)).toBe('series.svg');
+    expect(thumbnailPicture(show, true, true)).toBe('series.svg');
+  });
+
+  it('counts whole-number names first, in ascending order, then the others in reply order', () => {
+    const thumbs = JSON.parse('{"b":"x-b","10":"x-10","a":"x-a","2":"x-2","1":"x-1"}') as Record<
+      string,
+      string
+    >;
+    expect([1, 2, 3, 4, 5, 6].map((n) => pictureAt(thumbs, n))).toEqual([
+      'x-1',
+      'x-2',
+      'x-10',
+      'x-b',
+      'x-a',
+      undefined,
+    ]);
+  });
+
+  it('names a thumbnail by its id as decimal text', () => {
+    expect(titleKey(video(), false)).toBe('12');
+    expect(titleKey(show, true)).toBe('7');
+  });
+});
+
+describe('row layout', () => {
+  it.each([
+    [true, true, 'landscape'],
+    [true, false, 'landscape'],
+    [false, true, 'circular'],
+    [false, false, 'portrait'],
+  ] as const)('landscape %s, round %s: %s', (isLandscape, isRound, shape) => {
+    expect(rowShape(isLandscape, isRound)).toBe(shape);
+  });
+
+  it('spaces the first, middle and last thumbnails', () => {
+    expect([0, 1, 2, 3].map((i) => rowThumbnailMargins(i, 4))).toEqual([
+      { left: 13, right: 8 },
+      { left: 0, right: 8 },
+      { left: 0, right: 8 },
+      { left: 0, right: 13 },
+    ]);
+    expect(rowThumbnailMargins(0, 1)).toEqual({ left: 13, right: 8 });
+  });
+});
+
+describe('grid layout', () => {
+  it.each([
+    [false, 3],
+    [true, 5],
+  ])('tablet %s: %i columns sharing the window less 40, 1.37 times as high as wide', (isPad, columns) => {
+    expect(gridColumns(isPad)).toBe(columns);
+    const { width, height } = gridThumbnailSize(400, isPad);
+    expect(width).toBeCloseTo(360 / columns);
+    expect(height / width).toBeCloseTo(GRID_RATIO);
+  });
+});

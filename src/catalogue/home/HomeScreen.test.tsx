@@ -1,0 +1,175 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { Animated } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '@/app';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { BASE_URL } from '@/service';
+
+import { HomeScreen } from './HomeScreen';
+
+const mockNavigation = { push: jest.fn(), navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+jest.mock('@/common', () => ({ ...jest.requireActual('@/common'), useAppNavigation: () => mockNavigation }));
+
+const thumbs = (name: string, count = 7) =>
+  Object.fromEntries(Array.from({ length: count }, (_, i) => [String(i + 1), `${name}-${i + 1}.svg`]));
+const movie = (videoid: number, extra: object = {}) => ({
+  videoid,
+  title: `Movie ${videoid}`,
+  description: `About ${videoid}`,
+  date_added: '2024-05-01',
+  maturity_level: '13_plus',
+  thumbs: thumbs(`m${videoid}`),
+  ...extra,
+});
+
+let homeReply: () => Response;
+const seen: string[] = [];
+const server = setupServer(
+  http.get(`${BASE_URL}base/homePage`, ({ request }) => {
+    seen.push(request.url.slice(BASE_URL.length));
+    return homeReply();
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(async () => {
+  seen.length = 0;
+  Object.values(mockNavigation).forEach((f) => typeof f === 'function' && 'mockClear' in f && f.mockClear());
+  await keyValueStore.clear();
+  await keyValueStore.setItem('User', JSON.stringify({ token: 't' }));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+afterAll(() => server.close());
+
+const scrollEvent = (y: number) => ({
+  nativeEvent: {
+    contentOffset: { x: 0, y },
+    contentSize: { width: 400, height: 6000 },
+    layoutMeasurement: { width: 400, height: 800 },
+  },
+});
+
+/** Lets the page lay out in a window of 400 by 800, so the list draws the sections in view. */
+function layOut() {
+  const list = screen.getByTestId('home-scroll');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  fireEvent(list, 'contentSizeChange', 400, 6000);
+  fireEvent.scroll(list, scrollEvent(0));
+}
+
+function showHome() {
+  const store = createAppStore();
+  render(
+    <Provider store={store}>
+      <HomeScreen />
+    </Provider>,
+  );
+  return store;
+}
+
+const hero = movie(1);
+const featuredOne = movie(5, { thumbs: thumbs('sf', 4) });
+const page = {
+  editor_picks: [hero, movie(100)],
+  my_list: [movie(2)],
+  recent: [movie(3)],
+  trending: [movie(4, { portrait_thumbs: { 1: 'm4-portrait.svg' } })],
+  super_featured: [featuredOne],
+  featured: [movie(6)],
+  videos_by_categories: {
+    video_categories: [
+      { category_id: 11, category_name: 'Drama' },
+      { category_id: 12, category_name: 'Empty' },
+    ],
+    11: [movie(7)],
+  },
+};
+
+it('shows the loader until the home page arrives, then the hero and its rows', async () => {
+  homeReply = () => HttpResponse.json({ data: page });
+  const store = showHome();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByTestId('top-header')).toBeTruthy();
+
+  await screen.findByTestId('editor-pick-hero');
+  expect(seen).toEqual(['base/homePage?maturity_level=all']);
+  expect(store.getState().homeVidRed.pending).toBe(false);
+  expect(screen.getByText('Movie 1')).toBeTruthy();
+  expect(screen.getByText('About 1')).toBeTruthy();
+  layOut();
+  await screen.findByText('Featured Movies');
+  fireEvent.scroll(screen.getByTestId('home-scroll'), scrollEvent(5200));
+  await screen.findByText('Drama');
+  expect(screen.getByText('13_plus')).toBeTruthy();
+  for (const title of ['Watch List', 'Recently Added', 'Trending', 'Featured Movies', 'Drama']) {
+    expect(screen.getByText(title)).toBeTruthy();
+  }
+  expect(screen.queryByText('Empty')).toBeNull();
+  expect(screen.getByTestId('super-featured')).toBeTruthy();
+});
+
+it('opens the player and the details from the hero and the super-featured block', async () => {
+  homeReply = () => HttpResponse.json({ data: page });
+  showHome();
+  await screen.findByTestId('editor-pick-hero');
+  layOut();
+  await screen.findByTestId('super-featured');
+
+  fireEvent.press(screen.getByLabelText('Play Now'));
+  expect(mockNavigation.navigate).toHaveBeenCalledWith('VideoPlayer', { video: hero });
+  fireEvent.press(screen.getByLabelText('Info'));
+  expect(mockNavigation.push).toHaveBeenCalledWith('Details', { content: hero, isSeries: false });
+  fireEvent.press(screen.getByLabelText('Play'));
+  expect(mockNavigation.push).toHaveBeenCalledWith('VideoPlayer', { video: featuredOne });
+  fireEvent.press(screen.getByLabelText('Movie 4'));
+  expect(mockNavigation.push).toHaveBeenLastCalledWith('Details', {
+    content: page.trending[0],
+    isSeries: false,
+  });
+});
+
+it('links "Movies" and "My List" to new listing screens', async () => {
+  homeReply = () => HttpResponse.json({ data: page });
+  showHome();
+  await screen.findByTestId('editor-pick-hero');
+  fireEvent.press(screen.getByLabelText('Movies'));
+  fireEvent.press(screen.getByLabelText('Movies'));
+  fireEvent.press(screen.getByLabelText('My List'));
+  expect(mockNavigation.push.mock.calls).toEqual([['HomeMovies'], ['HomeMovies'], ['HomeMyList']]);
+});
+
+it('shows the header over an empty page after a failed request, with no message', async () => {
+  homeReply = () => HttpResponse.error();
+  const store = showHome();
+  await waitFor(() => expect(store.getState().homeVidRed.pending).toBe(false));
+  expect(store.getState().homeVidRed.homeVideos).toBeUndefined();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.getByTestId('top-header')).toBeTruthy();
+  expect(screen.queryByTestId('editor-pick-hero')).toBeNull();
+  expect(screen.queryByText('Trending')).toBeNull();
+});
+
+it('slides the header away on scrolling down and back on scrolling up, 200 ms each way', async () => {
+  homeReply = () => HttpResponse.json({ data: page });
+  showHome();
+  await screen.findByTestId('editor-pick-hero');
+  const slides = jest.spyOn(Animated, 'timing');
+  const scroll = (y: number) => fireEvent.scroll(screen.getByTestId('home-scroll'), scrollEvent(y));
+  const moves = () => slides.mock.calls.map(([, config]) => [config.toValue, config.duration]);
+
+  scroll(30);
+  expect(moves()).toEqual([]);
+  scroll(60);
+  scroll(90);
+  expect(moves()).toEqual([[-100, 200]]);
+  scroll(50);
+  expect(moves()).toEqual([
+    [-100, 200],
+    [0, 200],
+  ]);
+  scroll(0);
+  expect(moves()).toHaveLength(2);
+});

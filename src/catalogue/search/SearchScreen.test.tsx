@@ -1,0 +1,112 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+
+import { keyValueStore } from '@/platform/keyValueStore';
+import { BASE_URL } from '@/service';
+
+import { SearchScreen } from './SearchScreen';
+
+const mockNavigation = { push: jest.fn(), navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+jest.mock('@/common', () => ({ ...jest.requireActual('@/common'), useAppNavigation: () => mockNavigation }));
+
+const movie = { videoid: 3, title: 'Night Train', thumbs: { 1: 'night.svg' } };
+const show = { series_id: 8, series_name: 'Night Shift', thumb: 'shift.svg' };
+
+/** Answers by type segment; a held answer waits for its release. */
+let answers: { videos: () => Response | Promise<Response>; series: () => Response | Promise<Response> };
+const seen: string[] = [];
+const server = setupServer(
+  http.get(`${BASE_URL}:type/list/`, ({ request, params }) => {
+    seen.push(request.url.slice(BASE_URL.length));
+    return params.type === 'series' ? answers.series() : answers.videos();
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(async () => {
+  seen.length = 0;
+  mockNavigation.push.mockClear();
+  answers = {
+    videos: () => HttpResponse.json({ videos: { related_videos: [movie] } }),
+    series: () => HttpResponse.json({ series: { related_series: [show] } }),
+  };
+  await keyValueStore.clear();
+  await keyValueStore.setItem('User', JSON.stringify({ token: 't' }));
+  await keyValueStore.setItem('Profile', JSON.stringify({ maturity_level: '7_plus' }));
+});
+afterAll(() => server.close());
+
+const type = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('Search for show, movie, etc'), text);
+
+it('sends nothing for two characters and both searches from the third on', async () => {
+  render(<SearchScreen />);
+  type('a');
+  type('a&');
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(seen).toEqual([]);
+
+  type('a&b c');
+  expect(screen.getByTestId('search-loading')).toBeTruthy();
+  await screen.findByText('Movies');
+  await screen.findByText('Series');
+  expect(seen.sort()).toEqual([
+    'series/list/?related=true&related_query=a%26b%20c&maturity_level=all&limit=30',
+    'videos/list/?related=true&related_query=a%26b%20c&maturity_level=all&limit=30',
+  ]);
+  expect(screen.queryByTestId('search-loading')).toBeNull();
+  expect(screen.getByLabelText('Night Train')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Night Shift'));
+  expect(mockNavigation.push).toHaveBeenCalledWith('Details', { content: show, isSeries: true });
+
+  // Shortening the text clears the results at once.
+  type('a&');
+  expect(screen.queryByText('Movies')).toBeNull();
+  expect(screen.queryByText('Series')).toBeNull();
+});
+
+it('shows only "Movies" when no series were found', async () => {
+  answers.series = () => HttpResponse.json({ videos: {} });
+  render(<SearchScreen />);
+  type('night');
+  await screen.findByText('Movies');
+  await waitFor(() => expect(screen.queryByTestId('search-loading')).toBeNull());
+  expect(screen.queryByText('Series')).toBeNull();
+  expect(screen.queryByText('Nothing Found. Please try again')).toBeNull();
+});
+
+it('says "Nothing Found. Please try again" when both searches fail or find nothing', async () => {
+  answers.videos = () => HttpResponse.error();
+  answers.series = () => HttpResponse.json({ series: { related_series: [] } });
+  render(<SearchScreen />);
+  type('zzz');
+  await screen.findByText('Nothing Found. Please try again');
+  expect(screen.queryByText('Movies')).toBeNull();
+});
+
+it('drops the results of a text that is no longer the one typed', async () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  answers.videos = async () => {
+    await held;
+    return HttpResponse.json({ videos: { related_videos: [movie] } });
+  };
+  answers.series = async () => {
+    await held;
+    return HttpResponse.json({ series: { related_series: [show] } });
+  };
+  render(<SearchScreen />);
+  type('nig');
+  answers = {
+    videos: () => HttpResponse.json({ videos: { related_videos: [] } }),
+    series: () => HttpResponse.json({ series: { related_series: [] } }),
+  };
+  type('nigx');
+  await screen.findByText('Nothing Found. Please try again');
+  release();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(seen).toHaveLength(4);
+  expect(screen.getByText('Nothing Found. Please try again')).toBeTruthy();
+  expect(screen.queryByText('Movies')).toBeNull();
+});

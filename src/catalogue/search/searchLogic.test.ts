@@ -1,0 +1,126 @@
+import {
+  initialSearchState,
+  movieResults,
+  searchReducer,
+  searchView,
+  seriesResults,
+  type SearchEvent,
+} from './searchLogic';
+
+const movie = (videoid: number) => ({ videoid, title: `M${videoid}` });
+const show = (series_id: number) => ({ series_id, series_name: `S${series_id}` });
+
+const run = (...events: SearchEvent[]) => events.reduce(searchReducer, initialSearchState);
+const typed = (text: string, generation: number): SearchEvent => ({ type: 'typed', text, generation });
+
+describe('search step', () => {
+  it('starts with both halves never searched', () => {
+    expect(initialSearchState).toMatchObject({
+      isLoadingMovies: 'no',
+      isLoadingSeries: 'no',
+      movies: [],
+      series: [],
+    });
+    expect(searchView(initialSearchState)).toEqual({
+      loading: false,
+      nothingFound: false,
+      showMovies: false,
+      showSeries: false,
+    });
+  });
+
+  it.each(['', 'a', 'ab'])('clears both halves for the short text %j', (text) => {
+    const state = run(
+      typed('abc', 1),
+      { type: 'moviesDone', generation: 1, outcome: { videos: { related_videos: [movie(1)] } } },
+      typed(text, 2),
+    );
+    expect(state).toMatchObject({ text, isLoadingMovies: '', movies: [], isLoadingSeries: '', series: [] });
+    expect(searchView(state).loading).toBe(false);
+  });
+
+  it('loads both halves from the third character until each completes', () => {
+    const state = run(typed('abc', 1));
+    expect(state).toMatchObject({ isLoadingMovies: 'yes', isLoadingSeries: 'yes' });
+    expect(searchView(state).loading).toBe(true);
+    const moviesOnly = searchReducer(state, {
+      type: 'moviesDone',
+      generation: 1,
+      outcome: { videos: { related_videos: [] } },
+    });
+    // One half done without results: still loading, no message yet.
+    expect(searchView(moviesOnly)).toEqual({
+      loading: true,
+      nothingFound: false,
+      showMovies: false,
+      showSeries: false,
+    });
+  });
+
+  it('shows only "Movies" when only movies were found', () => {
+    const state = run(
+      typed('abc', 1),
+      { type: 'moviesDone', generation: 1, outcome: { videos: { related_videos: [movie(1)] } } },
+      { type: 'seriesDone', generation: 1, outcome: { videos: {} } },
+    );
+    expect(searchView(state)).toEqual({
+      loading: false,
+      nothingFound: false,
+      showMovies: true,
+      showSeries: false,
+    });
+    expect(state.movies).toEqual([movie(1)]);
+  });
+
+  it.each([
+    ['empty lists', { videos: { related_videos: [] } }, { series: { related_series: [] } }],
+    ['failure reasons', 'Server busy', 503],
+    ['the unauthorised marker and a reply without series', { status: '401' }, { videos: {} }],
+  ])('says nothing was found for %s', (_what, moviesOutcome, seriesOutcome) => {
+    const state = run(
+      typed('abc', 1),
+      { type: 'seriesDone', generation: 1, outcome: seriesOutcome },
+      { type: 'moviesDone', generation: 1, outcome: moviesOutcome },
+    );
+    expect(searchView(state)).toEqual({
+      loading: false,
+      nothingFound: true,
+      showMovies: false,
+      showSeries: false,
+    });
+  });
+
+  it('drops outcomes that arrive after the text changed again', () => {
+    const state = run(
+      typed('abc', 1),
+      typed('abcd', 2),
+      { type: 'moviesDone', generation: 1, outcome: { videos: { related_videos: [movie(1)] } } },
+      { type: 'seriesDone', generation: 2, outcome: { series: { related_series: [show(2)] } } },
+    );
+    expect(state).toMatchObject({
+      text: 'abcd',
+      isLoadingMovies: 'yes',
+      movies: [],
+      isLoadingSeries: 'done',
+      series: [show(2)],
+    });
+  });
+
+  it('drops outcomes that arrive after the text was shortened', () => {
+    const state = run(typed('abc', 1), typed('ab', 2), {
+      type: 'moviesDone',
+      generation: 1,
+      outcome: { videos: { related_videos: [movie(1)] } },
+    });
+    expect(state).toMatchObject({ text: 'ab', isLoadingMovies: '', movies: [] });
+  });
+
+  it('reads movies from videos.related_videos and series from series.related_series', () => {
+    expect(
+      movieResults({ videos: { related_videos: [movie(1)] }, series: { related_series: [show(1)] } }),
+    ).toEqual([movie(1)]);
+    expect(seriesResults({ videos: { related_series: [show(1)] } })).toEqual([]);
+    expect(seriesResults({ series: { related_series: [show(3)] } })).toEqual([show(3)]);
+    expect(movieResults(new Error('offline'))).toEqual([]);
+  });
+});
