@@ -151,9 +151,15 @@ export class PlayerController {
     if (this.state.cuePoints > 0 && this.state.isAdCompleted) this.checkForMidRollAds();
   }
 
-  /** The video view's source for the current state. */
+  private sourceCache: { of: PlayableVideo | undefined; source: PlayerSource } | undefined;
+
+  /** The video view's source for the current video; the same object until the video changes. */
   get source(): PlayerSource {
-    return playerSource(this.state.currentVideo, this.state.isDownloaded, this.ports.os);
+    const { currentVideo, isDownloaded } = this.state;
+    if (!this.sourceCache || this.sourceCache.of !== currentVideo) {
+      this.sourceCache = { of: currentVideo, source: playerSource(currentVideo, isDownloaded, this.ports.os) };
+    }
+    return this.sourceCache.source;
   }
 
   /** "S1:E3" for an episode, else the video's `title` ("" when it has none). */
@@ -195,8 +201,10 @@ export class PlayerController {
     this.ports.navigationBar.show();
   };
 
-  /** When the screen is created: landscape, bars hidden. */
+  /** When the screen is created: landscape, bars hidden. A disposed player comes back to life. */
   create(): void {
+    this.closed = false;
+    this.configsRemoved = false;
     this.setVideoConfigs();
     this.ports.navigationBar.hide();
   }
@@ -225,7 +233,6 @@ export class PlayerController {
     this.removeVideoConfigs();
     this.closed = true;
     this.video = null;
-    this.listeners.clear();
   }
 
   goBack = (): void => {

@@ -1,0 +1,204 @@
+import { MaterialCommunityIcons, MaterialIcons, Ionicons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import { useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageURISource } from 'react-native';
+
+import {
+  Loader,
+  black40,
+  device,
+  fonts,
+  glyphs,
+  icons,
+  inactiveGrey,
+  primaryColor,
+  secondaryColor,
+  useAppNavigation,
+  useRouteParams,
+  white,
+  black,
+} from '@/common';
+import { VideoView, type VideoViewHandle } from '@/platform/video';
+
+import type { PlayerController, PlayerState } from './playerController';
+import { timeConversion } from './timeConversion';
+import type { VideoPlayerParams } from './types';
+import { playerPorts, usePlayer } from './usePlayer';
+
+const JUMP_GLYPH = 44;
+const PLAY_GLYPH = 60;
+/** Room right of the seek bar for the remaining time. */
+const LABEL_ROOM = 120;
+
+/** The `VideoPlayer` route: one movie, episode or downloaded video, full screen. */
+export function VideoPlayer() {
+  const params = useRouteParams<VideoPlayerParams>();
+  const navigation = useAppNavigation();
+  const ports = useMemo(() => playerPorts(navigation), [navigation]);
+  const { player, state } = usePlayer(params, ports);
+  const attachVideo = useCallback((handle: VideoViewHandle | null) => player.attachVideo(handle), [player]);
+
+  if (!state.isAdLoaded) {
+    return (
+      <View style={styles.screen} testID="video-player">
+        <View style={styles.centre}>
+          <Loader size="large" color={secondaryColor} />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="video-player">
+      <VideoView
+        ref={attachVideo}
+        testID="video-view"
+        source={player.source}
+        paused={!state.isPlaying}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        onLoad={(e) => player.onLoad(e.duration)}
+        onProgress={(e) => player.onProgress(e.currentTime)}
+        onEnd={player.onEnd}
+        onError={player.onError}
+        onAdsLoaded={player.onAdsLoaded}
+        onAdStarted={player.onAdStarted}
+        onAdsComplete={player.onAdsComplete}
+        onAdError={player.onAdError}
+      />
+      {!state.isLoaded ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <Loader size="large" color={secondaryColor} />
+        </View>
+      ) : (
+        <Pressable
+          testID="player-touch-layer"
+          accessibilityLabel={state.isControlsVisible ? 'Hide controls' : 'Show controls'}
+          style={[StyleSheet.absoluteFill, state.isControlsVisible && styles.dimmed]}
+          onPress={player.toggleControls}
+        />
+      )}
+      {state.isLoaded && state.isControlsVisible ? <Controls player={player} state={state} /> : null}
+    </View>
+  );
+}
+
+function Controls({ player, state }: { player: PlayerController; state: PlayerState }) {
+  const { width } = useWindowDimensions();
+  const offset = width / 3.5;
+  const centre = width / 2;
+  const knob = device.iOS && !device.isPad ? icons.knob : icons.knob_large;
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="player-controls">
+      <View style={styles.top} pointerEvents="box-none">
+        <Pressable accessibilityLabel="Back" hitSlop={12} onPress={player.goBack} style={styles.back}>
+          <Ionicons name={glyphs.Ionicons['md-arrow-back']} size={30} color={white} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} testID="player-title">
+          {player.title}
+        </Text>
+      </View>
+
+      <View style={styles.middle} pointerEvents="box-none">
+        <Pressable
+          accessibilityLabel="replay-10"
+          hitSlop={10}
+          onPress={player.seekBackward}
+          style={[styles.middleButton, { left: centre - offset - JUMP_GLYPH / 2 }]}
+        >
+          <MaterialIcons name={glyphs.MaterialIcons['replay-10']} size={JUMP_GLYPH} color={white} />
+        </Pressable>
+        <Pressable
+          accessibilityLabel={state.isPlaying ? 'Pause' : 'Play'}
+          hitSlop={10}
+          onPress={player.onPlayPress}
+          style={[styles.middleButton, { left: centre - PLAY_GLYPH / 2 }]}
+        >
+          <MaterialIcons
+            name={state.isPlaying ? glyphs.MaterialIcons.pause : glyphs.MaterialIcons['play-arrow']}
+            size={PLAY_GLYPH}
+            color={white}
+          />
+        </Pressable>
+        <Pressable
+          accessibilityLabel="forward-10"
+          hitSlop={10}
+          onPress={player.seekForward}
+          style={[styles.middleButton, { left: centre + offset - JUMP_GLYPH / 2 }]}
+        >
+          <MaterialIcons name={glyphs.MaterialIcons['forward-10']} size={JUMP_GLYPH} color={white} />
+        </Pressable>
+      </View>
+
+      <View style={styles.bottom} pointerEvents="box-none">
+        <View style={styles.seekRow}>
+          <Slider
+            testID="seek-bar"
+            accessibilityLabel="Seek bar"
+            style={[styles.slider, { width: Math.max(0, width - LABEL_ROOM - 32) }]}
+            minimumValue={0}
+            maximumValue={1}
+            value={state.progress}
+            minimumTrackTintColor={secondaryColor}
+            maximumTrackTintColor={primaryColor}
+            thumbImage={knob as ImageURISource}
+            onSlidingStart={player.onSeekGrant}
+            onValueChange={player.onSeek}
+            onSlidingComplete={player.onSeekRelease}
+          />
+          <Text style={styles.remaining} testID="remaining-time">
+            {`- ${timeConversion(state.currentTime)}`}
+          </Text>
+        </View>
+        {player.isSeries ? (
+          <View style={styles.seriesBar}>
+            <Pressable accessibilityLabel="Episodes" onPress={player.openEpisodes} style={styles.seriesButton}>
+              <MaterialCommunityIcons
+                name={glyphs.MaterialCommunityIcons['page-multiple']}
+                size={22}
+                color={white}
+                style={styles.turned}
+              />
+              <Text style={styles.seriesText}>Episodes</Text>
+            </Pressable>
+            <Pressable
+              accessibilityLabel="Next Episode"
+              accessibilityState={{ disabled: state.seasonEnd === true }}
+              disabled={state.seasonEnd === true}
+              onPress={() => player.nextEpisode()}
+              style={styles.seriesButton}
+            >
+              <MaterialIcons
+                name={glyphs.MaterialIcons['skip-next']}
+                size={24}
+                color={state.seasonEnd ? inactiveGrey : white}
+              />
+              <Text style={[styles.seriesText, state.seasonEnd && styles.inactive]}>Next Episode</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: black },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { backgroundColor: black40 },
+  top: { position: 'absolute', top: 16, left: 16, right: 16, flexDirection: 'row', alignItems: 'center' },
+  back: { padding: 4 },
+  title: { color: white, fontFamily: fonts.medium, fontSize: 18, marginLeft: 12, flexShrink: 1 },
+  middle: { position: 'absolute', left: 0, right: 0, top: '50%', height: PLAY_GLYPH, marginTop: -PLAY_GLYPH / 2 },
+  middleButton: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 12, paddingHorizontal: 16 },
+  seekRow: { flexDirection: 'row', alignItems: 'center' },
+  slider: { height: 40 },
+  remaining: { color: white, fontFamily: fonts.regular, fontSize: 14, width: LABEL_ROOM, textAlign: 'right' },
+  seriesBar: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 4 },
+  seriesButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 12 },
+  seriesText: { color: white, fontFamily: fonts.regular, fontSize: 15, marginLeft: 8 },
+  inactive: { color: inactiveGrey },
+  turned: { transform: [{ rotate: '270deg' }] },
+});
