@@ -6,4 +6,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci
 bash scripts/export-web.sh
-exec npx tsx devservice/src/main.ts --static dist "$@"
+exec node node_modules/tsx/dist/cli.mjs devservice/src/main.ts --static dist "$@"
