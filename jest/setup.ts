@@ -1,5 +1,7 @@
 /* Shared test doubles for native modules that cannot run in Node. */
 import 'react-native-gesture-handler/jestSetup';
+import './expoSecureStoreMock';
+import './videoMock';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -18,7 +20,6 @@ jest.mock('@sentry/react-native', () => ({
   captureException: jest.fn(),
   addBreadcrumb: jest.fn(),
 }));
-import './expoSecureStoreMock';
+
 jest.mock('expo-sqlite', () => require('./expoSqliteMock'));
 jest.mock('react-native-blob-util', () => require('./reactNativeBlobUtilMock'));
-import './videoMock';
