@@ -59,3 +59,7 @@ export type { UserProfilesParams, EditProfileParams } from './profileChooser';
 export { SplashScreen } from './SplashScreen';
 export { LoginScreen } from './LoginScreen';
 export { UserProfilesScreen, UserProfilesView, ProfileGrid } from './UserProfilesScreen';
+export { SignupScreen } from './signup/SignupScreen';
+export { validateEmail } from './signup/emailRule';
+export { MIN_SIGNUP_LENGTH, countriesList } from './signup/signupLogic';
+export type { CountryEntry, SignupEntry, SignupErrors } from './signup/signupLogic';

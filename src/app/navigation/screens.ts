@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { LoginScreen, SplashScreen, UserProfilesScreen } from '@/account';
+import { LoginScreen, SignupScreen, SplashScreen, UserProfilesScreen } from '@/account';
 import { HomeScreen, SearchScreen } from '@/catalogue';
 
 import { Placeholder } from './Placeholder';
@@ -19,7 +19,7 @@ export const rootScreens: ScreenMap = {
 
 export const authScreens: ScreenMap = {
   Login: LoginScreen,
-  Signup: Placeholder,
+  Signup: SignupScreen,
   SubscriptionAuth: Placeholder,
 };
 
