@@ -8,12 +8,23 @@ const mockGoBack = jest.fn();
 let mockParams: object = {};
 jest.mock('@/common', () => ({
   ...jest.requireActual('@/common'),
-  useAppNavigation: () => ({ push: jest.fn(), navigate: jest.fn(), goBack: mockGoBack, canGoBack: () => true }),
+  useAppNavigation: () => ({
+    push: jest.fn(),
+    navigate: jest.fn(),
+    goBack: mockGoBack,
+    canGoBack: () => true,
+  }),
   useRouteParams: () => mockParams,
 }));
 
 const episodes: EpisodeRecord[] = [
-  { videoid: 1, title: 'Pilot', duration: '41 min', description: 'It starts.', thumbs: { 1: 'a1.svg', 2: 'a2.svg' } },
+  {
+    videoid: 1,
+    title: 'Pilot',
+    duration: '41 min',
+    description: 'It starts.',
+    thumbs: { 1: 'a1.svg', 2: 'a2.svg' },
+  },
   { videoid: 2, title: 'Second', duration: 2520, description: 'It goes on.', thumbs: { 1: 'b1.svg' } },
 ];
 

@@ -48,7 +48,13 @@ export function EpisodeSelector() {
 
   return (
     <View style={styles.screen} testID="episode-selector">
-      <Pressable accessibilityLabel="Back" hitSlop={12} onPress={() => navigation.goBack()} style={styles.back}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={12}
+        onPress={() => navigation.goBack()}
+        style={styles.back}
+      >
         <Ionicons name={glyphs.Ionicons['md-arrow-back']} size={30} color={white} />
       </Pressable>
       <ScrollView horizontal contentContainerStyle={styles.strip} showsHorizontalScrollIndicator={false}>
@@ -57,13 +63,16 @@ export function EpisodeSelector() {
           const heading = `${index + 1}. ${episode.title ?? ''}`;
           return (
             <Pressable
+              accessibilityRole="button"
               key={`${episode.videoid ?? 'episode'}-${index}`}
               accessibilityLabel={heading}
               onPress={() => selectEpisode(episode, index)}
               style={styles.card}
             >
               <View style={styles.picture}>
-                {picture ? <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+                {picture ? (
+                  <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+                ) : null}
                 <View style={[StyleSheet.absoluteFill, styles.veil]}>
                   <View style={styles.playBacking}>
                     <AntDesign name={glyphs.AntDesign.playcircleo} size={36} color={white} />
@@ -90,7 +99,13 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', top: 16, left: 16, zIndex: 1, padding: 4 },
   strip: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 64, paddingBottom: 24 },
   card: { width: CARD_WIDTH, marginRight: 16 },
-  picture: { width: CARD_WIDTH, height: PICTURE_HEIGHT, borderRadius: 4, overflow: 'hidden', backgroundColor: thumbBackground },
+  picture: {
+    width: CARD_WIDTH,
+    height: PICTURE_HEIGHT,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: thumbBackground,
+  },
   veil: { backgroundColor: black20, alignItems: 'center', justifyContent: 'center' },
   playBacking: { backgroundColor: black40, borderRadius: 24, padding: 6 },
   heading: { color: white, fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 15, marginTop: 8 },

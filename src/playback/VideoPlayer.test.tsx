@@ -104,7 +104,11 @@ describe('a movie', () => {
   it('plays by itself with the controls hidden; a tap shows them and they hide 4000 ms later', async () => {
     await openPlayer({ video: movie });
     expect(orientation.lockLandscape).toHaveBeenCalled();
-    expect(memoryVideo.current?.props).toMatchObject({ source: { uri: movie.files[0] }, paused: true, resizeMode: 'cover' });
+    expect(memoryVideo.current?.props).toMatchObject({
+      source: { uri: movie.files[0] },
+      paused: true,
+      resizeMode: 'cover',
+    });
     expect(screen.queryByTestId('player-touch-layer')).toBeNull();
 
     act(() => memoryVideo.emitLoad(100));
@@ -179,7 +183,12 @@ describe('a movie', () => {
   it('an error of the video view shows the error alert and the player stays', async () => {
     const nav = await openPlayer({ video: movie });
     act(() => memoryVideo.emitError());
-    expect(alertSpy).toHaveBeenCalledWith('There is some error in loading video. Please try again', undefined, undefined, undefined);
+    expect(alertSpy).toHaveBeenCalledWith(
+      'There is some error in loading video. Please try again',
+      undefined,
+      undefined,
+      undefined,
+    );
     expect(topRoute(nav)).toBe('VideoPlayer');
   });
 
@@ -191,7 +200,12 @@ describe('a movie', () => {
 
   it('no video: the "Error" alert, whose "Yes" closes the player', async () => {
     const nav = await openPlayer({ video: '' });
-    expect(alertSpy).toHaveBeenCalledWith('Error', 'No video found', [expect.objectContaining({ text: 'Yes' })], { cancelable: false });
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Error',
+      'No video found',
+      [expect.objectContaining({ text: 'Yes' })],
+      { cancelable: false },
+    );
     expect(memoryVideo.current).toBeUndefined();
     act(() => alertSpy.mock.calls[0][2][0].onPress());
     expect(topRoute(nav)).toBe('Home');
@@ -221,7 +235,8 @@ describe('a movie', () => {
     await openPlayer({ video: { downloadedPath: '/data/files/night.mp4' }, isDownloaded: true });
     await settle();
     expect(fetched).toEqual([]);
-    const local = Platform.OS === 'ios' ? 'file:///private/data/files/night.mp4' : 'file:///data/files/night.mp4';
+    const local =
+      Platform.OS === 'ios' ? 'file:///private/data/files/night.mp4' : 'file:///data/files/night.mp4';
     expect(memoryVideo.current?.props.source).toEqual({ uri: local });
   });
 });
@@ -252,7 +267,13 @@ describe('a series', () => {
   });
 
   it('"Episodes" opens the selector; a card switches the episode and returns to the player', async () => {
-    const nav = await playing({ video: '', isSeries: true, series: series(1, 10), seasonNumber: 1, episodeNumber: 0 });
+    const nav = await playing({
+      video: '',
+      isSeries: true,
+      series: series(1, 10),
+      seasonNumber: 1,
+      episodeNumber: 0,
+    });
     fireEvent.press(screen.getByLabelText('Episodes'));
     expect(topRoute(nav)).toBe('EpisodeSelector');
     const cards = screen.getAllByLabelText(/^\d+\. Episode/);
@@ -268,7 +289,13 @@ describe('a series', () => {
   });
 
   it('the selector’s back arrow leaves the episode as it was', async () => {
-    const nav = await playing({ video: '', isSeries: true, series: series(3), seasonNumber: 0, episodeNumber: 1 });
+    const nav = await playing({
+      video: '',
+      isSeries: true,
+      series: series(3),
+      seasonNumber: 0,
+      episodeNumber: 1,
+    });
     fireEvent.press(screen.getByLabelText('Episodes'));
     fireEvent.press(screen.getByLabelText('Back'));
     expect(topRoute(nav)).toBe('VideoPlayer');
@@ -277,8 +304,16 @@ describe('a series', () => {
   });
 
   it('a series without the episode: "No episode added in this series"', async () => {
-    await openPlayer({ video: '', isSeries: true, series: { seasons: [] }, seasonNumber: 0, episodeNumber: 0 });
-    expect(alertSpy).toHaveBeenCalledWith('Error', 'No episode added in this series', expect.any(Array), { cancelable: false });
+    await openPlayer({
+      video: '',
+      isSeries: true,
+      series: { seasons: [] },
+      seasonNumber: 0,
+      episodeNumber: 0,
+    });
+    expect(alertSpy).toHaveBeenCalledWith('Error', 'No episode added in this series', expect.any(Array), {
+      cancelable: false,
+    });
   });
 });
 

@@ -72,6 +72,7 @@ export function VideoPlayer() {
         </View>
       ) : (
         <Pressable
+          accessibilityRole="button"
           testID="player-touch-layer"
           accessibilityLabel={state.isControlsVisible ? 'Hide controls' : 'Show controls'}
           style={[StyleSheet.absoluteFill, state.isControlsVisible && styles.dimmed]}
@@ -92,7 +93,13 @@ function Controls({ player, state }: { player: PlayerController; state: PlayerSt
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="player-controls">
       <View style={styles.top} pointerEvents="box-none">
-        <Pressable accessibilityLabel="Back" hitSlop={12} onPress={player.goBack} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          onPress={player.goBack}
+          style={styles.back}
+        >
           <Ionicons name={glyphs.Ionicons['md-arrow-back']} size={30} color={white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} testID="player-title">
@@ -102,6 +109,7 @@ function Controls({ player, state }: { player: PlayerController; state: PlayerSt
 
       <View style={styles.middle} pointerEvents="box-none">
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="replay-10"
           hitSlop={10}
           onPress={player.seekBackward}
@@ -110,6 +118,7 @@ function Controls({ player, state }: { player: PlayerController; state: PlayerSt
           <MaterialIcons name={glyphs.MaterialIcons['replay-10']} size={JUMP_GLYPH} color={white} />
         </Pressable>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel={state.isPlaying ? 'Pause' : 'Play'}
           hitSlop={10}
           onPress={player.onPlayPress}
@@ -122,6 +131,7 @@ function Controls({ player, state }: { player: PlayerController; state: PlayerSt
           />
         </Pressable>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="forward-10"
           hitSlop={10}
           onPress={player.seekForward}
@@ -153,7 +163,12 @@ function Controls({ player, state }: { player: PlayerController; state: PlayerSt
         </View>
         {player.isSeries ? (
           <View style={styles.seriesBar}>
-            <Pressable accessibilityLabel="Episodes" onPress={player.openEpisodes} style={styles.seriesButton}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Episodes"
+              onPress={player.openEpisodes}
+              style={styles.seriesButton}
+            >
               <MaterialCommunityIcons
                 name={glyphs.MaterialCommunityIcons['page-multiple']}
                 size={22}
@@ -163,6 +178,7 @@ function Controls({ player, state }: { player: PlayerController; state: PlayerSt
               <Text style={styles.seriesText}>Episodes</Text>
             </Pressable>
             <Pressable
+              accessibilityRole="button"
               accessibilityLabel="Next Episode"
               accessibilityState={{ disabled: state.seasonEnd === true }}
               disabled={state.seasonEnd === true}
@@ -190,7 +206,14 @@ const styles = StyleSheet.create({
   top: { position: 'absolute', top: 16, left: 16, right: 16, flexDirection: 'row', alignItems: 'center' },
   back: { padding: 4 },
   title: { color: white, fontFamily: fonts.medium, fontSize: 18, marginLeft: 12, flexShrink: 1 },
-  middle: { position: 'absolute', left: 0, right: 0, top: '50%', height: PLAY_GLYPH, marginTop: -PLAY_GLYPH / 2 },
+  middle: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '50%',
+    height: PLAY_GLYPH,
+    marginTop: -PLAY_GLYPH / 2,
+  },
   middleButton: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 12, paddingHorizontal: 16 },
   seekRow: { flexDirection: 'row', alignItems: 'center' },

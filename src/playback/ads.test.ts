@@ -95,7 +95,9 @@ describe('midRollDue over a 30-minute video with breaks every 600 seconds', () =
     [1200.25, 2],
     [1799.99, 2],
   ])('at %d seconds the break due is %s', (p, index) => {
-    expect(midRollDue({ remaining: Math.floor(duration - p), duration, cuePoints, playedAds: [true] })).toBe(index);
+    expect(midRollDue({ remaining: Math.floor(duration - p), duration, cuePoints, playedAds: [true] })).toBe(
+      index,
+    );
   });
 
   it('requests break 1 once past 600 s and break 2 once past 1200 s, each once, and none at three intervals', () => {

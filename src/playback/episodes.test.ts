@@ -5,7 +5,10 @@ import type { SeriesRecord } from './types';
 function series(...counts: number[]): SeriesRecord {
   return {
     seasons: counts.map((count, s) => ({
-      episodes: Array.from({ length: count }, (_, e) => ({ videoid: s * 100 + e, title: `s${s + 1}e${e + 1}` })),
+      episodes: Array.from({ length: count }, (_, e) => ({
+        videoid: s * 100 + e,
+        title: `s${s + 1}e${e + 1}`,
+      })),
     })),
   };
 }
@@ -17,7 +20,15 @@ describe('nextEpisodeStep', () => {
     ['onto the last episode of a season that is not the last', series(3, 2), 0, 2, 's1e3', false, false],
     ['past the end of a season', series(3, 2), 0, 3, 's2e1', false, true],
     ['empty seasons are skipped', series(1, 0, 0, 2), 0, 1, 's4e1', false, true],
-    ['a season without episodes member is skipped', { seasons: [{ episodes: [{ title: 'a' }] }, {}, { episodes: [{ title: 'b' }, { title: 'c' }] }] }, 0, 1, 'b', false, true],
+    [
+      'a season without episodes member is skipped',
+      { seasons: [{ episodes: [{ title: 'a' }] }, {}, { episodes: [{ title: 'b' }, { title: 'c' }] }] },
+      0,
+      1,
+      'b',
+      false,
+      true,
+    ],
     ['into a last season of one episode', series(2, 1), 0, 2, 's2e1', true, true],
     ['onto the last episode of the last season', series(2, 3), 1, 2, 's2e3', true, true],
     ['within the last season, not its end', series(2, 3), 1, 1, 's2e2', false, false],

@@ -15,9 +15,24 @@ export {
 export { usePlayer, playerPorts } from './usePlayer';
 export { timeConversion } from './timeConversion';
 export { controlsTimeout, ControlsTimer } from './controlsTimer';
-export { episodeAt, episodesOf, seasonsOf, isSeasonEnd, nextEpisodeStep, type NextEpisodeStep } from './episodes';
+export {
+  episodeAt,
+  episodesOf,
+  seasonsOf,
+  isSeasonEnd,
+  nextEpisodeStep,
+  type NextEpisodeStep,
+} from './episodes';
 export { playerSource, type PlayerSource } from './source';
-export { adDecision, adRecordOf, adTagOf, cuePointsOf, midRollDue, requestAdFromServer, type AdDecision } from './ads';
+export {
+  adDecision,
+  adRecordOf,
+  adTagOf,
+  cuePointsOf,
+  midRollDue,
+  requestAdFromServer,
+  type AdDecision,
+} from './ads';
 export type {
   VideoPlayerParams,
   EpisodeSelectorParams,
@@ -26,5 +41,4 @@ export type {
   EpisodeRecord,
   SeasonRecord,
   SeriesRecord,
-  AdRecord,
 } from './types';

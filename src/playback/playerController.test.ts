@@ -31,7 +31,12 @@ function setup(
   { adSupported = false, fetchAnswer = undefined as unknown, os = 'android' } = {},
 ) {
   const log: string[] = [];
-  const alerts: { title: string; message?: string; buttons?: { text: string; onPress?: () => void }[]; options?: object }[] = [];
+  const alerts: {
+    title: string;
+    message?: string;
+    buttons?: { text: string; onPress?: () => void }[];
+    options?: object;
+  }[] = [];
   const fetchVideo = jest.fn(async () => fetchAnswer);
   const openEpisodeSelector = jest.fn();
   const ports: PlayerPorts = {
@@ -90,13 +95,22 @@ describe('opening', () => {
       'status bar translucent',
     ]);
     expect(fetchVideo).not.toHaveBeenCalled();
-    expect(player.getState()).toMatchObject({ isAdLoaded: true, isLoaded: false, isPlaying: false, isControlsVisible: false });
+    expect(player.getState()).toMatchObject({
+      isAdLoaded: true,
+      isLoaded: false,
+      isPlaying: false,
+      isControlsVisible: false,
+    });
     expect(player.title).toBe('The Long Night');
     expect(player.getState().seasonEnd).toBeUndefined();
   });
 
   it.each([
-    ['a series without the episode', { isSeries: true, series: series(2), seasonNumber: 0, episodeNumber: 5 }, NO_VIDEO_IN_SERIES],
+    [
+      'a series without the episode',
+      { isSeries: true, series: series(2), seasonNumber: 0, episodeNumber: 5 },
+      NO_VIDEO_IN_SERIES,
+    ],
     ['a series param without seasons', { isSeries: true, series: '' as const }, NO_VIDEO_IN_SERIES],
     ['no video', { video: '' as const }, NO_VIDEO],
     ['no params', {}, NO_VIDEO],
@@ -112,7 +126,12 @@ describe('opening', () => {
   });
 
   it('titles an episode by its season and number', async () => {
-    const { player } = await opened({ isSeries: true, series: series(2, 4), seasonNumber: 1, episodeNumber: 2 });
+    const { player } = await opened({
+      isSeries: true,
+      series: series(2, 4),
+      seasonNumber: 1,
+      episodeNumber: 2,
+    });
     expect(player.title).toBe('S2:E3');
     expect(player.getState().currentVideo?.title).toBe('s2e3');
   });
@@ -145,7 +164,12 @@ describe('the advertising decision', () => {
     const { player, fetchVideo, video } = await opened({ video: movie }, { adSupported: false });
     expect(fetchVideo).not.toHaveBeenCalled();
     player.onLoad(1800);
-    expect(player.getState()).toMatchObject({ isLoaded: true, isAdCompleted: true, isPlaying: true, isControlsVisible: false });
+    expect(player.getState()).toMatchObject({
+      isLoaded: true,
+      isAdCompleted: true,
+      isPlaying: true,
+      isControlsVisible: false,
+    });
     expect(video.requestAds).not.toHaveBeenCalled();
   });
 
@@ -159,7 +183,10 @@ describe('the advertising decision', () => {
   });
 
   it('the advertising model: the video is asked for with the series flag; nothing is drawn before the answer', async () => {
-    const env = setup({ isSeries: true, series: series(2) }, { adSupported: true, fetchAnswer: adAnswer({ ad_tag: AD_TAG, cue_points: '600' }) });
+    const env = setup(
+      { isSeries: true, series: series(2) },
+      { adSupported: true, fetchAnswer: adAnswer({ ad_tag: AD_TAG, cue_points: '600' }) },
+    );
     env.player.create();
     env.player.open();
     expect(env.player.getState().isAdLoaded).toBe(false);
@@ -222,7 +249,12 @@ describe('breaks', () => {
     const { player } = await withAds();
     player.onLoad(1800);
     player.onAdError();
-    expect(player.getState()).toMatchObject({ isLoaded: true, isAdCompleted: true, isPlaying: true, isControlsVisible: false });
+    expect(player.getState()).toMatchObject({
+      isLoaded: true,
+      isAdCompleted: true,
+      isPlaying: true,
+      isControlsVisible: false,
+    });
   });
 
   it('the start delay does nothing once the player has closed', async () => {
@@ -317,7 +349,12 @@ describe('breaks', () => {
   });
 
   it('the first episode of a new season: a pre-roll, and every mid-roll plays again', async () => {
-    const { player, video } = await withAds({ isSeries: true, series: series(1, 2), seasonNumber: 0, episodeNumber: 0 });
+    const { player, video } = await withAds({
+      isSeries: true,
+      series: series(1, 2),
+      seasonNumber: 0,
+      episodeNumber: 0,
+    });
     player.onLoad(1800);
     player.onAdError();
     play(player, 0, 1300);
@@ -336,7 +373,12 @@ describe('breaks', () => {
   });
 
   it('moving onto the last episode of the last season forgets the played breaks', async () => {
-    const { player } = await withAds({ isSeries: true, series: series(3), seasonNumber: 0, episodeNumber: 1 });
+    const { player } = await withAds({
+      isSeries: true,
+      series: series(3),
+      seasonNumber: 0,
+      episodeNumber: 1,
+    });
     player.onLoad(1800);
     player.onAdError();
     play(player, 0, 700);
@@ -449,7 +491,12 @@ describe('episodes', () => {
     player.onLoad(100);
     player.onProgress(40);
     player.nextEpisode();
-    expect(player.getState()).toMatchObject({ isLoaded: true, isPlaying: true, currentTime: 60, progress: 0.4 });
+    expect(player.getState()).toMatchObject({
+      isLoaded: true,
+      isPlaying: true,
+      currentTime: 60,
+      progress: 0.4,
+    });
     expect(player.source).toEqual({ uri: 'https://media.example/s1e2.mp4' });
   });
 

@@ -2,7 +2,13 @@ import { adDecision, adTagOf, cuePointsOf, midRollDue, requestAdFromServer, type
 import { ControlsTimer, controlsTimeout } from './controlsTimer';
 import { episodeAt, episodesOf, isSeasonEnd, nextEpisodeStep } from './episodes';
 import { playerSource, type PlayerSource } from './source';
-import type { AdRecord, EpisodeRecord, EpisodeSelectorParams, PlayableVideo, VideoPlayerParams } from './types';
+import type {
+  AdRecord,
+  EpisodeRecord,
+  EpisodeSelectorParams,
+  PlayableVideo,
+  VideoPlayerParams,
+} from './types';
 
 /** Seconds moved by "replay-10" and "forward-10". */
 export const JUMP_SECONDS = 10;
@@ -35,7 +41,12 @@ export interface PlayerPorts {
   orientation: { lockLandscape(): void; lockPortrait(): void };
   statusBar: { setHidden(hidden: boolean): void; setTranslucent(translucent: boolean): void };
   navigationBar: { hide(): void; show(): void };
-  showAlert(title: string, message?: string, buttons?: PlayerAlertButton[], options?: { cancelable?: boolean }): void;
+  showAlert(
+    title: string,
+    message?: string,
+    buttons?: PlayerAlertButton[],
+    options?: { cancelable?: boolean },
+  ): void;
   goBack(): void;
   openEpisodeSelector(params: EpisodeSelectorParams): void;
 }
@@ -157,7 +168,10 @@ export class PlayerController {
   get source(): PlayerSource {
     const { currentVideo, isDownloaded } = this.state;
     if (!this.sourceCache || this.sourceCache.of !== currentVideo) {
-      this.sourceCache = { of: currentVideo, source: playerSource(currentVideo, isDownloaded, this.ports.os) };
+      this.sourceCache = {
+        of: currentVideo,
+        source: playerSource(currentVideo, isDownloaded, this.ports.os),
+      };
     }
     return this.sourceCache.source;
   }

@@ -118,7 +118,11 @@ function VideoView(props: VideoViewProps) {
             events.current.onProgress?.({ currentTime: e.currentTime });
           }}
           onEnd={() => events.current.onEnd?.()}
-          onError={(e) => events.current.onError?.({ message: String(e.error?.errorString ?? 'The video cannot be played') })}
+          onError={(e) =>
+            events.current.onError?.({
+              message: String(e.error?.errorString ?? 'The video cannot be played'),
+            })
+          }
           onReceiveAdEvent={onAdEvent}
         />
       ) : null}

@@ -143,21 +143,22 @@ function VideoView(props: VideoViewProps) {
         />
       ) : null}
       {ad ? (
-        <Video
-          key={ad.turn}
-          testID="ad-media"
-          source={{ uri: ad.url }}
-          paused={false}
-          resizeMode="contain"
-          style={[StyleSheet.absoluteFill, styles.ad]}
-          onLoad={(e) => adBreak.current?.mediaLoaded(e.duration)}
-          onProgress={(e) => {
-            if (e.currentTime > 0) adBreak.current?.mediaStarted();
-            adBreak.current?.mediaProgress(e.currentTime);
-          }}
-          onEnd={() => adBreak.current?.mediaEnded()}
-          onError={() => adBreak.current?.mediaFailed()}
-        />
+        <View style={StyleSheet.absoluteFill} testID="ad-break">
+          <Video
+            key={ad.turn}
+            source={{ uri: ad.url }}
+            paused={false}
+            resizeMode="contain"
+            style={[StyleSheet.absoluteFill, styles.ad]}
+            onLoad={(e) => adBreak.current?.mediaLoaded(e.duration)}
+            onProgress={(e) => {
+              if (e.currentTime > 0) adBreak.current?.mediaStarted();
+              adBreak.current?.mediaProgress(e.currentTime);
+            }}
+            onEnd={() => adBreak.current?.mediaEnded()}
+            onError={() => adBreak.current?.mediaFailed()}
+          />
+        </View>
       ) : null}
     </View>
   );

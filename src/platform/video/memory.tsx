@@ -73,7 +73,13 @@ export const memoryVideo = {
 
 function VideoView(props: VideoViewProps) {
   const { ref, source, testID, style } = props;
-  const instance = useRef<MemoryVideoInstance>({ props, seeks: [], adRequests: [], adStarts: 0, duration: undefined });
+  const instance = useRef<MemoryVideoInstance>({
+    props,
+    seeks: [],
+    adRequests: [],
+    adStarts: 0,
+    duration: undefined,
+  });
 
   useLayoutEffect(() => {
     instance.current.props = props;

@@ -6,7 +6,13 @@ import { VastBreak, type BreakEvents, type VastDependencies } from './vastBreak'
 
 const ADS = 'https://ads.example/';
 
-function inline(id: string, { sequence = '', media = `<MediaFile delivery="progressive" type="video/mp4" width="320" height="180"><![CDATA[${ADS}media/${id}.mp4]]></MediaFile>` } = {}) {
+function inline(
+  id: string,
+  {
+    sequence = '',
+    media = `<MediaFile delivery="progressive" type="video/mp4" width="320" height="180"><![CDATA[${ADS}media/${id}.mp4]]></MediaFile>`,
+  } = {},
+) {
   const track = (event: string) => `<![CDATA[${ADS}track/${event}?ad=${id}]]>`;
   const events = ['start', 'firstQuartile', 'midpoint', 'thirdQuartile', 'complete']
     .map((e) => `<Tracking event="${e}">${track(e)}</Tracking>`)
@@ -22,7 +28,8 @@ function inline(id: string, { sequence = '', media = `<MediaFile delivery="progr
   </InLine></Ad>`;
 }
 
-const vast = (...ads: string[]) => `<?xml version="1.0" encoding="UTF-8"?><VAST version="3.0">${ads.join('')}</VAST>`;
+const vast = (...ads: string[]) =>
+  `<?xml version="1.0" encoding="UTF-8"?><VAST version="3.0">${ads.join('')}</VAST>`;
 
 const documents: Record<string, string | number> = {
   'one.xml': vast(inline('juice')),
@@ -30,9 +37,15 @@ const documents: Record<string, string | number> = {
   'empty.xml': vast(),
   'broken.xml': '<?xml version="1.0"?><VAST version="3.0"><Ad id="x"><InLine>',
   'failing.xml': 500,
-  'flash.xml': vast(inline('flash', { media: `<MediaFile delivery="progressive" type="video/x-flv"><![CDATA[${ADS}media/flash.flv]]></MediaFile>` })),
+  'flash.xml': vast(
+    inline('flash', {
+      media: `<MediaFile delivery="progressive" type="video/x-flv"><![CDATA[${ADS}media/flash.flv]]></MediaFile>`,
+    }),
+  ),
   'vpaid.xml': vast(
-    inline('vpaid', { media: `<MediaFile delivery="progressive" type="video/mp4" apiFramework="VPAID"><![CDATA[${ADS}media/vpaid.js]]></MediaFile>` }),
+    inline('vpaid', {
+      media: `<MediaFile delivery="progressive" type="video/mp4" apiFramework="VPAID"><![CDATA[${ADS}media/vpaid.js]]></MediaFile>`,
+    }),
   ),
   'wrapper.xml': vast(`<Ad id="w"><Wrapper><AdSystem>Test</AdSystem>
       <VASTAdTagURI><![CDATA[${ADS}vast/one.xml]]></VASTAdTagURI>
@@ -51,7 +64,10 @@ const server = setupServer(
   }),
   http.get(`${ADS}track/*`, ({ request }) => {
     const url = new URL(request.url);
-    beacons.push(url.pathname.replace('/track/', '') + (url.searchParams.get('code') ? `:${url.searchParams.get('code')}` : ''));
+    beacons.push(
+      url.pathname.replace('/track/', '') +
+        (url.searchParams.get('code') ? `:${url.searchParams.get('code')}` : ''),
+    );
     return new HttpResponse(null, { status: 204 });
   }),
 );
@@ -116,7 +132,14 @@ describe('a VAST break', () => {
     playThrough(adBreak);
     expect(log).toEqual(['loaded', 'show media/juice.mp4', 'started', 'hide', 'complete']);
     await settle();
-    expect(beacons).toEqual(['impression', 'start', 'firstQuartile', 'midpoint', 'thirdQuartile', 'complete']);
+    expect(beacons).toEqual([
+      'impression',
+      'start',
+      'firstQuartile',
+      'midpoint',
+      'thirdQuartile',
+      'complete',
+    ]);
   });
 
   it('plays the ads of a pod in their sequence and completes after the last', async () => {
@@ -126,7 +149,14 @@ describe('a VAST break', () => {
     adBreak.start();
     playThrough(adBreak);
     playThrough(adBreak);
-    expect(log).toEqual(['loaded', 'show media/first.mp4', 'started', 'show media/second.mp4', 'hide', 'complete']);
+    expect(log).toEqual([
+      'loaded',
+      'show media/first.mp4',
+      'started',
+      'show media/second.mp4',
+      'hide',
+      'complete',
+    ]);
   });
 
   it('follows a wrapper to its inline ad and fires the wrapper impression too', async () => {

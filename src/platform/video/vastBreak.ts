@@ -14,7 +14,10 @@ const MEDIA_FAILED = '405';
 const MEDIA_TIMEOUT = '402';
 
 export interface VastDependencies {
-  fetch: (url: string, init?: { signal?: AbortSignal; credentials?: 'omit' | 'include' }) => Promise<{
+  fetch: (
+    url: string,
+    init?: { signal?: AbortSignal; credentials?: 'omit' | 'include' },
+  ) => Promise<{
     ok: boolean;
     status: number;
     text(): Promise<string>;
@@ -116,9 +119,16 @@ function urlHandlerFor(deps: VastDependencies) {
           signal: controller.signal,
           credentials: options.withCredentials ? 'include' : 'omit',
         });
-        if (!response.ok) return { error: new Error(`VAST request failed (${response.status})`), statusCode: response.status };
+        if (!response.ok)
+          return {
+            error: new Error(`VAST request failed (${response.status})`),
+            statusCode: response.status,
+          };
         const text = await response.text();
-        return { xml: deps.parseXml(text), details: { byteLength: text.length, statusCode: response.status, rawXml: text } };
+        return {
+          xml: deps.parseXml(text),
+          details: { byteLength: text.length, statusCode: response.status, rawXml: text },
+        };
       } catch (error) {
         return { error: error instanceof Error ? error : new Error(String(error)), statusCode: null };
       } finally {
@@ -163,7 +173,11 @@ export class VastBreak {
         timeout: this.deps.fetchTimeout ?? DEFAULT_FETCH_TIMEOUT,
       });
       ads = playableAds((response?.ads ?? []) as AdLike[], this.deps.canPlay);
-      for (let fallback = 0; ads.length === 0 && fallback < MAX_FALLBACKS && client.hasRemainingAds(); fallback++) {
+      for (
+        let fallback = 0;
+        ads.length === 0 && fallback < MAX_FALLBACKS && client.hasRemainingAds();
+        fallback++
+      ) {
         if (this.phase !== 'loading') return;
         response = await client.getNextAds(false);
         ads = playableAds((response?.ads ?? []) as AdLike[], this.deps.canPlay);
@@ -197,7 +211,10 @@ export class VastBreak {
       return;
     }
     this.clearStartTimer();
-    this.startTimer = setTimeout(() => this.failCurrent(MEDIA_TIMEOUT, 'the ad did not start'), this.deps.startTimeout ?? DEFAULT_START_TIMEOUT);
+    this.startTimer = setTimeout(
+      () => this.failCurrent(MEDIA_TIMEOUT, 'the ad did not start'),
+      this.deps.startTimeout ?? DEFAULT_START_TIMEOUT,
+    );
     this.events.showMedia(ad.url);
   }
 
