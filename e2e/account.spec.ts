@@ -83,8 +83,9 @@ test.describe('subscription model', () => {
 
   test('starting offline offers "Retry", which proceeds once the network is back', async ({ page, context, pageErrors }) => {
     void pageErrors;
-    // The page itself must load: go offline once the app's script has been fetched, before it runs.
-    await page.route('**/_expo/static/js/**', async (route) => {
+    // The page itself must load: go offline once the last file the app loads at start (the
+    // offline database's wasm) has been fetched, before the start-up decision runs.
+    await page.route('**/*.wasm', async (route) => {
       const response = await route.fetch();
       await context.setOffline(true);
       await route.fulfill({ response });

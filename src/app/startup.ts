@@ -1,4 +1,5 @@
 import { CRASH_REPORT_DSN, registerAppStore } from '@/common';
+import { openOfflineDatabases, recoverDownloads } from '@/downloads';
 import { initCrashReporter } from '@/platform/crashReporter';
 
 import { createAppStore, type AppStore } from './store';
@@ -12,12 +13,17 @@ export interface Started {
 
 let starting: Promise<Started> | null = null;
 
-/** Opens the offline databases once, then creates the store. */
+/**
+ * Opens the two offline database handles once, then creates the store, then picks up
+ * a download that an interrupted run left in the queue.
+ */
 export function startApp(): Promise<Started> {
   if (!starting) {
     starting = (async () => {
+      await openOfflineDatabases();
       const store = createAppStore();
       registerAppStore(store);
+      void recoverDownloads(store.dispatch);
       return { store };
     })();
   }
