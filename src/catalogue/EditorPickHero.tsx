@@ -29,46 +29,47 @@ export function EditorPickHero({ editor_picks }: EditorPickHeroProps) {
   const background = pictureAt(pick.thumbs, 7);
 
   return (
-    <ImageBackground
-      testID="editor-pick-hero"
-      source={background !== undefined ? { uri: background } : undefined}
-      style={styles.hero}
-      resizeMode="cover"
-    >
-      <LinearGradient colors={GRADIENT} locations={GRADIENT_LOCATIONS} style={styles.gradient}>
-        <View style={styles.info}>
-          <Text style={styles.title}>{pick.title}</Text>
-          <Text style={styles.description} numberOfLines={3}>
-            {pick.description}
-          </Text>
-          <View style={styles.factsRow}>
-            <Text style={styles.date}>{pick.date_added}</Text>
-            {pick.maturity_level !== undefined &&
-              pick.maturity_level !== null &&
-              pick.maturity_level !== '' && (
-                <View style={styles.badge}>
-                  <Text style={styles.badgeText}>{pick.maturity_level}</Text>
-                </View>
-              )}
+    <View testID="editor-pick-hero">
+      <ImageBackground
+        source={background !== undefined ? { uri: background } : undefined}
+        style={styles.hero}
+        resizeMode="cover"
+      >
+        <LinearGradient colors={GRADIENT} locations={GRADIENT_LOCATIONS} style={styles.gradient}>
+          <View style={styles.info}>
+            <Text style={styles.title}>{pick.title}</Text>
+            <Text style={styles.description} numberOfLines={3}>
+              {pick.description}
+            </Text>
+            <View style={styles.factsRow}>
+              <Text style={styles.date}>{pick.date_added}</Text>
+              {pick.maturity_level !== undefined &&
+                pick.maturity_level !== null &&
+                pick.maturity_level !== '' && (
+                  <View style={styles.badge}>
+                    <Text style={styles.badgeText}>{pick.maturity_level}</Text>
+                  </View>
+                )}
+            </View>
+            <View style={styles.buttonsRow}>
+              <TouchableOpacity
+                activeOpacity={0.7}
+                style={styles.playButton}
+                accessibilityRole="button"
+                accessibilityLabel="Play Now"
+                onPress={() => navigation.navigate('VideoPlayer', { video: pick })}
+              >
+                <Text style={styles.playText}>Play Now</Text>
+              </TouchableOpacity>
+              <InfoButton
+                text="Info"
+                onPress={() => navigation.push('Details', { content: pick, isSeries: false })}
+              />
+            </View>
           </View>
-          <View style={styles.buttonsRow}>
-            <TouchableOpacity
-              activeOpacity={0.7}
-              style={styles.playButton}
-              accessibilityRole="button"
-              accessibilityLabel="Play Now"
-              onPress={() => navigation.navigate('VideoPlayer', { video: pick })}
-            >
-              <Text style={styles.playText}>Play Now</Text>
-            </TouchableOpacity>
-            <InfoButton
-              text="Info"
-              onPress={() => navigation.push('Details', { content: pick, isSeries: false })}
-            />
-          </View>
-        </View>
-      </LinearGradient>
-    </ImageBackground>
+        </LinearGradient>
+      </ImageBackground>
+    </View>
   );
 }
 

@@ -7,6 +7,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type ListRenderItemInfo,
@@ -61,7 +62,11 @@ export function HomeScreen() {
   }, [dispatch]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scroll.current = headerOnScroll(scroll.current, event.nativeEvent.contentOffset.y);
+    const y = event.nativeEvent.contentOffset.y;
+    // The web's scroll view repeats the last offset once scrolling stops; that repeat is no move
+    // of the viewer's (taken as one, it would hide the header right after every scroll up).
+    if (Platform.OS === 'web' && y === scroll.current.lastOffset) return;
+    scroll.current = headerOnScroll(scroll.current, y);
     setShowHeader(scroll.current.showHeader);
   }, []);
 

@@ -1,0 +1,197 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { signInAs } from './helpers';
+import { startService } from './service';
+
+interface Title {
+  videoid: number;
+  title: string;
+}
+interface HomePage {
+  editor_picks: Title[];
+  trending: Title[];
+  [list: string]: unknown;
+}
+
+/** Signs in and opens the home tab; gives the home page the service answered with. */
+async function openHome(page: Page, profileIndex: number): Promise<{ home: HomePage; url: string }> {
+  const homeAnswer = page.waitForResponse((r) => r.url().includes('/base/homePage'));
+  await signInAs(page, 'viewer', 'viewer123', profileIndex);
+  const answer = await homeAnswer;
+  const body = (await answer.json()) as { data: HomePage };
+  await expect(page.getByTestId('editor-pick-hero')).toBeVisible();
+  return { home: body.data, url: answer.url() };
+}
+
+/** Every movie id of the home page: its lists and its category lists. */
+function titlesOf(home: HomePage): Set<number> {
+  const ids = new Set<number>();
+  const add = (list: unknown) => {
+    if (Array.isArray(list))
+      for (const t of list as Title[]) if (typeof t?.videoid === 'number') ids.add(t.videoid);
+  };
+  for (const [key, value] of Object.entries(home)) {
+    if (key === 'videos_by_categories' && value && typeof value === 'object') {
+      for (const [k, v] of Object.entries(value)) if (k !== 'video_categories') add(v);
+    } else add(value);
+  }
+  return ids;
+}
+
+const headerTop = async (page: Page) => (await page.getByTestId('top-header').boundingBox())?.y ?? NaN;
+
+test('home shows the hero and its rows, and the header slides away on scroll and back', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const { home } = await openHome(page, 0);
+
+  const hero = page.getByTestId('editor-pick-hero');
+  await expect(hero.getByText(home.editor_picks[0].title, { exact: true })).toBeVisible();
+  await expect(hero.getByRole('button', { name: 'Play Now' })).toBeVisible();
+  await expect(hero.getByRole('button', { name: 'Info' })).toBeVisible();
+  await expect(page.getByText('Trending', { exact: true })).toBeAttached();
+  const trendingRow = page.getByTestId('thumbnail-row-Trending');
+  await expect(trendingRow.getByRole('button', { name: home.trending[0].title, exact: true })).toBeAttached();
+  await expect(page.getByRole('button', { name: 'Movies', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'My List', exact: true })).toBeVisible();
+  expect(await headerTop(page)).toBe(0);
+
+  // Scrolling down hides the header (moved 100 up), scrolling up brings it back.
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 4; i += 1) {
+    await page.mouse.wheel(0, 150);
+    await page.waitForTimeout(50);
+  }
+  await expect.poll(() => headerTop(page)).toBe(-100);
+  await page.mouse.wheel(0, -120);
+  await expect.poll(() => headerTop(page)).toBe(0);
+
+  // The rows further down the page are drawn as the viewer reaches them.
+  for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 400);
+  await expect(page.getByText('Featured Movies', { exact: true })).toBeAttached();
+});
+
+test('search sends nothing for two characters, two searches from the third, and opens a result', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openHome(page, 0);
+  const searches: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/list/?related=true')) searches.push(r);
+  });
+
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const field = page.getByLabel('Search for show, movie, etc');
+  await expect(field).toBeVisible();
+  await field.pressSequentially('th', { delay: 50 });
+  await page.waitForTimeout(500);
+  expect(searches).toHaveLength(0);
+
+  const answers = Promise.all([
+    page.waitForResponse((r) => r.url().includes('videos/list/?related=true')),
+    page.waitForResponse((r) => r.url().includes('series/list/?related=true')),
+  ]);
+  await field.pressSequentially('e');
+  const [movies] = await answers;
+  expect(searches.map((r) => new URL(r.url()).pathname.split('/api/public/api/')[1]).sort()).toEqual([
+    'series/list/',
+    'videos/list/',
+  ]);
+  for (const r of searches) {
+    expect(new URL(r.url()).searchParams.get('related_query')).toBe('the');
+    expect(new URL(r.url()).searchParams.get('maturity_level')).toBe('all');
+  }
+
+  const found = ((await movies.json()) as { videos: { related_videos: Title[] } }).videos.related_videos;
+  expect(found.length).toBeGreaterThan(0);
+  await expect(page.getByRole('heading', { name: 'Movies', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: found[0].title, exact: true }).first().click();
+  await expect(page.getByTestId('details-screen')).toBeVisible();
+});
+
+test('search for a text nothing matches says so', async ({ page, pageErrors }) => {
+  void pageErrors;
+  await openHome(page, 0);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByLabel('Search for show, movie, etc').fill('qqqzzzxx');
+  await expect(page.getByText('Nothing Found. Please try again')).toBeVisible();
+});
+
+test('a profile with a lower maturity level sees fewer titles than one that sees everything', async ({
+  browser,
+  baseURL,
+}) => {
+  // Two browsers, one per profile: the 18_plus "Viewer" (every title) and the 7_plus "Junior".
+  const open = async (profileIndex: number) => {
+    const context = await browser.newContext({ baseURL });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const result = await openHome(page, profileIndex);
+    return { ...result, page, context, errors };
+  };
+  const everything = await open(0);
+  const junior = await open(1);
+
+  expect(new URL(everything.url).searchParams.get('maturity_level')).toBe('18_plus');
+  expect(new URL(junior.url).searchParams.get('maturity_level')).toBe('7_plus');
+  const all = titlesOf(everything.home);
+  const fewer = titlesOf(junior.home);
+  expect(fewer.size).toBeLessThan(all.size);
+  for (const id of fewer) expect(all.has(id)).toBe(true);
+
+  // A trending title that only the wider profile gets shows in its row and not in the other's.
+  const onlyWide = everything.home.trending.slice(0, 8).find((t) => !fewer.has(t.videoid));
+  if (onlyWide) {
+    const name = { name: onlyWide.title, exact: true };
+    await expect(
+      everything.page.getByTestId('thumbnail-row-Trending').getByRole('button', name),
+    ).toBeAttached();
+    await expect(junior.page.getByTestId('thumbnail-row-Trending')).toBeAttached();
+    await expect(junior.page.getByTestId('thumbnail-row-Trending').getByRole('button', name)).toHaveCount(0);
+  }
+  expect([...everything.errors, ...junior.errors]).toEqual([]);
+  await everything.context.close();
+  await junior.context.close();
+});
+
+test('rows and thumbnails out of view are detached on a large catalogue', async ({ browser }) => {
+  const service = await startService({ extraArgs: ['--large-catalogue'] });
+  const context = await browser.newContext({ baseURL: service.url });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  try {
+    const { home } = await openHome(page, 0);
+    const categories = (home.videos_by_categories as { video_categories: { category_name: string }[] })
+      .video_categories;
+    expect(categories.length).toBeGreaterThan(40);
+    const rows = page.locator('[data-testid^="thumbnail-row-"]');
+    const thumbnails = page.locator('[data-testid^="row-thumbnail-"]');
+    const firstCategory = page.getByTestId(`thumbnail-row-${categories[0].category_name}`);
+
+    // A row of 40 starts with its first 10 thumbnails; the page draws only the rows near the view.
+    await expect(firstCategory).toBeAttached();
+    await expect(firstCategory.locator('[data-testid^="row-thumbnail-"]')).toHaveCount(10);
+    expect(await rows.count()).toBeLessThan(categories.length / 2);
+
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 30; i += 1) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(50);
+    }
+    await expect(firstCategory).toHaveCount(0);
+    await expect(page.getByTestId('thumbnail-row-Featured Movies')).toHaveCount(0);
+    expect(await rows.count()).toBeLessThan(categories.length / 2);
+    expect(await thumbnails.count()).toBeLessThan(categories.length * 10);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await service.stop();
+  }
+});
