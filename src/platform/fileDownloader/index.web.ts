@@ -83,13 +83,21 @@ export const fileDownloader = {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        await writable.write(value);
-        received += value.byteLength;
-        if (total > 0 && onProgress) {
-          const passed = Math.min(reportCount, Math.floor((received * reportCount) / total));
-          if (passed > reported) {
-            reported = passed;
-            onProgress(received, total);
+        // A chunk that passes the next fifth is written in two parts, and the
+        // report is made at the point passed, so each report shows exactly how
+        // far the file has come at that moment.
+        let offset = 0;
+        while (offset < value.byteLength) {
+          const next = total > 0 && onProgress && reported < reportCount ? Math.ceil(((reported + 1) * total) / reportCount) : undefined;
+          const take = next === undefined ? value.byteLength - offset : Math.min(value.byteLength - offset, Math.max(next - received, 0));
+          if (take > 0) {
+            await writable.write(value.subarray(offset, offset + take));
+            received += take;
+            offset += take;
+          }
+          if (next !== undefined && received >= next) {
+            reported += 1;
+            onProgress?.(received, total);
           }
         }
       }

@@ -9,7 +9,7 @@ export * from './types';
 export const objectDatabaseFacility = {
   async openObjectDatabase(name, schemas) {
     const connection = await openDatabaseAsync(name);
-    return new SqliteObjectDatabase(connection, schemas);
+    return SqliteObjectDatabase.open(connection, schemas);
   },
 } satisfies ObjectDatabaseFacility;
 

@@ -24,7 +24,7 @@ export const objectDatabaseFacility = {
   async openObjectDatabase(name, schemas) {
     try {
       const connection = await openDatabaseAsync(name);
-      return new SqliteObjectDatabase(connection, schemas);
+      return await SqliteObjectDatabase.open(connection, schemas);
     } catch (error) {
       if (isHeldElsewhere(error)) throw new DatabaseInUseError(error);
       throw error;

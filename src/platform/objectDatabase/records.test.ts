@@ -85,9 +85,45 @@ describe('object database records', () => {
     expect(() => db.write(() => db.update(track, { number: '5' } as unknown as Track))).toThrow(/whole number/);
   });
 
-  it('keeps its records across a reopen', async () => {
-    db.write(() => db.create<Track>('Track', { name: 'kept' }));
+  it('undoes every change of a failed write, deletions included', () => {
+    const track = db.write(() => db.create<Track>('Track', { name: 't' }));
+    const album = db.write(() => db.create<Album>('Album', { title: 'A', tracks: [track] }));
+    expect(() =>
+      db.write(() => {
+        db.update(track, { number: 9 });
+        db.delete(track);
+        db.append(album, 'tracks', db.create<Track>('Track', { name: 'new' }));
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    expect(db.objects<Album>('Album')).toEqual([{ title: 'A', tracks: [{ name: 't', number: 0, live: false }] }]);
+    expect(db.objects<Track>('Track')).toHaveLength(1);
+  });
+
+  it('reads back after a reopen exactly what it held', async () => {
+    const b = db.write(() => db.create<Track>('Track', { name: 'b', live: true }));
+    const a = db.write(() => db.create<Track>('Track', { name: 'a', number: 3 }));
+    const album = db.write(() => db.create<Album>('Album', { title: 'A', tracks: [b] }));
+    db.write(() => db.append(album, 'tracks', a));
+    db.write(() => db.create<Album>('Album', { title: 'B' }));
+    db.write(() => db.delete(b));
     const again = await openObjectDatabase('records-test.db', schemas);
-    expect(again.objects<Track>('Track').map((t) => t.name)).toEqual(['kept']);
+    expect(again.objects('Album')).toEqual(db.objects('Album'));
+    expect(again.objects('Track')).toEqual(db.objects('Track'));
+  });
+});
+
+describe('opening on the web', () => {
+  it('reports files held by another tab as DatabaseInUseError and passes other errors on', async () => {
+    const sqlite = jest.requireMock<typeof import('expo-sqlite')>('expo-sqlite');
+    const { openObjectDatabase: openOnWeb, DatabaseInUseError } = jest.requireActual<typeof import('./index.web')>('./index.web');
+    const open = jest.spyOn(sqlite, 'openDatabaseAsync');
+
+    open.mockRejectedValueOnce(new Error("NoModificationAllowedError: Failed to execute 'createSyncAccessHandle'"));
+    await expect(openOnWeb('web.db', schemas)).rejects.toBeInstanceOf(DatabaseInUseError);
+
+    open.mockRejectedValueOnce(new Error('disk full'));
+    await expect(openOnWeb('web.db', schemas)).rejects.toThrow('disk full');
+    open.mockRestore();
   });
 });
