@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen, SignupScreen, SplashScreen, UserProfilesScreen } from '@/account';
 import { HomeScreen, SearchScreen } from '@/catalogue';
+import { EpisodeSelector, VideoPlayer } from '@/playback';
 
 import { Placeholder } from './Placeholder';
 
@@ -31,8 +32,8 @@ export const homeScreens: ScreenMap = {
   SeasonPicker: Placeholder,
   CategoryPicker: Placeholder,
   Details: Placeholder,
-  VideoPlayer: Placeholder,
-  EpisodeSelector: Placeholder,
+  VideoPlayer: VideoPlayer as ComponentType<object>,
+  EpisodeSelector: EpisodeSelector as ComponentType<object>,
 };
 
 export const searchScreens: ScreenMap = { Search: SearchScreen };
