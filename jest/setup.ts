@@ -23,3 +23,4 @@ jest.mock('@sentry/react-native', () => ({
 
 jest.mock('expo-sqlite', () => require('./expoSqliteMock'));
 jest.mock('react-native-blob-util', () => require('./reactNativeBlobUtilMock'));
+jest.mock('react-native-webview', () => require('./reactNativeWebViewMock'));

@@ -63,3 +63,10 @@ export { SignupScreen } from './signup/SignupScreen';
 export { validateEmail } from './signup/emailRule';
 export { MIN_SIGNUP_LENGTH, countriesList } from './signup/signupLogic';
 export type { CountryEntry, SignupEntry, SignupErrors } from './signup/signupLogic';
+export { SubscriptionScreen } from './subscription/SubscriptionScreen';
+export {
+  injectedPageScript,
+  subscriptionAddresses,
+  NAVIGATION_STATE_CHANGE,
+} from './subscription/subscriptionLogic';
+export type { SubscriptionAddresses } from './subscription/subscriptionLogic';

@@ -1,0 +1,93 @@
+/**
+ * The subscription page (`SubscriptionAuth` in the sign-in stack, `Subscription` in the More tab):
+ * the service's plans page in a web view under a black header with a back arrow.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { moderateScale, scale } from 'react-native-size-matters';
+
+import { BASE, colors, glyphs, StatusBarHeight, useAppNavigation } from '@/common';
+import { showToast } from '@/platform/alert';
+import { originOf, PageView } from '@/platform/webView';
+
+import type { AccountStore } from '../accountStore';
+import {
+  createSubscriptionFlow,
+  initialSubscriptionState,
+  injectedPageScript,
+  PROCESSING_TOAST,
+  type SubscriptionFlow,
+} from './subscriptionLogic';
+
+const SERVICE_ORIGIN = originOf(BASE);
+
+export function SubscriptionScreen() {
+  const store = useStore() as unknown as AccountStore;
+  const navigation = useAppNavigation();
+  const [state, setState] = useState(initialSubscriptionState);
+  const flow = useRef<SubscriptionFlow | null>(null);
+
+  useEffect(() => {
+    const current = createSubscriptionFlow(
+      {
+        show: setState,
+        toast: (text) => showToast(text, { type: text === PROCESSING_TOAST ? 'info' : 'error' }),
+        goBack: () => navigation.goBack(),
+        openProfiles: () => navigation.navigate('UserProfiles', { isEdit: false }),
+      },
+      { store },
+    );
+    flow.current = current;
+    void current.start();
+    // Every press of the system back button runs `back`, and the navigator does not also go back.
+    const backButton = BackHandler.addEventListener('hardwareBackPress', () => {
+      void current.back();
+      return true;
+    });
+    return () => {
+      backButton.remove();
+      current.dispose();
+      if (flow.current === current) flow.current = null;
+    };
+  }, [store, navigation]);
+
+  return (
+    <View style={styles.screen} testID="subscription-screen">
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={10}
+          onPress={() => void flow.current?.back()}
+        >
+          <Ionicons name={glyphs.Ionicons['md-arrow-back']} size={moderateScale(26, 0.4)} color={colors.white} />
+        </Pressable>
+      </View>
+      {state.pending ? null : (
+        <PageView
+          testID="subscription-web-view"
+          style={styles.page}
+          url={state.url}
+          loadCount={state.loadCount}
+          injectedScript={injectedPageScript}
+          trustedOrigin={SERVICE_ORIGIN}
+          onMessage={(message) => flow.current?.onMessage(message)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  header: {
+    marginTop: StatusBarHeight,
+    height: moderateScale(52, 0.4),
+    justifyContent: 'center',
+    paddingHorizontal: scale(12),
+    backgroundColor: colors.black,
+  },
+  page: { flex: 1 },
+});
