@@ -1,0 +1,48 @@
+import type { ComponentType } from 'react';
+
+import { LoginScreen, SignupScreen, SplashScreen, SubscriptionScreen, UserProfilesScreen } from '@/account';
+import { HomeScreen, SearchScreen } from '@/catalogue';
+import { EpisodeSelector, VideoPlayer } from '@/playback';
+
+import { Placeholder } from './Placeholder';
+
+/**
+ * The screen shown by each route, keyed by navigator and route name. Screens not yet
+ * built show their route name.
+ */
+type ScreenMap = Record<string, ComponentType<object>>;
+
+export const rootScreens: ScreenMap = {
+  Splash: SplashScreen,
+  UserProfiles: UserProfilesScreen,
+  AddEditProfile: Placeholder,
+};
+
+export const authScreens: ScreenMap = {
+  Login: LoginScreen,
+  Signup: SignupScreen,
+  SubscriptionAuth: SubscriptionScreen,
+};
+
+export const homeScreens: ScreenMap = {
+  Home: HomeScreen,
+  HomeTvSeries: Placeholder,
+  HomeMovies: Placeholder,
+  HomeMyList: Placeholder,
+  SeasonPicker: Placeholder,
+  CategoryPicker: Placeholder,
+  Details: Placeholder,
+  VideoPlayer: VideoPlayer as ComponentType<object>,
+  EpisodeSelector: EpisodeSelector as ComponentType<object>,
+};
+
+export const searchScreens: ScreenMap = { Search: SearchScreen };
+
+export const downloadsScreens: ScreenMap = { Home: Placeholder, SeasonsDetail: Placeholder };
+
+export const moreScreens: ScreenMap = {
+  More: Placeholder,
+  UserProfiles: UserProfilesScreen,
+  AddEditProfile: Placeholder,
+  Subscription: SubscriptionScreen,
+};
