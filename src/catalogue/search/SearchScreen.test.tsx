@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { Keyboard } from 'react-native';
 
 import { keyValueStore } from '@/platform/keyValueStore';
 import { BASE_URL } from '@/service';
@@ -109,4 +110,12 @@ it('drops the results of a text that is no longer the one typed', async () => {
   expect(seen).toHaveLength(4);
   expect(screen.getByText('Nothing Found. Please try again')).toBeTruthy();
   expect(screen.queryByText('Movies')).toBeNull();
+});
+
+it('hides the keyboard when the viewer taps outside the search bar', () => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  render(<SearchScreen />);
+  fireEvent.press(screen.getByTestId('search-screen'));
+  expect(dismiss).toHaveBeenCalled();
+  dismiss.mockRestore();
 });
