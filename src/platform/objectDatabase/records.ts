@@ -66,7 +66,9 @@ function compile(schemas: ObjectSchema[]): Map<string, CompiledSchema> {
 }
 
 function createStatements(schemas: Map<string, CompiledSchema>): string {
-  const statements: string[] = [];
+  // A kept journal file (its header cleared at commit) costs less per
+  // transaction than creating and deleting one, and is as safe.
+  const statements: string[] = ['PRAGMA journal_mode = PERSIST;'];
   for (const schema of schemas.values()) {
     const columns = schema.scalars.map(([field, p]) => `${quote(field)} ${p.type === 'string' ? 'TEXT' : 'INTEGER'} NOT NULL`);
     statements.push(
