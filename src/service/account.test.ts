@@ -73,6 +73,14 @@ describe('account requests', () => {
       WITH_TOKEN,
       '{"name":"Kids","maturity_level":"13_plus"}',
     ],
+    [
+      'updateSubProfile naming the profile',
+      () => updateSubProfile('Kids', '13_plus', 12),
+      'POST',
+      'users/updateSubProfile',
+      WITH_TOKEN,
+      '{"name":"Kids","maturity_level":"13_plus","user_profile_id":12}',
+    ],
     ['deleteSubProfile', () => deleteSubProfile(9), 'DELETE', 'users/deleteSubProfile/9', WITH_TOKEN, ''],
   ])('%s', async (_name, call, method, path, headers, body) => {
     await call();

@@ -42,9 +42,21 @@ export function addSubProfile(name: string, maturityLevel: string): Promise<Outc
   return sendWithToken('POST', 'users/addSubProfile', { name, maturity_level: maturityLevel });
 }
 
-/** Sends no profile id. */
-export function updateSubProfile(name: string, maturityLevel: string): Promise<Outcome<AnyReply>> {
-  return sendWithToken('POST', 'users/updateSubProfile', { name, maturity_level: maturityLevel });
+/**
+ * Changes a profile's name and maturity level. The profile is named by `profileId` when one is given
+ * (sent as `user_profile_id` after the two fields); without it the service can only find the profile
+ * by the name sent, so a new name could never reach it.
+ */
+export function updateSubProfile(
+  name: string,
+  maturityLevel: string,
+  profileId?: number | string,
+): Promise<Outcome<AnyReply>> {
+  const body =
+    profileId === undefined
+      ? { name, maturity_level: maturityLevel }
+      : { name, maturity_level: maturityLevel, user_profile_id: profileId };
+  return sendWithToken('POST', 'users/updateSubProfile', body);
 }
 
 export function deleteSubProfile(profileId: number | string): Promise<Outcome<AnyReply>> {
