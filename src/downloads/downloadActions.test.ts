@@ -273,6 +273,19 @@ describe('queue driver', () => {
     expect(types()).toEqual([]);
   });
 
+  it('drops a head entry whose record is gone instead of blocking the queue, and starts the next', async () => {
+    const { store, types, slice } = makeStore();
+    const next = movieAt('media', 'next', { video_files: '' });
+    enqueueToDownloads(`${server.base}/media/ghost.mp4`, '', false);
+    enqueueToDownloads(next.files[0], '', false);
+    save_in_downloads(next);
+
+    await checkQueueForItems(0, '', store.dispatch);
+    expect(types().filter((t) => t !== DOWNLOAD_PROGRESS)).toEqual([DOWNLOAD_FAILURE, DOWNLOAD_BEGIN, DOWNLOAD_SUCCESS]);
+    expect(slice().lastDownloadID).toBe(next.files[0]);
+    expect(getAll()).toEqual([]);
+  });
+
   it('looks the stored status up without changing the store', () => {
     save_in_downloads(movie('m'));
     expect(existingDownloadStatusAction(movie('m'))).toEqual({ type: 'STORED_DOWNLOADED_STATE', payload: 0 });

@@ -38,6 +38,9 @@ import {
   type Episode,
 } from './offlineTypes';
 
+/** Transfers under way in this process; the file sweep leaves the storage alone while one runs. */
+let transfersRunning = 0;
+
 /**
  * Starts the head entry of the queue: its record gets the status and path, the
  * store learns which item runs, and (with no other entry waiting) its transfer
@@ -63,11 +66,14 @@ export async function checkQueueForItems(status: number, path: string, dispatch:
   if (getAll().length > 1) return;
 
   let outcome: TransferOutcome;
+  transfersRunning += 1;
   try {
     outcome = await startDownloading(head.id, head.resolutions, dispatch);
   } catch (error) {
     console.log('Download ended with an error', head.id, error);
     outcome = undefined;
+  } finally {
+    transfersRunning -= 1;
   }
   try {
     if (outcome === true) {
@@ -189,6 +195,8 @@ async function sweepUnusedFiles() {
     }
   }
   for (const path of await fileDownloader.listFiles()) {
+    // A transfer that started meanwhile is writing a file that no record names yet.
+    if (transfersRunning > 0) return;
     if (!kept.has(baseName(path))) await removeFileQuietly(path);
   }
 }
