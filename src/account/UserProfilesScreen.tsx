@@ -20,6 +20,8 @@ import {
   titleFor,
   type UserProfilesParams,
 } from './profileChooser';
+import { AddProfileTile, ManageProfilesButton } from './profileEditor/ManageControls';
+import { addProfileParams } from './profileEditor/profileEditorLogic';
 
 const AVATAR_SIDE = scale(95);
 
@@ -127,7 +129,17 @@ export function UserProfilesScreen() {
   };
 
   return (
-    <UserProfilesView title={titleFor(editMode)} onBackPress={editMode ? () => setEditMode(false) : undefined}>
+    <UserProfilesView
+      title={titleFor(editMode)}
+      onBackPress={editMode ? () => setEditMode(false) : undefined}
+      footer={
+        editMode ? (
+          <AddProfileTile onPress={() => navigation.navigate('AddEditProfile', addProfileParams)} />
+        ) : (
+          <ManageProfilesButton onPress={() => setEditMode(true)} />
+        )
+      }
+    >
       <ProfileGrid
         profiles={profiles}
         columns={columnsFor(device.isPad)}

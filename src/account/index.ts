@@ -70,3 +70,8 @@ export {
   NAVIGATION_STATE_CHANGE,
 } from './subscription/subscriptionLogic';
 export type { SubscriptionAddresses } from './subscription/subscriptionLogic';
+export { ProfileEditorScreen } from './profileEditor/ProfileEditorScreen';
+export { ProfileActionRow } from './profileEditor/ProfileActionRow';
+export { TrashIcon } from './profileEditor/TrashIcon';
+export { MATURITY_LEVELS, ADD_PROFILE_TITLE, addProfileParams } from './profileEditor/profileEditorLogic';
+export type { AddEditProfileParams } from './profileEditor/profileEditorLogic';

@@ -1,6 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { LoginScreen, SignupScreen, SplashScreen, SubscriptionScreen, UserProfilesScreen } from '@/account';
+import {
+  LoginScreen,
+  ProfileEditorScreen,
+  SignupScreen,
+  SplashScreen,
+  SubscriptionScreen,
+  UserProfilesScreen,
+} from '@/account';
 import { HomeScreen, SearchScreen } from '@/catalogue';
 import { EpisodeSelector, VideoPlayer } from '@/playback';
 
@@ -15,7 +22,7 @@ type ScreenMap = Record<string, ComponentType<object>>;
 export const rootScreens: ScreenMap = {
   Splash: SplashScreen,
   UserProfiles: UserProfilesScreen,
-  AddEditProfile: Placeholder,
+  AddEditProfile: ProfileEditorScreen,
 };
 
 export const authScreens: ScreenMap = {
@@ -43,6 +50,6 @@ export const downloadsScreens: ScreenMap = { Home: Placeholder, SeasonsDetail: P
 export const moreScreens: ScreenMap = {
   More: Placeholder,
   UserProfiles: UserProfilesScreen,
-  AddEditProfile: Placeholder,
+  AddEditProfile: ProfileEditorScreen,
   Subscription: SubscriptionScreen,
 };
