@@ -1,0 +1,36 @@
+/** The rules of a series' episode list: the season button, the rows of a season, a row's player. */
+import type { SeriesItem, VideoItem } from '@/service';
+
+/** The season button opens the season picker only when there is another season to choose. */
+export function seasonButton(
+  currentSeason: number,
+  noOfSeasons: number,
+): { title: string; enabled: boolean } {
+  return { title: `Season ${currentSeason}`, enabled: noOfSeasons >= 2 };
+}
+
+/** The episodes of the season numbered `currentSeason` (from 1); none when it has no list. */
+export function seasonEpisodes(series: unknown, currentSeason: number): VideoItem[] {
+  if (typeof series !== 'object' || series === null) return [];
+  const seasons = (series as SeriesItem).seasons;
+  if (!Array.isArray(seasons)) return [];
+  const season = seasons[currentSeason - 1];
+  const episodes = typeof season === 'object' && season !== null ? season.episodes : undefined;
+  return Array.isArray(episodes) ? episodes : [];
+}
+
+/** A row's first line: the title, ". ", then ": Episode " and its place in the season from 1. */
+export function episodeHeading(title: unknown, index: number): string {
+  return `${typeof title === 'string' ? title : ''}. : Episode ${index + 1}`;
+}
+
+/** The player of one episode: its season and its place, both counted from 0. */
+export function episodePlayerParams(series: SeriesItem, currentSeason: number, index: number) {
+  return {
+    video: '' as const,
+    isSeries: true,
+    series,
+    seasonNumber: currentSeason - 1,
+    episodeNumber: index,
+  };
+}

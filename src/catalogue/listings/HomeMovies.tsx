@@ -1,0 +1,6 @@
+/** `HomeMovies`: the movies listing, by category. */
+import { ListingScreen } from './ListingScreen';
+
+export function HomeMovies() {
+  return <ListingScreen isSeries={false} />;
+}

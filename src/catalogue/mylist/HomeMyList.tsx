@@ -1,0 +1,80 @@
+/**
+ * `HomeMyList`: the titles on the viewer's list, movies and series apart, each as a grid. Both
+ * lists are fetched every time the screen opens, and nothing shows until both have answered.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { moderateScale } from 'react-native-size-matters';
+
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { Loader, StatusBarHeight, colors, gStyle } from '@/common';
+
+import { getMylistMoviesAction, getMylistSeriesAction } from '../actions';
+import { ThumbnailGrid } from '../ThumbnailGrid';
+import { TopHeader } from '../TopHeader';
+import { NOTHING_FOUND, myListSections, type MyListSection } from './myListLogic';
+
+/** Room for the floating header above the heading. */
+const HEADER_SPACE = StatusBarHeight + moderateScale(60, 0.3);
+
+function renderSection({ item }: ListRenderItemInfo<MyListSection>) {
+  if (item.kind === 'nothing') return <Text style={gStyle.noResult}>{NOTHING_FOUND}</Text>;
+  return (
+    <View testID={`my-list-${item.key}`} style={styles.grid}>
+      <Text style={[gStyle.categoryText, styles.sectionTitle]} accessibilityRole="header">
+        {item.title}
+      </Text>
+      <ThumbnailGrid videosData={item.items} isSeries={item.isSeries} />
+    </View>
+  );
+}
+
+export function HomeMyList() {
+  const dispatch = useAppDispatch();
+  const movies = useAppSelector((s) => s.myListMoviesRed.myListMovies);
+  const moviesPending = useAppSelector((s) => s.myListMoviesRed.pending);
+  const series = useAppSelector((s) => s.myListSeriesRed.myListSeries);
+  const seriesPending = useAppSelector((s) => s.myListSeriesRed.pending);
+
+  useEffect(() => {
+    void getMylistMoviesAction(dispatch);
+    void getMylistSeriesAction(dispatch);
+  }, [dispatch]);
+
+  const sections = useMemo(() => myListSections(movies, series), [movies, series]);
+  const keyOf = useCallback((section: MyListSection) => section.key, []);
+
+  return (
+    <View style={gStyle.container} testID="my-list-screen">
+      <LinearGradient colors={colors.gradient} style={StyleSheet.absoluteFill} />
+      <View style={{ height: HEADER_SPACE }} />
+      <Text style={[gStyle.heading, gStyle.pH10]} accessibilityRole="header">
+        My List
+      </Text>
+      {moviesPending || seriesPending ? (
+        <View style={gStyle.activityIndicatorContainer}>
+          <Loader size="large" color={colors.secondaryColor} />
+        </View>
+      ) : (
+        <FlatList
+          testID="my-list-scroll"
+          data={sections}
+          renderItem={renderSection}
+          keyExtractor={keyOf}
+          ListFooterComponent={<View style={gStyle.spacer80} />}
+        />
+      )}
+      <TopHeader show />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionTitle: {
+    marginTop: moderateScale(20, 0.4),
+  },
+  grid: {
+    paddingRight: 10,
+  },
+});

@@ -1,0 +1,31 @@
+/** What My List shows for the two lists held in the store. */
+import type { SeriesItem, VideoItem } from '@/service';
+
+export const NOTHING_FOUND = 'Nothing found...';
+
+export type MyListSection =
+  | { kind: 'nothing'; key: string }
+  | {
+      kind: 'grid';
+      key: string;
+      title: 'Movies' | 'Series';
+      isSeries: boolean;
+      items: (VideoItem | SeriesItem)[];
+    };
+
+/** A list with entries; an absent value, an empty record or anything that is not a list counts as empty. */
+const entries = <T>(value: unknown): T[] | undefined =>
+  Array.isArray(value) && value.length > 0 ? (value as T[]) : undefined;
+
+/** "Nothing found..." when both lists are empty; otherwise "Movies" and "Series", each with titles. */
+export function myListSections(movies: unknown, series: unknown): MyListSection[] {
+  const movieList = entries<VideoItem>(movies);
+  const seriesList = entries<SeriesItem>(series);
+  const sections: MyListSection[] = [];
+  if (!movieList && !seriesList) sections.push({ kind: 'nothing', key: 'nothing' });
+  if (movieList)
+    sections.push({ kind: 'grid', key: 'movies', title: 'Movies', isSeries: false, items: movieList });
+  if (seriesList)
+    sections.push({ kind: 'grid', key: 'series', title: 'Series', isSeries: true, items: seriesList });
+  return sections;
+}
