@@ -75,3 +75,7 @@ export { ProfileActionRow } from './profileEditor/ProfileActionRow';
 export { TrashIcon } from './profileEditor/TrashIcon';
 export { MATURITY_LEVELS, ADD_PROFILE_TITLE, addProfileParams } from './profileEditor/profileEditorLogic';
 export type { AddEditProfileParams } from './profileEditor/profileEditorLogic';
+export { MoreMenu } from './more/MoreMenu';
+export { MoreMenuRow } from './more/MoreMenuRow';
+export type { MoreMenuRowProps } from './more/MoreMenuRow';
+export { confirmLogout } from './more/moreLogic';

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import {
   LoginScreen,
+  MoreMenu,
   ProfileEditorScreen,
   SignupScreen,
   SplashScreen,
@@ -48,7 +49,7 @@ export const searchScreens: ScreenMap = { Search: SearchScreen };
 export const downloadsScreens: ScreenMap = { Home: Placeholder, SeasonsDetail: Placeholder };
 
 export const moreScreens: ScreenMap = {
-  More: Placeholder,
+  More: MoreMenu,
   UserProfiles: UserProfilesScreen,
   AddEditProfile: ProfileEditorScreen,
   Subscription: SubscriptionScreen,

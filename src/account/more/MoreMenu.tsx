@@ -1,0 +1,38 @@
+/** The More tab's first screen: the subscription page and logout, or a placeholder in the ad model. */
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, gStyle, is_A_Vod_Subscription, StatusBarHeight, useAppNavigation } from '@/common';
+import { showAlert } from '@/platform/alert';
+
+import { confirmLogout, LOGOUT_ROW, MORE_PLACEHOLDER, SUBSCRIPTION_ROW } from './moreLogic';
+import { MoreMenuRow } from './MoreMenuRow';
+
+export function MoreMenu() {
+  const navigation = useAppNavigation();
+  // Read at every draw: the model is fixed for the run, but set only once the start-up has decided.
+  const adModel = is_A_Vod_Subscription();
+
+  return (
+    <LinearGradient colors={colors.gradient} style={styles.screen} testID="more-menu">
+      <View style={styles.content}>
+        {adModel ? (
+          <Text style={gStyle.noResult}>{MORE_PLACEHOLDER}</Text>
+        ) : (
+          <>
+            <MoreMenuRow text={SUBSCRIPTION_ROW} onPress={() => navigation.navigate('Subscription')} />
+            <MoreMenuRow
+              text={LOGOUT_ROW}
+              onPress={() => confirmLogout({ showAlert, openAuth: () => navigation.navigate('Auth') })}
+            />
+          </>
+        )}
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1, marginTop: StatusBarHeight },
+});
