@@ -73,6 +73,12 @@ describe('downloadVideoReducer', () => {
       downloaduccess(),
       { downloadedStatus: -1, progress: 0, currentID: '', lastDownloadID: V },
     ],
+    [
+      'failure of the running transfer goes idle and keeps the last finished id',
+      { ...running, lastDownloadID: U },
+      downloadFailure('timeout'),
+      { downloadedStatus: -1, progress: 0, currentID: '', lastDownloadID: U },
+    ],
   ])('%s', (_name, before, action, expected) => {
     expect(downloadVideoReducer(before, action)).toStrictEqual(expected);
   });
@@ -91,11 +97,16 @@ describe('downloadVideoReducer', () => {
   });
 
   it.each<[string, UnknownAction]>([
-    ['DOWNLOAD_FAILURE', downloadFailure('timeout')],
     ['STORED_DOWNLOADED_STATE', existingDownloadedStatus(1)],
     ['DELETE_VIDEO_FILE', deleteVideoFile(item)],
     ['an unknown action', { type: 'FETCH_MOVIES_SUCCESS', payload: {} }],
   ])('%s gives back the very same object', (_name, action) => {
     expect(downloadVideoReducer(running, action)).toBe(running);
+  });
+
+  it('a failure while nothing runs gives back the very same object', () => {
+    expect(downloadVideoReducer(downloadVideoRedInitialState, downloadFailure('x'))).toBe(
+      downloadVideoRedInitialState,
+    );
   });
 });

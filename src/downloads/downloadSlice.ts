@@ -87,7 +87,13 @@ export function downloadVideoReducer(
       return { ...state, progress: (action as unknown as DownloadProgressAction).payload };
     case DOWNLOAD_SUCCESS:
       return { ...state, downloadedStatus: -1, progress: 0, lastDownloadID: state.currentID, currentID: '' };
-    // DOWNLOAD_FAILURE, STORED_DOWNLOADED_STATE and DELETE_VIDEO_FILE leave the slice as it is.
+    case DOWNLOAD_FAILURE:
+      // A failed transfer no longer runs: go idle so the controls leave their pie and the
+      // next download is accepted. The last finished id stays.
+      return state.downloadedStatus === -1 && state.currentID === ''
+        ? state
+        : { ...state, downloadedStatus: -1, progress: 0, currentID: '' };
+    // STORED_DOWNLOADED_STATE and DELETE_VIDEO_FILE leave the slice as it is.
     default:
       return state;
   }
