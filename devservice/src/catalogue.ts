@@ -275,7 +275,17 @@ function categoryRecord(c: Category) {
 
 /** Builds the JSON records; `base` is the service's web root as the client reached it. */
 export class Records {
-  constructor(private readonly base: string) {}
+  constructor(
+    private readonly base: string,
+    private readonly benchMovie?: { id: number; mib: number },
+  ) {}
+
+  /** The title's main file; a bench movie's is the download blob (its renditions are the blob's too). */
+  private file(v: Video): string {
+    if (this.benchMovie !== undefined && v.id === this.benchMovie.id)
+      return `${this.base}media/blob/${this.benchMovie.mib}.mp4`;
+    return `${this.base}media/videos/${v.id}.mp4`;
+  }
 
   thumbs(kind: 'video' | 'series', id: number, prefix = ''): Record<string, string> {
     const out: Record<string, string> = {};
@@ -297,7 +307,7 @@ export class Records {
       type: v.seriesId === null ? 'movie' : 'episode',
       thumbs: this.thumbs('video', v.id),
       categories: v.categories.map(categoryRecord),
-      files: [`${this.base}media/videos/${v.id}.mp4`],
+      files: [this.file(v)],
       video_files: v.videoFiles,
     };
     if (v.portrait) record.portrait_thumbs = this.thumbs('video', v.id, 'p');

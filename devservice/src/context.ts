@@ -30,6 +30,8 @@ export interface Context {
   /** Fixed public root ("https://host/"), or undefined to answer with the address the client used. */
   publicUrl: string | undefined;
   listenUrl: () => string;
+  /** A movie whose file is a download blob of `mib` MiB instead of its clip (measurements only). */
+  benchMovie?: { id: number; mib: number };
   requests: RequestRecord[];
   beacons: BeaconRecord[];
 }

@@ -1,7 +1,7 @@
 /**
  * Command line: `tsx devservice/src/main.ts [--port N] [--db PATH] [--model subscription|ads]
  * [--static DIR] [--host H] [--large-catalogue] [--test-hooks] [--public-url URL] [--log-requests]
- * [--cors-origin ORIGIN]`. Prints one line with the address once it listens.
+ * [--cors-origin ORIGIN] [--bench-movie-mib N]`. Prints one line with the address once it listens.
  */
 import { SeedMismatchError } from './db';
 import { startService, type ServiceOptions } from './service';
@@ -17,6 +17,7 @@ const USAGE = `Usage: npm run devservice -- [options]
   --public-url URL     web root to write into answers (default: the address each client used)
   --cors-origin ORIGIN let pages of ORIGIN call the service (repeatable)
   --log-requests       one line per request on stderr (tokens removed)
+  --bench-movie-mib N  movie 1001's file is an N MiB download blob (for download measurements)
 Passwords of the demo accounts: NOVARU_ADMIN_PASSWORD, NOVARU_VIEWER_PASSWORD, NOVARU_NEWBIE_PASSWORD.`;
 
 export function parseArgs(argv: string[]): ServiceOptions {
@@ -71,6 +72,13 @@ export function parseArgs(argv: string[]): ServiceOptions {
       case '--log-requests':
         options.logRequests = true;
         break;
+      case '--bench-movie-mib': {
+        const mib = Number(take());
+        if (!Number.isInteger(mib) || mib < 1 || mib > 4096)
+          throw new Error('--bench-movie-mib needs a number from 1 to 4096');
+        options.benchMovieMib = mib;
+        break;
+      }
       case '--help':
       case '-h':
         process.stdout.write(`${USAGE}\n`);

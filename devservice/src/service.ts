@@ -18,7 +18,7 @@ import {
 import { openDatabase, type Passwords } from './db';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
-import { mediaRoutes } from './routes/media';
+import { MAX_BLOB_MIB, mediaRoutes } from './routes/media';
 import { webRoutes } from './routes/web';
 import { redactUrl } from './secrets';
 
@@ -44,6 +44,8 @@ export interface ServiceOptions {
   logRequests?: boolean;
   /** Origins allowed to call the service from a page of their own (CORS), e.g. the app's dev server. */
   corsOrigins?: string[];
+  /** Movie 1001's file becomes a download blob of this many MiB (1–4096), for download measurements. */
+  benchMovieMib?: number;
 }
 
 export interface RunningService {
@@ -73,12 +75,17 @@ export function passwordsFromEnv(env: NodeJS.ProcessEnv = process.env): Password
 }
 
 const MAX_RECORDS = 10000;
+/** The movie whose file `benchMovieMib` replaces. */
+export const BENCH_MOVIE_ID = 1001;
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const model: BusinessModel = options.model ?? 'subscription';
   if (model !== 'subscription' && model !== 'ads')
     throw new Error(`Unknown business model: ${String(model)}`);
   const host = options.host ?? '127.0.0.1';
+  const benchMib = options.benchMovieMib;
+  if (benchMib !== undefined && !(Number.isInteger(benchMib) && benchMib >= 1 && benchMib <= MAX_BLOB_MIB))
+    throw new Error(`benchMovieMib must be a whole number from 1 to ${MAX_BLOB_MIB}`);
   const tempDir = options.db ? undefined : mkdtempSync(path.join(os.tmpdir(), 'novaru-service-'));
   const dbPath = options.db ?? path.join(tempDir as string, 'service.db');
   const passwords = { ...passwordsFromEnv(), ...options.passwords };
@@ -91,6 +98,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     model,
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/?$/, '/') : undefined,
     listenUrl: () => listenUrl,
+    benchMovie: benchMib === undefined ? undefined : { id: BENCH_MOVIE_ID, mib: benchMib },
     requests: [],
     beacons: [],
   };

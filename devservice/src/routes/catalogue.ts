@@ -55,7 +55,7 @@ function newestFirst<T extends { dateAdded: string; id: number }>(items: T[]): T
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, catalogue } = ctx;
-  const records = (request: FastifyRequest) => new Records(baseUrl(ctx, request));
+  const records = (request: FastifyRequest) => new Records(baseUrl(ctx, request), ctx.benchMovie);
 
   function myListVideos(userId: number | undefined): Video[] {
     if (userId === undefined) return [];
