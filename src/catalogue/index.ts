@@ -145,3 +145,44 @@ export type { HeaderScrollState, HomeSection } from './home/homeLogic';
 export { SearchScreen } from './search/SearchScreen';
 export { searchReducer, searchView, movieResults, seriesResults, initialSearchState } from './search/searchLogic';
 export type { SearchState, SearchEvent, SearchHalfState } from './search/searchLogic';
+export { Details } from './details/Details';
+export {
+  detailsFacts,
+  detailsKey,
+  detailsTabs,
+  movieRows,
+  relatedRequest,
+  seasonCount,
+  watchNowParams,
+  createSharedTitleData,
+  mustFetchAgain,
+  ownDispatch,
+} from './details/detailsLogic';
+export type { DetailsParams, DetailsFacts, DetailsTab, MovieRow, SharedTitleData } from './details/detailsLogic';
+export { MovieDownloadSlot, EpisodeDownloadSlot } from './details/downloadSlots';
+export type { MovieDownloadSlotProps, EpisodeDownloadSlotProps } from './details/downloadSlots';
+export { EpisodeList } from './episodes/EpisodeList';
+export type { EpisodeListProps } from './episodes/EpisodeList';
+export { EpisodeRow } from './episodes/EpisodeRow';
+export type { EpisodeRowProps } from './episodes/EpisodeRow';
+export { seasonButton, seasonEpisodes, episodeHeading, episodePlayerParams } from './episodes/episodeLogic';
+export { HomeMovies } from './listings/HomeMovies';
+export { HomeTvSeries } from './listings/HomeTvSeries';
+export {
+  renderList,
+  categoryOptions,
+  categoryButtonTitle,
+  showsCategoryButton,
+  NO_ITEM_IN_LIST,
+  ALL_CATEGORIES,
+} from './listings/listingLogic';
+export type { ListingBlock } from './listings/listingLogic';
+export { HomeMyList } from './mylist/HomeMyList';
+export { myListSections, NOTHING_FOUND } from './mylist/myListLogic';
+export type { MyListSection } from './mylist/myListLogic';
+export { SeasonPicker } from './pickers/SeasonPicker';
+export type { SeasonPickerParams } from './pickers/SeasonPicker';
+export { CategoryPicker } from './pickers/CategoryPicker';
+export type { CategoryPickerParams } from './pickers/CategoryPicker';
+export { seasonRows, categoryRows } from './pickers/pickerLogic';
+export type { PickerRow } from './pickers/pickerLogic';

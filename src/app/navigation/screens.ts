@@ -9,7 +9,16 @@ import {
   SubscriptionScreen,
   UserProfilesScreen,
 } from '@/account';
-import { HomeScreen, SearchScreen } from '@/catalogue';
+import {
+  CategoryPicker,
+  Details,
+  HomeMovies,
+  HomeMyList,
+  HomeScreen,
+  HomeTvSeries,
+  SearchScreen,
+  SeasonPicker,
+} from '@/catalogue';
 import { EpisodeSelector, VideoPlayer } from '@/playback';
 
 import { Placeholder } from './Placeholder';
@@ -34,12 +43,12 @@ export const authScreens: ScreenMap = {
 
 export const homeScreens: ScreenMap = {
   Home: HomeScreen,
-  HomeTvSeries: Placeholder,
-  HomeMovies: Placeholder,
-  HomeMyList: Placeholder,
-  SeasonPicker: Placeholder,
-  CategoryPicker: Placeholder,
-  Details: Placeholder,
+  HomeTvSeries,
+  HomeMovies,
+  HomeMyList,
+  SeasonPicker,
+  CategoryPicker,
+  Details,
   VideoPlayer: VideoPlayer as ComponentType<object>,
   EpisodeSelector: EpisodeSelector as ComponentType<object>,
 };

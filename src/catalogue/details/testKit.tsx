@@ -63,5 +63,5 @@ export async function settle() {
 
 /** The name and params of every route in the stack, bottom first. */
 export function stackOf(nav: { current: Nav | null }) {
-  return (nav.current?.getRootState().routes ?? []).map((r) => ({ name: r.name, params: r.params }));
+  return (nav.current?.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: r.params }));
 }
