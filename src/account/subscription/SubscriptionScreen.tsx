@@ -3,6 +3,7 @@
  * the service's plans page in a web view under a black header with a back arrow.
  */
 import { Ionicons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -26,6 +27,8 @@ const SERVICE_ORIGIN = originOf(BASE);
 export function SubscriptionScreen() {
   const store = useStore() as unknown as AccountStore;
   const navigation = useAppNavigation();
+  // "subscription-auth-screen" in the sign-in stack, "subscription-screen" in the More tab.
+  const screenId = useRoute().name === 'SubscriptionAuth' ? 'subscription-auth-screen' : 'subscription-screen';
   const [state, setState] = useState(initialSubscriptionState);
   const flow = useRef<SubscriptionFlow | null>(null);
 
@@ -54,7 +57,7 @@ export function SubscriptionScreen() {
   }, [store, navigation]);
 
   return (
-    <View style={styles.screen} testID="subscription-screen">
+    <View style={styles.screen} testID={screenId}>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
