@@ -22,6 +22,13 @@ const webVast: VastDependencies = {
     if (typeof document === 'undefined') return false;
     return document.createElement('video').canPlayType(mimeType) !== '';
   },
+  // A request of its own for every beacon: image requests for an address the page has already
+  // loaded are answered from the page's image list, so a second break of the same ad went unreported.
+  ping: (url) => {
+    fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'include', keepalive: true }).catch(
+      () => undefined,
+    );
+  },
 };
 
 /** The address the page can load: stored files ("file://…") become blob URLs of the downloads store. */

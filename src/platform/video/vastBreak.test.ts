@@ -212,6 +212,27 @@ describe('a VAST break', () => {
     expect(beacons).toEqual(['error:402']);
   });
 
+  it('with a ping of its own, every beacon of every break goes through it, the second break too', async () => {
+    const pinged: string[] = [];
+    const pinging: VastDependencies = { ...deps, ping: (url) => pinged.push(url.replace(`${ADS}track/`, '')) };
+    for (let turn = 0; turn < 2; turn++) {
+      const { log, events } = recorder();
+      const adBreak = new VastBreak(pinging, events);
+      await adBreak.request(`${ADS}vast/one.xml`);
+      adBreak.start();
+      playThrough(adBreak);
+      expect(log.at(-1)).toBe('complete');
+    }
+    const once = ['impression', 'start', 'firstQuartile', 'midpoint', 'thirdQuartile', 'complete'].map(
+      (event) => `${event}?ad=juice`,
+    );
+    expect(pinged).toEqual([...once, ...once]);
+    // No image request was made, and the page's own image constructor is left in place.
+    await settle();
+    expect(beacons).toEqual([]);
+    expect((globalThis as { Image?: unknown }).Image).toBe(BeaconImage);
+  });
+
   it('a cancelled break tells nothing, even when its answer arrives later', async () => {
     const { log, events } = recorder();
     const adBreak = new VastBreak(deps, events);

@@ -30,6 +30,12 @@ export interface VastDependencies {
   fetchTimeout?: number;
   /** Milliseconds an ad's media may take to start playing once asked to. */
   startTimeout?: number;
+  /**
+   * Sends one tracking beacon, a fresh request each time. Without it the beacons go out as image
+   * requests, which a browser page answers from its own image list when the same address comes
+   * again (the second break of the same ad would then be reported to no one).
+   */
+  ping?: (url: string) => void;
 }
 
 export interface BreakEvents {
@@ -66,6 +72,39 @@ const DEFAULT_START_TIMEOUT = 10000;
 /** Stand-in ads tried after the first has nothing playable. */
 const MAX_FALLBACKS = 5;
 
+/** Runs `send` with every image request it makes handed to `ping` instead. */
+function pingingImages(ping: (url: string) => void, send: () => void): void {
+  const scope = globalThis as { Image?: unknown };
+  const had = Object.prototype.hasOwnProperty.call(scope, 'Image');
+  const original = scope.Image;
+  scope.Image = class BeaconImage {
+    set src(url: string) {
+      ping(url);
+    }
+  };
+  try {
+    send();
+  } finally {
+    if (had) scope.Image = original;
+    else delete scope.Image;
+  }
+}
+
+/**
+ * The tracker of one ad. The library resolves each beacon's macros and sends it as an image
+ * request, all in one synchronous call; with `ping` that request goes through `ping` instead.
+ */
+function trackerFor(ad: AdLike, creative: CreativeLike, ping: ((url: string) => void) | undefined): VASTTracker {
+  // The tracker's client is only used for capping, which the app does not use.
+  const tracker = new VASTTracker(null as never, ad as never, creative as never);
+  if (ping) {
+    const trackURLs = tracker.trackURLs.bind(tracker);
+    tracker.trackURLs = (templates, macros, options) =>
+      pingingImages(ping, () => trackURLs(templates, macros, options));
+  }
+  return tracker;
+}
+
 function playableFile(creative: CreativeLike, canPlay: (mime: string) => boolean): string | undefined {
   for (const file of creative.mediaFiles ?? []) {
     const url = file.fileURL?.trim();
@@ -78,7 +117,11 @@ function playableFile(creative: CreativeLike, canPlay: (mime: string) => boolean
 }
 
 /** The linear ads of a VAST answer that can be played, in pod order. */
-export function playableAds(ads: AdLike[], canPlay: (mime: string) => boolean): PlayableAd[] {
+export function playableAds(
+  ads: AdLike[],
+  canPlay: (mime: string) => boolean,
+  ping?: (url: string) => void,
+): PlayableAd[] {
   const ordered = ads
     .map((ad, position) => ({ ad, position, sequence: Number(ad.sequence) }))
     .sort((a, b) => {
@@ -94,8 +137,7 @@ export function playableAds(ads: AdLike[], canPlay: (mime: string) => boolean): 
       if (creative.type !== 'linear') continue;
       const url = playableFile(creative, canPlay);
       if (url) {
-        // The tracker's client is only used for capping, which the app does not use.
-        found.push({ url, tracker: new VASTTracker(null as never, ad as never, creative as never) });
+        found.push({ url, tracker: trackerFor(ad, creative, ping) });
         played = true;
         break;
       }
@@ -103,7 +145,7 @@ export function playableAds(ads: AdLike[], canPlay: (mime: string) => boolean): 
     if (!played) {
       // Tell the ad server this ad could not be shown here.
       const creative = creatives[0] ?? {};
-      new VASTTracker(null as never, ad as never, creative as never).error({ ERRORCODE: NO_SUPPORTED_MEDIA });
+      trackerFor(ad, creative, ping).error({ ERRORCODE: NO_SUPPORTED_MEDIA });
     }
   }
   return found;
@@ -172,7 +214,7 @@ export class VastBreak {
         urlHandler: urlHandlerFor(this.deps),
         timeout: this.deps.fetchTimeout ?? DEFAULT_FETCH_TIMEOUT,
       });
-      ads = playableAds((response?.ads ?? []) as AdLike[], this.deps.canPlay);
+      ads = playableAds((response?.ads ?? []) as AdLike[], this.deps.canPlay, this.deps.ping);
       for (
         let fallback = 0;
         ads.length === 0 && fallback < MAX_FALLBACKS && client.hasRemainingAds();
@@ -180,7 +222,7 @@ export class VastBreak {
       ) {
         if (this.phase !== 'loading') return;
         response = await client.getNextAds(false);
-        ads = playableAds((response?.ads ?? []) as AdLike[], this.deps.canPlay);
+        ads = playableAds((response?.ads ?? []) as AdLike[], this.deps.canPlay, this.deps.ping);
       }
     } catch (error) {
       failure = `VAST request failed: ${error instanceof Error ? error.message : String(error)}`;

@@ -1,0 +1,99 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// The service's business model is chosen per worker, so this model has a file of its own.
+test.use({ model: 'ads' });
+
+interface Beacon {
+  event: string;
+  ad: string;
+  video: string;
+}
+
+/** The position of the player's own video element (not the ad's), in seconds. */
+function position(page: Page): Promise<number> {
+  return page
+    .getByTestId('video-view')
+    .locator('video')
+    .first()
+    .evaluate((v: HTMLVideoElement) => v.currentTime);
+}
+
+function contentPaused(page: Page): Promise<boolean> {
+  return page
+    .getByTestId('video-view')
+    .locator('video')
+    .first()
+    .evaluate((v: HTMLVideoElement) => v.paused);
+}
+
+async function beacons(request: APIRequestContext, baseURL: string, video: number): Promise<Beacon[]> {
+  const answer = await request.get(`${baseURL}__test/beacons`);
+  const { beacons: all } = (await answer.json()) as { beacons: Beacon[] };
+  return all.filter((b) => b.video === String(video));
+}
+
+const count = (list: Beacon[], event: string) => list.filter((b) => b.event === event).length;
+
+test('a pre-roll plays before the hero title and a mid-roll once the cue point has passed', async ({
+  page,
+  pageErrors,
+  request,
+  baseURL,
+}) => {
+  void pageErrors;
+  await request.post(`${baseURL}__test/reset-beacons`);
+  const homeAnswer = page.waitForResponse((r) => r.url().includes('/base/homePage'));
+  await page.goto('/');
+  const home = (await (await homeAnswer).json()) as { data: { editor_picks: { videoid: number }[] } };
+  const videoId = home.data.editor_picks[0].videoid;
+
+  const adRecord = page.waitForResponse((r) => r.url().includes(`/videos/list/${videoId}`));
+  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Play Now' }).click();
+  const record = (await (await adRecord).json()) as {
+    videos: { video_by_id: { ad: { ad_tag: string; cue_points: number | string } | null }[] };
+  };
+  const ad = record.videos.video_by_id[0].ad;
+  expect(ad, 'the hero title of the seeded catalogue carries an ad').not.toBeNull();
+  const cuePoints = Number(ad!.cue_points);
+  expect(cuePoints).toBeGreaterThan(0);
+
+  // The pre-roll plays over the content, which waits at its start.
+  const adBreak = page.getByTestId('ad-break');
+  await expect(adBreak).toBeVisible();
+  await expect.poll(() => beacons(request, baseURL!, videoId).then((b) => count(b, 'start'))).toBe(1);
+  expect(await position(page)).toBeLessThan(0.1);
+  expect(await contentPaused(page)).toBe(true);
+
+  // Then the content starts by itself.
+  await expect(adBreak).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => position(page)).toBeGreaterThan(0.3);
+  let seen = await beacons(request, baseURL!, videoId);
+  expect(count(seen, 'impression')).toBe(1);
+  expect(count(seen, 'complete')).toBe(1);
+  for (const quartile of ['firstQuartile', 'midpoint', 'thirdQuartile']) expect(count(seen, quartile)).toBe(1);
+
+  // Jumped to just short of the cue point, a mid-roll comes once it has passed.
+  const controls = page.getByTestId('player-controls');
+  if ((await controls.count()) === 0) await page.getByTestId('player-touch-layer').click();
+  const jumpFrom = await position(page);
+  await controls.getByRole('button', { name: 'forward-10' }).click();
+  await expect.poll(() => position(page)).toBeGreaterThan(jumpFrom + 9);
+  expect(await position(page)).toBeLessThan(jumpFrom + 11.5);
+  await expect(adBreak).toBeVisible({ timeout: 10_000 });
+  const pausedAt = await position(page);
+  expect(pausedAt).toBeGreaterThan(cuePoints);
+  await expect.poll(() => contentPaused(page)).toBe(true);
+  await expect.poll(() => beacons(request, baseURL!, videoId).then((b) => count(b, 'start'))).toBe(2);
+  expect(await position(page)).toBeCloseTo(pausedAt, 0);
+
+  // After the break the content goes on from where it stopped, to its end, which closes the player.
+  await expect(adBreak).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('video-player')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  seen = await beacons(request, baseURL!, videoId);
+  expect(count(seen, 'impression')).toBe(2);
+  expect(count(seen, 'complete')).toBe(2);
+  expect(count(seen, 'error')).toBe(0);
+});
