@@ -41,7 +41,7 @@ test.describe('subscription model', () => {
     await page.reload();
 
     await expect(page.getByTestId('user-profiles-screen')).toBeVisible();
-    await expect(page.getByRole('button').filter({ hasNotText: 'Back' })).toHaveCount(2);
+    await expect(page.locator('[data-testid^="profile-tile-"]')).toHaveCount(2);
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
   });
 
