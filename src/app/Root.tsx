@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import { startApp, type Started } from './startup';
@@ -45,9 +46,11 @@ export function Root() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={started.store}>
-          <NavigationContainer theme={theme}>
-            <RootSwitch />
-          </NavigationContainer>
+          <MenuProvider>
+            <NavigationContainer theme={theme}>
+              <RootSwitch />
+            </NavigationContainer>
+          </MenuProvider>
           <AppOverlays />
         </Provider>
       </SafeAreaProvider>

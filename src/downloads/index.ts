@@ -81,3 +81,17 @@ export {
   recoverDownloads,
 } from './downloadActions';
 export { resolvePlayableUri } from '@/platform/fileDownloader';
+
+// Download controls and the Downloads tab's screens.
+export { DownloadButton, type DownloadButtonProps } from './controls/DownloadButton';
+export {
+  MovieDownloadControl,
+  EpisodeDownloadControl,
+  type MovieDownloadControlProps,
+  type EpisodeDownloadControlProps,
+} from './controls/DownloadControls';
+export { ALREADY_DOWNLOADING } from './controls/downloadButtonLogic';
+export { DownloadItemCard, type DownloadItemCardProps } from './screens/DownloadItemCard';
+export { DownloadsScreen } from './screens/DownloadsScreen';
+export { SeasonsDetail } from './screens/SeasonsDetail';
+export { NO_DOWNLOAD_ITEM, DELETE_FAILED, type SeasonsDetailParams } from './screens/downloadsLogic';

@@ -19,13 +19,11 @@ import {
   SearchScreen,
   SeasonPicker,
 } from '@/catalogue';
+import { DownloadsScreen, SeasonsDetail } from '@/downloads';
 import { EpisodeSelector, VideoPlayer } from '@/playback';
 
-import { Placeholder } from './Placeholder';
-
 /**
- * The screen shown by each route, keyed by navigator and route name. Screens not yet
- * built show their route name.
+ * The screen shown by each route, keyed by navigator and route name.
  */
 type ScreenMap = Record<string, ComponentType<object>>;
 
@@ -55,7 +53,7 @@ export const homeScreens: ScreenMap = {
 
 export const searchScreens: ScreenMap = { Search: SearchScreen };
 
-export const downloadsScreens: ScreenMap = { Home: Placeholder, SeasonsDetail: Placeholder };
+export const downloadsScreens: ScreenMap = { Home: DownloadsScreen, SeasonsDetail: SeasonsDetail };
 
 export const moreScreens: ScreenMap = {
   More: MoreMenu,

@@ -1,10 +1,11 @@
 /**
  * Where the download controls of the details screen go: one for a movie (in the action row under
- * "Watch Now") and one per episode row. Until the download control is built they keep its room.
+ * "Watch Now") and one per episode row.
  */
 import { StyleSheet, View } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
+import { EpisodeDownloadControl, MovieDownloadControl } from '@/downloads';
 import type { SeriesItem, VideoItem } from '@/service';
 
 export interface MovieDownloadSlotProps {
@@ -18,17 +19,27 @@ export interface EpisodeDownloadSlotProps {
   season: number;
 }
 
-export function MovieDownloadSlot(_props: MovieDownloadSlotProps) {
-  return <View style={styles.slot} testID="movie-download-slot" />;
+export function MovieDownloadSlot({ item }: MovieDownloadSlotProps) {
+  return (
+    <View style={styles.slot} testID="movie-download-slot">
+      <MovieDownloadControl item={item} />
+    </View>
+  );
 }
 
-export function EpisodeDownloadSlot(_props: EpisodeDownloadSlotProps) {
-  return <View style={styles.slot} testID="episode-download-slot" />;
+export function EpisodeDownloadSlot({ item, series, season }: EpisodeDownloadSlotProps) {
+  return (
+    <View style={styles.slot} testID="episode-download-slot">
+      <EpisodeDownloadControl item={item} series={series} season={season} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   slot: {
-    width: moderateScale(36, 0.4),
-    height: moderateScale(36, 0.4),
+    minWidth: moderateScale(36, 0.4),
+    minHeight: moderateScale(36, 0.4),
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

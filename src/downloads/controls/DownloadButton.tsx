@@ -1,0 +1,156 @@
+/**
+ * `DownloadButton`: the download control of one movie or episode. It shows the
+ * download glyph, the progress pie of the running transfer, the check mark
+ * (with "Delete" in its menu) or the pending mark, starts a download on a tap
+ * while nothing else is queued, and learns from the slice when its own
+ * transfer has finished.
+ */
+import { AntDesign, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+import { Pie } from 'react-native-progress';
+import { moderateScale } from 'react-native-size-matters';
+
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { colors, glyphs } from '@/common';
+import { showToast } from '@/platform/alert';
+
+import { downloadVideoAction } from '../downloadActions';
+import { getAll } from '../downloadQueue';
+import { deleteEpisode, deleteFile, existingDownloadStatus } from '../downloader';
+import { firstFileOf, type DownloadableSeries, type DownloadableVideo } from '../offlineTypes';
+import {
+  ALREADY_DOWNLOADING,
+  LOOK_LABELS,
+  buttonLook,
+  hasCompleted,
+  shouldReadAgain,
+  statusAfterRequest,
+  tapStep,
+} from './downloadButtonLogic';
+import { menuStyles } from './menuStyles';
+
+export interface DownloadButtonProps {
+  /** The movie or the episode. */
+  item: DownloadableVideo;
+  /** True for an episode. */
+  isSeries: boolean;
+  /** Episodes only: the series with its seasons. */
+  series?: DownloadableSeries;
+  /** Episodes only: the season number, from 1. */
+  season?: number;
+  /** The item's status when the control is first shown. */
+  status: number;
+}
+
+export const GLYPH_SIZE = moderateScale(24, 0.4);
+
+export function DownloadButton({ item, isSeries, series, season, status }: DownloadButtonProps) {
+  const dispatch = useAppDispatch();
+  const slice = useAppSelector((s) => s.downloadVideoRed);
+  const [displayed, setDisplayed] = useState<number>(status);
+  const id = firstFileOf(item);
+
+  const readStored = useCallback(
+    () => existingDownloadStatus(item, isSeries, series, season),
+    [item, isSeries, series, season],
+  );
+
+  // The completion rule, applied at every draw.
+  if (hasCompleted(displayed, id, slice)) setDisplayed(1);
+
+  // A transfer that ended without finishing this item: the records say what is left.
+  const [seenSlice, setSeenSlice] = useState(slice);
+  if (seenSlice !== slice) {
+    setSeenSlice(slice);
+    if (shouldReadAgain(displayed, id, slice)) {
+      const stored = readStored();
+      if (stored !== displayed) setDisplayed(stored);
+    }
+  }
+
+  const onPress = () => {
+    const step = tapStep(displayed, getAll().length);
+    if (step === 'refuse') showToast(ALREADY_DOWNLOADING, { position: 'center' });
+    if (step !== 'start') return;
+    const request = dispatch(downloadVideoAction(item, isSeries, series, season));
+    // By now the record is saved and the transfer started, unless nothing could be stored.
+    setDisplayed(statusAfterRequest(readStored()));
+    Promise.resolve(request).catch((error: unknown) => console.log('Download request failed', error));
+  };
+
+  const onDelete = async () => {
+    const deleted =
+      isSeries && series !== undefined && season !== undefined
+        ? await deleteEpisode(series, season, item, false)
+        : await deleteFile(item);
+    if (deleted) setDisplayed(-1);
+  };
+
+  const look = buttonLook(displayed);
+  const label = LOOK_LABELS[look];
+
+  if (look === 'check') {
+    return (
+      <View style={styles.control} testID="download-button">
+        <Menu>
+          <MenuTrigger
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            customStyles={{ triggerTouchable: { style: styles.touch } }}
+          >
+            <MaterialCommunityIcons
+              name={glyphs.MaterialCommunityIcons['marker-check']}
+              size={GLYPH_SIZE}
+              color={colors.secondaryColor}
+            />
+          </MenuTrigger>
+          <MenuOptions customStyles={menuStyles}>
+            <MenuOption onSelect={() => void onDelete()} accessibilityRole="menuitem" accessibilityLabel="Delete">
+              <Text style={styles.menuText}>Delete</Text>
+            </MenuOption>
+          </MenuOptions>
+        </Menu>
+      </View>
+    );
+  }
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.control, styles.touch]}
+      testID="download-button"
+    >
+      {look === 'pie' ? (
+        <Pie progress={slice.progress} size={GLYPH_SIZE} animated={false} />
+      ) : (
+        <AntDesign
+          name={look === 'download' ? glyphs.AntDesign.download : glyphs.AntDesign.exclamationcircle}
+          size={GLYPH_SIZE}
+          color={colors.infoGrey}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: {
+    minWidth: moderateScale(36, 0.4),
+    minHeight: moderateScale(36, 0.4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  touch: {
+    padding: moderateScale(6, 0.4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuText: {
+    color: colors.white,
+    fontSize: moderateScale(15, 0.4),
+  },
+});

@@ -1,0 +1,41 @@
+/**
+ * The download controls of the details screen: a movie's, and one per episode
+ * row. Each reads its item's status from the offline records when it is first
+ * shown; a control given another item starts afresh.
+ */
+import { useState } from 'react';
+
+import { existingDownloadStatus } from '../downloader';
+import { fetchEpisodeDownloadStatus } from '../offlineDatabase';
+import { firstFileOf, type DownloadableSeries, type DownloadableVideo } from '../offlineTypes';
+import { DownloadButton } from './DownloadButton';
+
+export interface MovieDownloadControlProps {
+  item: DownloadableVideo;
+}
+
+export function MovieDownloadControl({ item }: MovieDownloadControlProps) {
+  return <MovieControl key={firstFileOf(item) ?? ''} item={item} />;
+}
+
+function MovieControl({ item }: MovieDownloadControlProps) {
+  const [status] = useState(() => existingDownloadStatus(item));
+  return <DownloadButton item={item} isSeries={false} status={status} />;
+}
+
+export interface EpisodeDownloadControlProps {
+  item: DownloadableVideo;
+  series: DownloadableSeries;
+  /** The season number, from 1. */
+  season: number;
+}
+
+export function EpisodeDownloadControl(props: EpisodeDownloadControlProps) {
+  const key = `${String(props.series?.series_id)}|${props.season}|${firstFileOf(props.item) ?? ''}`;
+  return <EpisodeControl key={key} {...props} />;
+}
+
+function EpisodeControl({ item, series, season }: EpisodeDownloadControlProps) {
+  const [status] = useState(() => fetchEpisodeDownloadStatus(series, season, item));
+  return <DownloadButton item={item} isSeries series={series} season={season} status={status} />;
+}

@@ -1,0 +1,92 @@
+/**
+ * `DownloadsScreen`: the first screen of the Downloads tab. Every stored movie
+ * and every series with stored episodes, read from the offline records at each
+ * draw; a series opens its seasons, a downloaded movie plays from its file.
+ */
+import { useIsFocused } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useAppSelector } from '@/app/hooks';
+import { StatusBarHeight, colors, gStyle, useAppNavigation } from '@/common';
+import { showAlert } from '@/platform/alert';
+
+import { deleteFile } from '../downloader';
+import type { Downloads } from '../offlineTypes';
+import { DownloadItemCard } from './DownloadItemCard';
+import {
+  DELETE_FAILED,
+  NO_DOWNLOAD_ITEM,
+  cardPress,
+  downloadCards,
+  playerParams,
+  readDownloads,
+  type SeasonsDetailParams,
+} from './downloadsLogic';
+
+export function DownloadsScreen() {
+  const navigation = useAppNavigation();
+  // A transfer that begins or ends changes what is stored.
+  useAppSelector((s) => s.downloadVideoRed.downloadedStatus);
+  // Coming back to the tab shows what changed meanwhile (a deletion from a details screen).
+  useIsFocused();
+  const [, setReads] = useState(0);
+  const readAgain = useCallback(() => setReads((n) => n + 1), []);
+
+  const cards = downloadCards(readDownloads());
+
+  const play = (record: Downloads) => navigation.push('VideoPlayer', playerParams(record));
+
+  const remove = async (record: Downloads) => {
+    if (await deleteFile(record, true)) readAgain();
+    else showAlert(DELETE_FAILED);
+  };
+
+  const press = (record: Downloads, isSeries: boolean, status: number) => {
+    switch (cardPress(isSeries, status)) {
+      case 'open-series': {
+        const params: SeasonsDetailParams = { series: record, allSeasonsDeleted: readAgain };
+        navigation.navigate('SeasonsDetail', params);
+        return;
+      }
+      case 'play':
+        play(record);
+        return;
+      default:
+    }
+  };
+
+  return (
+    <LinearGradient colors={colors.gradient} style={gStyle.container} testID="downloads-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        {cards.length === 0 ? (
+          <Text style={gStyle.noResult}>{NO_DOWNLOAD_ITEM}</Text>
+        ) : (
+          cards.map((card) => (
+            <DownloadItemCard
+              key={card.key}
+              testID="download-item"
+              item={card.item}
+              title={card.title}
+              secondLine={card.secondLine}
+              thumbnail={card.thumbnail}
+              isSeries={card.isSeries}
+              status={card.status}
+              onPress={() => press(card.item, card.isSeries, card.status)}
+              onPlay={play}
+              onDelete={(record) => void remove(record)}
+            />
+          ))
+        )}
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    marginTop: StatusBarHeight,
+    paddingBottom: 40,
+  },
+});

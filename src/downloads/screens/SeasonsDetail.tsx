@@ -1,0 +1,88 @@
+/**
+ * `SeasonsDetail`: the stored seasons of one series, each under its heading
+ * with its episodes in stored order. After a deletion the series is read
+ * again, and so it is when a transfer ends; once its last episode has been
+ * deleted the screen goes back to the list.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '@/app/hooks';
+import { StatusBarHeight, colors, gStyle, useAppNavigation, useRouteParams } from '@/common';
+
+import { deleteEpisode } from '../downloader';
+import type { Downloads, Episode } from '../offlineTypes';
+import { DownloadItemCard } from './DownloadItemCard';
+import { cardPress, playerParams, readSeries, seasonSections, type SeasonsDetailParams } from './downloadsLogic';
+
+export function SeasonsDetail() {
+  const navigation = useAppNavigation();
+  const { series, allSeasonsDeleted } = useRouteParams<SeasonsDetailParams>();
+  const [container, setContainer] = useState<Downloads | undefined>(series);
+  // The series is looked up again by the id it had when the screen opened.
+  const [seriesId] = useState(() => series?.series_id);
+
+  // A transfer that ends changes an episode's status (or, when it failed, removes the episode).
+  const downloadedStatus = useAppSelector((s) => s.downloadVideoRed.downloadedStatus);
+  const [seenStatus, setSeenStatus] = useState(downloadedStatus);
+  if (seenStatus !== downloadedStatus) {
+    setSeenStatus(downloadedStatus);
+    const current = readSeries(seriesId);
+    if (current) setContainer(current);
+  }
+
+  const play = (episode: Episode) => navigation.push('VideoPlayer', playerParams(episode));
+
+  const remove = async (seasonNumber: number, episode: Episode) => {
+    if (container) await deleteEpisode(container, seasonNumber, episode, true);
+    const current = readSeries(seriesId);
+    if (current) {
+      setContainer(current);
+      return;
+    }
+    allSeasonsDeleted?.();
+    navigation.goBack();
+  };
+
+  return (
+    <LinearGradient colors={colors.gradient} style={gStyle.container} testID="seasons-detail">
+      <ScrollView contentContainerStyle={styles.content}>
+        {seasonSections(container).map((section) => (
+          <View key={section.key} testID="downloaded-season">
+            <Text style={[gStyle.categoryText, styles.heading]} accessibilityRole="header">
+              {section.heading}
+            </Text>
+            {section.cards.map((card) => (
+              <DownloadItemCard
+                key={card.key}
+                testID="download-item"
+                item={card.item}
+                title={card.title}
+                secondLine={card.secondLine}
+                thumbnail={card.thumbnail}
+                isSeries={false}
+                status={card.status}
+                onPress={() => {
+                  if (cardPress(false, card.status) === 'play') play(card.item);
+                }}
+                onPlay={play}
+                onDelete={(episode) => void remove(section.seasonNumber, episode)}
+              />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    marginTop: StatusBarHeight + 20,
+    paddingBottom: 40,
+  },
+  heading: {
+    marginTop: 12,
+  },
+});
