@@ -8,7 +8,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
+import { useStore } from 'react-redux';
+
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import type { RootState } from '@/app/store';
 import { Loader, MOVIES, SERIES, StatusBarHeight, colors, glyphs, gStyle, useAppNavigation } from '@/common';
 
 import { getCategoriesAction, getMoviesAction, getTvSeriesAction } from '../actions';
@@ -54,6 +57,16 @@ export function ListingScreen({ isSeries }: ListingScreenProps) {
     [dispatch, isSeries],
   );
 
+  // What an earlier opening left in the store is not shown: until this opening's requests have begun,
+  // the slices are still the very records they were when the screen opened.
+  const store = useStore<RootState>();
+  const [atOpen] = useState(() => store.getState());
+  const listingSlice = useAppSelector((s) => (isSeries ? s.seriesRed : s.moviesRed));
+  const categoriesSlice = useAppSelector((s) => (isSeries ? s.seriesCategoriesRed : s.categoriesRed));
+  const asked =
+    listingSlice !== (isSeries ? atOpen.seriesRed : atOpen.moviesRed) &&
+    categoriesSlice !== (isSeries ? atOpen.seriesCategoriesRed : atOpen.categoriesRed);
+
   useEffect(() => {
     // Once, when the screen first shows: "All" and the categories.
     void fetchListing(0);
@@ -72,7 +85,7 @@ export function ListingScreen({ isSeries }: ListingScreenProps) {
 
   const options = useMemo(() => categoryOptions(categories), [categories]);
   const blocks = useMemo(() => renderList(listing, genre, isSeries), [listing, genre, isSeries]);
-  const pending = listingPending || categoriesPending;
+  const pending = !asked || listingPending || categoriesPending;
 
   const openPicker = () => {
     const params: CategoryPickerParams = { getCategory, list: options, selectedItem: genre };
@@ -107,7 +120,7 @@ export function ListingScreen({ isSeries }: ListingScreenProps) {
         <Text style={gStyle.heading} accessibilityRole="header">
           {isSeries ? 'Tv Shows' : 'Movies'}
         </Text>
-        {showsCategoryButton(listingPending, categoriesPending, categories) && (
+        {asked && showsCategoryButton(listingPending, categoriesPending, categories) && (
           <TouchableOpacity
             activeOpacity={0.7}
             accessibilityRole="button"

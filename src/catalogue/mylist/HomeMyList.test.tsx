@@ -71,6 +71,25 @@ describe('HomeMyList', () => {
     expect(screen.queryByText('Nothing found...')).toBeNull();
   });
 
+  it('opened again, shows nothing of the lists an earlier opening left until both answer anew', async () => {
+    movies = [movie(1)];
+    series = [];
+    let release = () => undefined as void;
+    holdSeries = new Promise<void>((resolve) => (release = resolve));
+    const store = createAppStore({
+      myListMoviesRed: { pending: false, error: null, myListMovies: [movie(99)] },
+      myListSeriesRed: { pending: false, error: null, myListSeries: [show(98)] },
+    });
+    await showInStack(store, { HomeMyList }, { name: 'HomeMyList' });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Movie 99')).toBeNull();
+
+    await act(async () => release());
+    await settle();
+    expect(screen.getByLabelText('Movie 1')).toBeTruthy();
+    expect(screen.queryByLabelText('Show 98')).toBeNull();
+  });
+
   it('with only movies listed (the series reply without a list) shows no "Series" section', async () => {
     movies = [movie(1)];
     series = undefined;

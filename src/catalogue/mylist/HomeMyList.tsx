@@ -3,11 +3,14 @@
  * lists are fetched every time the screen opens, and nothing shows until both have answered.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
+import { useStore } from 'react-redux';
+
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import type { RootState } from '@/app/store';
 import { Loader, StatusBarHeight, colors, gStyle } from '@/common';
 
 import { getMylistMoviesAction, getMylistSeriesAction } from '../actions';
@@ -37,6 +40,14 @@ export function HomeMyList() {
   const series = useAppSelector((s) => s.myListSeriesRed.myListSeries);
   const seriesPending = useAppSelector((s) => s.myListSeriesRed.pending);
 
+  // The lists an earlier opening left in the store are not shown: until this opening's requests have
+  // begun, the slices are still the very records they were when the screen opened.
+  const store = useStore<RootState>();
+  const [atOpen] = useState(() => store.getState());
+  const moviesSlice = useAppSelector((s) => s.myListMoviesRed);
+  const seriesSlice = useAppSelector((s) => s.myListSeriesRed);
+  const asked = moviesSlice !== atOpen.myListMoviesRed && seriesSlice !== atOpen.myListSeriesRed;
+
   useEffect(() => {
     void getMylistMoviesAction(dispatch);
     void getMylistSeriesAction(dispatch);
@@ -52,7 +63,7 @@ export function HomeMyList() {
       <Text style={[gStyle.heading, gStyle.pH10]} accessibilityRole="header">
         My List
       </Text>
-      {moviesPending || seriesPending ? (
+      {!asked || moviesPending || seriesPending ? (
         <View style={gStyle.activityIndicatorContainer}>
           <Loader size="large" color={colors.secondaryColor} />
         </View>
