@@ -1,0 +1,79 @@
+/** P1: the gzip size of a web export's JavaScript, and the two exports it compares. */
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const FIXTURE_APP = path.join(__dirname, 'fixture-app');
+
+export interface BundleSize {
+  /** Sum over the export's JavaScript files. */
+  raw: number;
+  gzip: number;
+  files: { file: string; raw: number; gzip: number }[];
+}
+
+function jsFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...jsFiles(full));
+    else if (entry.name.endsWith('.js')) out.push(full);
+  }
+  return out;
+}
+
+/** Every .js file the export serves (the entry bundle and any worker), gzipped at the default level. */
+export function bundleSize(distDir: string): BundleSize {
+  const files = jsFiles(path.join(distDir, '_expo')).map((file) => {
+    const data = readFileSync(file);
+    return { file: path.relative(distDir, file), raw: statSync(file).size, gzip: gzipSync(data).length };
+  });
+  if (files.length === 0) throw new Error(`no JavaScript under ${distDir}/_expo`);
+  return {
+    raw: files.reduce((s, f) => s + f.raw, 0),
+    gzip: files.reduce((s, f) => s + f.gzip, 0),
+    files,
+  };
+}
+
+function run(
+  cmd: string,
+  args: string[],
+  cwd: string,
+  log: (line: string) => void,
+  env: Record<string, string> = {},
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, {
+      cwd,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let tail = '';
+    const keep = (d: Buffer) => {
+      tail = (tail + String(d)).slice(-4000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else {
+        log(tail);
+        reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`));
+      }
+    });
+  });
+}
+
+/** The app's web export, built by the project's own script. */
+export function exportApp(outDir: string, log: (line: string) => void): Promise<void> {
+  return run('bash', ['scripts/export-web.sh'], ROOT, log, { NOVARU_STATIC_DIR: outDir });
+}
+
+/** The hello-world app's web export, built from the repository's node_modules. */
+export function exportFixture(outDir: string, log: (line: string) => void): Promise<void> {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], FIXTURE_APP, log);
+}

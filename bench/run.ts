@@ -1,0 +1,286 @@
+/**
+ * `npm run bench`: measures the app beside a floor for each figure, in one run, and prints one
+ * table; the full results go to bench/results.json.
+ *
+ *   npm run bench -- [--runs N] [--only P2,P6] [--app-dist DIR] [--keep-exports]
+ *
+ * --runs sets the repetitions of the browser figures (default per figure), --only picks figures,
+ * --app-dist measures an existing web export instead of building one (P1 then reports that export).
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumLaunchOptions } from '../e2e/browser';
+import { startService, type RunningService } from '../e2e/service';
+import { bundleSize, exportApp, exportFixture } from './bundle';
+import { measureRows } from './rows';
+import { measureSearch } from './search';
+import { measureStart } from './start';
+import { summarise, type Summary } from './stats';
+
+interface Figure {
+  id: string;
+  name: string;
+  unit: string;
+  /** How the ratio reads: app ÷ floor. */
+  app?: Summary;
+  floor?: Summary;
+  ratio?: number;
+  /** Why the figure could not be measured. */
+  unavailable?: string;
+  floorIs: string;
+  details?: unknown;
+}
+
+interface Options {
+  runs?: number;
+  only?: Set<string>;
+  appDist?: string;
+  keepExports: boolean;
+}
+
+function parse(argv: string[]): Options {
+  const options: Options = { keepExports: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const next = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${arg} needs a value`);
+      return v;
+    };
+    if (arg === '--runs') options.runs = Math.max(1, Number(next()));
+    else if (arg === '--only') options.only = new Set(next().toUpperCase().split(','));
+    else if (arg === '--app-dist') options.appDist = path.resolve(next());
+    else if (arg === '--keep-exports') options.keepExports = true;
+    else throw new Error(`unknown option ${arg}`);
+  }
+  return options;
+}
+
+const log = (line: string) => process.stderr.write(`${line}\n`);
+
+/** Everything started here, stopped in reverse order on the way out (also on Ctrl-C). */
+const cleanups: (() => Promise<void> | void)[] = [];
+async function cleanUp() {
+  while (cleanups.length > 0) {
+    const step = cleanups.pop()!;
+    try {
+      await step();
+    } catch (err) {
+      log(`clean-up: ${(err as Error).message}`);
+    }
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    log(`${signal}: stopping`);
+    void cleanUp().then(() => process.exit(130));
+  });
+}
+
+async function repeat<T>(label: string, runs: number, once: (i: number) => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < runs; i++) {
+    log(`  ${label} ${i + 1}/${runs}`);
+    out.push(await once(i));
+  }
+  return out;
+}
+
+function withRatio(f: Figure): Figure {
+  if (f.app && f.floor && f.floor.median !== 0) f.ratio = f.app.median / f.floor.median;
+  return f;
+}
+
+function fmt(value: number, unit: string): string {
+  if (unit === 'KiB') return (value / 1024).toFixed(1);
+  if (unit === '%') return (value * 100).toFixed(1);
+  if (Math.abs(value) >= 100) return value.toFixed(0);
+  if (Math.abs(value) >= 10) return value.toFixed(1);
+  return value.toFixed(2);
+}
+
+function cell(s: Summary | undefined, unit: string): string {
+  if (!s) return 'n/a';
+  if (s.n === 1 || s.min === s.max) return `${fmt(s.median, unit)} ${unit}`;
+  return `${fmt(s.median, unit)} ${unit} (${fmt(s.min, unit)}–${fmt(s.max, unit)})`;
+}
+
+export function table(figures: Figure[]): string {
+  const rows = [['Figure', 'App median (min–max)', 'Floor median (min–max)', 'Ratio', 'n']];
+  for (const f of figures) {
+    rows.push([
+      `${f.id} ${f.name}`,
+      f.unavailable ? `n/a: ${f.unavailable}` : cell(f.app, f.unit),
+      f.unavailable ? 'n/a' : cell(f.floor, f.unit),
+      f.ratio === undefined ? 'n/a' : `${f.ratio.toFixed(2)}×`,
+      f.app ? `${f.app.n}` : '-',
+    ]);
+  }
+  const line = (r: string[]) => `| ${r.join(' | ')} |`;
+  return [line(rows[0]), line(rows[0].map(() => '---')), ...rows.slice(1).map(line)].join('\n');
+}
+
+function machine() {
+  const cpus = os.cpus();
+  let chromiumVersion = '';
+  try {
+    chromiumVersion = execFileSync(chromiumLaunchOptions().executablePath, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    chromiumVersion = 'unknown';
+  }
+  return {
+    nproc: Number(execFileSync('nproc', { encoding: 'utf8' }).trim()),
+    cpu: cpus[0]?.model ?? 'unknown',
+    memoryGiB: Math.round(os.totalmem() / 2 ** 30),
+    node: process.version,
+    chromium: chromiumVersion,
+  };
+}
+
+async function main() {
+  const options = parse(process.argv.slice(2));
+  const wanted = (id: string) => !options.only || options.only.has(id);
+  const runs = (dflt: number) => options.runs ?? dflt;
+  const figures: Figure[] = [];
+  const work = mkdtempSync(path.join(os.tmpdir(), 'novaru-bench-'));
+  cleanups.push(() => {
+    if (!options.keepExports) rmSync(work, { recursive: true, force: true });
+  });
+
+  // P1 needs both exports; the browser figures need the app's.
+  const appDist = options.appDist ?? path.join(work, 'app');
+  if (!options.appDist) {
+    log('exporting the app for the web …');
+    await exportApp(appDist, log);
+  }
+  if (wanted('P1')) {
+    const fixtureDist = path.join(work, 'hello');
+    log('exporting the hello-world app …');
+    await exportFixture(fixtureDist, log);
+    const app = bundleSize(appDist);
+    const hello = bundleSize(fixtureDist);
+    figures.push(
+      withRatio({
+        id: 'P1',
+        name: 'bundle (gzip JS)',
+        unit: 'KiB',
+        app: summarise([app.gzip]),
+        floor: summarise([hello.gzip]),
+        floorIs:
+          'the Expo SDK 56 hello-world app (bench/fixture-app) exported in the same run from the same node_modules',
+        details: { app, hello, reusedExport: options.appDist !== undefined },
+      }),
+    );
+  }
+
+  const browserFigures = ['P2', 'P3', 'P4', 'P5', 'P6'].filter(wanted);
+  if (browserFigures.length > 0) {
+    const browser: Browser = await chromium.launch(chromiumLaunchOptions());
+    cleanups.push(() => browser.close());
+    const service = async (extraArgs: string[] = []): Promise<RunningService> => {
+      const s = await startService({ staticDir: appDist, extraArgs });
+      cleanups.push(() => s.stop());
+      return s;
+    };
+    const standard = await service();
+
+    if (wanted('P2')) {
+      log('P2 start …');
+      const samples = await repeat('P2', runs(7), () => measureStart(browser, standard.url));
+      figures.push(
+        withRatio({
+          id: 'P2',
+          name: 'start: profile tap → hero painted',
+          unit: 'ms',
+          app: summarise(samples.map((s) => s.app)),
+          floor: summarise(samples.map((s) => s.floor)),
+          floorIs: 'fetch of the same home page answer, then of the hero picture, from the same page',
+          details: { requestsBeforeHero: samples[0].requests },
+        }),
+      );
+    }
+
+    if (wanted('P3')) {
+      log('P3 rows (large catalogue) …');
+      const large = await service(['--large-catalogue']);
+      const samples = await repeat('P3', runs(3), () => measureRows(browser, large.url));
+      const share = (pick: (s: (typeof samples)[number]) => number) =>
+        summarise(samples.map((s) => pick(s) / s.titles));
+      const floorIs =
+        'a window of 7 screens at the top of the page: rows starting within the visible part + 3 screens below, each with the thumbnails starting within 4 screen widths';
+      const details = {
+        titles: samples[0].titles,
+        mountedAtFirstPaint: samples.map((s) => s.firstPaint),
+        mountedSettledAtTop: samples.map((s) => s.settled),
+        mountedPeakWhileScrolling: samples.map((s) => s.peak),
+        mountedAfterScrollAndBack: samples.map((s) => s.afterScroll),
+        inWindowAtTop: samples.map((s) => s.window),
+        visibleAtTop: samples.map((s) => s.visible),
+        scrolledTo: samples.map((s) => s.scrolledTo),
+      };
+      figures.push(
+        withRatio({
+          id: 'P3',
+          name: 'rows: thumbnails mounted at first paint / titles',
+          unit: '%',
+          app: share((s) => s.firstPaint),
+          floor: share((s) => s.window),
+          floorIs,
+          details,
+        }),
+        withRatio({
+          id: 'P3',
+          name: 'rows: mounted after scroll to bottom and back / titles',
+          unit: '%',
+          app: share((s) => s.afterScroll),
+          floor: share((s) => s.window),
+          floorIs,
+        }),
+      );
+    }
+
+    if (wanted('P6')) {
+      log('P6 search …');
+      const samples = await measureSearch(browser, standard.url, runs(9));
+      figures.push(
+        withRatio({
+          id: 'P6',
+          name: 'search: keystroke → both grids drawn',
+          unit: 'ms',
+          app: summarise(samples.map((s) => s.app)),
+          floor: summarise(samples.map((s) => s.floor)),
+          floorIs: 'the two search requests the app sent, started together from the same page (fetch + JSON)',
+        }),
+      );
+    }
+  }
+
+  const order = ['P1', 'P2', 'P3', 'P4', 'P5', 'P6'];
+  figures.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
+  const results = { date: new Date().toISOString(), machine: machine(), figures };
+  writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  process.stdout.write(`\n${table(figures)}\n\n`);
+  const seen = new Set<string>();
+  for (const f of figures) {
+    if (seen.has(f.id)) continue;
+    seen.add(f.id);
+    process.stdout.write(`${f.id} floor: ${f.floorIs}\n`);
+  }
+  process.stdout.write(
+    `\n${results.machine.nproc} cores, ${results.machine.cpu}; ${results.machine.chromium}\n`,
+  );
+}
+
+main()
+  .catch((err) => {
+    log(`bench failed: ${(err as Error).stack ?? String(err)}`);
+    process.exitCode = 1;
+  })
+  .finally(() => cleanUp());

@@ -1,0 +1,130 @@
+/**
+ * P6: from the keystroke that makes the search text three characters long to both result grids
+ * drawn (each under its heading with at least one thumbnail in the document), against the two raw
+ * search requests the app sends for that text, started together from the same page.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { openHome } from './session';
+
+export interface SearchSample {
+  app: number;
+  floor: number;
+}
+
+const API = 'api/public/api/';
+
+/** A three-letter text that finds both movies and series in the service's catalogue. */
+export async function searchText(baseURL: string): Promise<string> {
+  const count = async (type: 'videos' | 'series', q: string) => {
+    const res = await fetch(
+      `${baseURL}${API}${type}/list/?related=true&related_query=${encodeURIComponent(q)}&maturity_level=all&limit=30`,
+    );
+    const body = (await res.json()) as {
+      videos?: { related_videos?: unknown[] };
+      series?: { related_series?: unknown[] };
+    };
+    return (type === 'videos' ? body.videos?.related_videos : body.series?.related_series)?.length ?? 0;
+  };
+  for (const q of ['val', 'har', 'sal', 'the']) {
+    if ((await count('videos', q)) > 0 && (await count('series', q)) > 0) return q;
+  }
+  throw new Error('no three-letter text finds both movies and series');
+}
+
+/** Starts watching: the time of the next key press, and of the first frame with both grids filled. */
+function watchGrids() {
+  const w = window as unknown as { __bench: { key: number | null; grids: number | null } };
+  w.__bench = { key: null, grids: null };
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (w.__bench.key === null) w.__bench.key = e.timeStamp;
+    },
+    { capture: true, once: true },
+  );
+  const filled = (name: string) => {
+    for (const heading of document.querySelectorAll('[data-testid="search-screen"] [role="heading"]')) {
+      if (
+        heading.textContent === name &&
+        heading.parentElement?.querySelector('[data-testid^="grid-thumbnail-"]')
+      )
+        return true;
+    }
+    return false;
+  };
+  const frame = () => {
+    if (w.__bench.key !== null && filled('Movies') && filled('Series')) {
+      w.__bench.grids = performance.now();
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+function bothSearches(urls: { url: string; headers: Record<string, string> }[]) {
+  const t0 = performance.now();
+  return Promise.all(
+    urls.map(async ({ url, headers }) => {
+      const res = await fetch(url, { headers, cache: 'no-store' });
+      await res.json();
+    }),
+  ).then(() => performance.now() - t0);
+}
+
+async function once(page: Page, text: string): Promise<SearchSample> {
+  const input = page.getByTestId('search-input');
+  await input.fill('');
+  await page.waitForTimeout(100);
+  await input.pressSequentially(text.slice(0, 2));
+  await page.waitForTimeout(200);
+
+  const searches: { url: string; headers: Record<string, string> }[] = [];
+  const collect = async (r: import('playwright-core').Request) => {
+    if (r.url().includes('related_query=')) {
+      const headers = await r.allHeaders();
+      searches.push({
+        url: r.url(),
+        headers: Object.fromEntries(
+          Object.entries(headers).filter(([k]) => ['authorization', 'accept', 'content-type'].includes(k)),
+        ),
+      });
+    }
+  };
+  page.on('request', collect);
+  await page.evaluate(watchGrids);
+  await page.keyboard.press(text[2]);
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { grids: number | null } }).__bench.grids !== null,
+  );
+  const { key, grids } = await page.evaluate(
+    () => (window as unknown as { __bench: { key: number; grids: number } }).__bench,
+  );
+  page.off('request', collect);
+  if (searches.length !== 2) throw new Error(`the app sent ${searches.length} searches, not 2`);
+  const floor = await page.evaluate(bothSearches, searches);
+  return { app: grids - key, floor };
+}
+
+export async function measureSearch(
+  browser: Browser,
+  baseURL: string,
+  runs: number,
+): Promise<SearchSample[]> {
+  const text = await searchText(baseURL);
+  const session = await openHome(browser, baseURL);
+  try {
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await page.getByTestId('search-input').waitFor();
+    const out: SearchSample[] = [];
+    // One run first to warm up the screen's code and the pictures' cache, not counted.
+    await once(page, text);
+    for (let i = 0; i < runs; i++) out.push(await once(page, text));
+    if (session.errors.length > 0) throw new Error(`page errors: ${session.errors.join('; ')}`);
+    return out;
+  } finally {
+    await session.close();
+  }
+}

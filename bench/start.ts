@@ -1,0 +1,106 @@
+/**
+ * P2: from the tap on a profile to the home hero's picture painted, against a raw fetch of the same
+ * home page answer followed by the same hero picture, from the same page.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { nthPicture, openApp, signIn } from './session';
+
+export interface StartSample {
+  /** Milliseconds from the tap to the first frame with the hero picture loaded in the document. */
+  app: number;
+  /** Milliseconds for the home page request plus the hero picture request, back to back. */
+  floor: number;
+  /** Requests the app made between the tap and the hero, in order. */
+  requests: string[];
+}
+
+interface HomeAnswer {
+  data: { editor_picks: { thumbs: unknown }[] };
+}
+
+/** Starts watching the page: the time of the next pointer press, and of the hero picture's first frame. */
+function watchHero(heroUrl: string | null) {
+  const w = window as unknown as { __bench: { tap: number | null; hero: number | null } };
+  w.__bench = { tap: null, hero: null };
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (w.__bench.tap === null) w.__bench.tap = e.timeStamp;
+    },
+    { capture: true },
+  );
+  const frame = () => {
+    const imgs = document.querySelectorAll<HTMLImageElement>('[data-testid="editor-pick-hero"] img');
+    for (const img of imgs) {
+      if ((heroUrl === null || img.src === heroUrl) && img.complete && img.naturalWidth > 0) {
+        // The frame being produced now is the first that can show the picture.
+        w.__bench.hero = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function rawHomeAndHero(page: Page, url: string, headers: Record<string, string>): Promise<number> {
+  return page.evaluate(
+    async ({ url, headers }) => {
+      const t0 = performance.now();
+      const answer = await fetch(url, { headers, cache: 'no-store' });
+      const body = (await answer.json()) as HomeAnswer;
+      const thumbs = body.data.editor_picks[0].thumbs as Record<string, string>;
+      const hero = Object.values(thumbs)[6];
+      const picture = await fetch(hero, { cache: 'no-store' });
+      await picture.blob();
+      return performance.now() - t0;
+    },
+    { url, headers },
+  );
+}
+
+export async function measureStart(browser: Browser, baseURL: string): Promise<StartSample> {
+  const session = await openApp(browser, baseURL);
+  try {
+    const { page } = session;
+    await signIn(page, 'viewer', 'viewer123');
+
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      requests.push(`${r.method()} ${new URL(r.url()).pathname}`);
+    });
+    const homeAnswer = page.waitForResponse((r) => r.url().includes('/base/homePage'));
+
+    await page.evaluate(watchHero, null);
+    await page.getByTestId('profile-tile-0').click();
+    const answer = await homeAnswer;
+    const headers = await answer.request().allHeaders();
+    const home = {
+      url: answer.url(),
+      headers: Object.fromEntries(
+        Object.entries(headers).filter(([k]) => ['authorization', 'accept', 'content-type'].includes(k)),
+      ),
+    };
+    const heroUrl = nthPicture(((await answer.json()) as HomeAnswer).data.editor_picks[0]?.thumbs, 7);
+    if (!heroUrl) throw new Error('the home page has no hero picture');
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { hero: number | null } }).__bench.hero !== null,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const { tap, hero } = await page.evaluate(
+      () => (window as unknown as { __bench: { tap: number; hero: number } }).__bench,
+    );
+    // The watcher accepted any loaded hero picture; make sure it was the answer's.
+    const shown = await page.locator('[data-testid="editor-pick-hero"] img').first().getAttribute('src');
+    if (shown !== heroUrl) throw new Error(`the hero shows ${shown}, the answer names ${heroUrl}`);
+    const upToHero = requests.slice(0, requests.findIndex((r) => r.endsWith(new URL(heroUrl).pathname)) + 1);
+
+    const floor = await rawHomeAndHero(page, home.url, home.headers);
+    if (session.errors.length > 0) throw new Error(`page errors: ${session.errors.join('; ')}`);
+    return { app: hero - tap, floor, requests: upToHero };
+  } finally {
+    await session.close();
+  }
+}
