@@ -1,0 +1,271 @@
+import fs from 'fs';
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert, View } from 'react-native';
+import { MenuProvider } from 'react-native-popup-menu';
+import { Provider } from 'react-redux';
+
+import { createAppStore, type AppStore } from '@/app';
+import { fileDownloader } from '@/platform/fileDownloader';
+import { ToastHost } from '@/platform/alert';
+import { startMediaServer, type MediaServer } from '@/platform/fileDownloader/testMediaServer';
+
+import { getAll } from '../downloadQueue';
+import { downloadVideoAction } from '../downloadActions';
+import { allDownloadedVideos, fetchEpisode, fetchSingleObject } from '../offlineDatabase';
+import { DownloadStatus } from '../offlineTypes';
+import { episode, movie, openFreshDatabases, series } from '../testFixtures';
+import { DownloadButton } from './DownloadButton';
+import { ALREADY_DOWNLOADING } from './downloadButtonLogic';
+import { EpisodeDownloadControl, MovieDownloadControl } from './DownloadControls';
+
+// Menus open on a press of their trigger (the library waits for on-screen measurements).
+jest.mock('react-native-popup-menu', () => require('../testPopupMenu'));
+
+let server: MediaServer;
+beforeAll(async () => {
+  server = await startMediaServer();
+});
+afterAll(() => server.close());
+
+let alerts: string[];
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title) => {
+    alerts.push(title);
+  });
+  await openFreshDatabases();
+  for (const file of await fileDownloader.listFiles()) await fileDownloader.removeFile(file);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const movieAt = (route: string, name: string, overrides: Record<string, unknown> = {}) =>
+  movie(name, { files: [`${server.base}/${route}/${name}.mp4`], video_files: '', ...overrides });
+const episodeAt = (route: string, name: string, sequence: number) =>
+  episode(name, sequence, { files: [`${server.base}/${route}/${name}.mp4`], video_files: '' });
+
+function mount(store: AppStore, children: React.ReactNode) {
+  return render(
+    <Provider store={store}>
+      <MenuProvider>{children}</MenuProvider>
+      <ToastHost />
+    </Provider>,
+  );
+}
+
+/** Lets the transfer and what follows it run. */
+async function until(condition: () => boolean, what: string) {
+  for (let i = 0; i < 400 && !condition(); i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  }
+  if (!condition()) throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** What the control inside `testID` depicts. */
+const labelIn = (testID: string) =>
+  ['Download', 'Downloading', 'Downloaded', 'Download pending'].find(
+    (label) => within(screen.getByTestId(testID)).queryByLabelText(label) !== null,
+  );
+
+/** Two movie controls side by side, the first for a transfer held until released. */
+function twoMovies(store: AppStore, first = movieAt('held', 'a'), second = movieAt('media', 'b')) {
+  mount(
+    store,
+    <>
+      <View testID="first">
+        <MovieDownloadControl item={first} />
+      </View>
+      <View testID="second">
+        <MovieDownloadControl item={second} />
+      </View>
+    </>,
+  );
+  return { first, second };
+}
+
+describe('a tap on the download glyph', () => {
+  it('turns the control into the pie at once, and into the check mark when its transfer completes', async () => {
+    const store = createAppStore();
+    const { first } = twoMovies(store);
+    expect(labelIn('first')).toBe('Download');
+
+    fireEvent.press(screen.getAllByLabelText('Download')[0]);
+    expect(labelIn('first')).toBe('Downloading');
+    expect(labelIn('second')).toBe('Download');
+    expect(getAll()).toHaveLength(1);
+
+    await act(async () => server.release('a.mp4'));
+    await until(() => labelIn('first') === 'Downloaded', 'the check mark');
+    // The other control is not touched by the completion.
+    expect(labelIn('second')).toBe('Download');
+    expect(fetchSingleObject(first.files[0])?.isDownloaded).toBe(DownloadStatus.Downloaded);
+  });
+
+  it('while a transfer runs, shows the toast and changes nothing', async () => {
+    const store = createAppStore();
+    const { second } = twoMovies(store);
+    fireEvent.press(screen.getAllByLabelText('Download')[0]);
+    expect(labelIn('first')).toBe('Downloading');
+
+    fireEvent.press(screen.getByLabelText('Download'));
+    expect(await screen.findByText(ALREADY_DOWNLOADING)).toBeTruthy();
+    expect(labelIn('second')).toBe('Download');
+    expect(getAll()).toHaveLength(1);
+    expect(fetchSingleObject(second.files[0])).toBeUndefined();
+
+    await act(async () => server.release('a.mp4'));
+    await until(() => labelIn('first') === 'Downloaded', 'the first to finish');
+    // Once the queue is empty the second is accepted.
+    fireEvent.press(screen.getByLabelText('Download'));
+    expect(labelIn('second')).toBe('Downloading');
+    await until(() => labelIn('second') === 'Downloaded', 'the second to finish');
+  });
+
+  it('goes back to the download glyph when the transfer fails, and the next download is accepted', async () => {
+    const store = createAppStore();
+    twoMovies(store, movieAt('missing', 'gone'));
+    fireEvent.press(screen.getAllByLabelText('Download')[0]);
+    expect(labelIn('first')).toBe('Downloading');
+
+    await until(() => labelIn('first') === 'Download', 'the download glyph again');
+    expect(alerts).toEqual([expect.stringMatching(/^Error: .*404/)]);
+    expect(getAll()).toEqual([]);
+    expect(allDownloadedVideos()).toEqual([]);
+
+    fireEvent.press(screen.getAllByLabelText('Download')[1]);
+    expect(labelIn('second')).toBe('Downloading');
+    await until(() => labelIn('second') === 'Downloaded', 'the second to finish');
+  });
+
+  it('of an item that cannot be stored keeps the download glyph, and the alert says why', () => {
+    const store = createAppStore();
+    // No second picture: the movie record cannot be saved.
+    twoMovies(store, movieAt('media', 'bare', { thumbs: { '0': 'only.jpg' } }));
+    fireEvent.press(screen.getAllByLabelText('Download')[0]);
+
+    expect(labelIn('first')).toBe('Download');
+    expect(alerts).toEqual([expect.stringMatching(/^Error: .*pictureUrl/)]);
+    expect(getAll()).toEqual([]);
+    expect(allDownloadedVideos()).toEqual([]);
+  });
+
+  it('of an item deleted and downloaded again stays a pie until the new transfer completes', async () => {
+    const store = createAppStore();
+    // One item (one first file); its first transfer passes at once, the second is held.
+    const url = `${server.base}/held/again.mp4`;
+    server.release('again-720.mp4');
+    await store.dispatch(downloadVideoAction(movie('again', { files: [url], video_files: '720' })));
+    expect(store.getState().downloadVideoRed.lastDownloadID).toBe(url);
+
+    mount(
+      store,
+      <View testID="first">
+        <MovieDownloadControl item={movie('again', { files: [url], video_files: '480' })} />
+      </View>,
+    );
+    expect(labelIn('first')).toBe('Downloaded');
+    fireEvent.press(screen.getByLabelText('Downloaded'));
+    fireEvent.press(await screen.findByLabelText('Delete'));
+    await until(() => labelIn('first') === 'Download', 'the deletion');
+
+    fireEvent.press(screen.getByLabelText('Download'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(labelIn('first')).toBe('Downloading');
+    await act(async () => server.release('again-480.mp4'));
+    await until(() => labelIn('first') === 'Downloaded', 'the new transfer');
+  });
+});
+
+describe('the control of a stored item', () => {
+  it.each([
+    [DownloadStatus.NotStored, 'Download'],
+    [DownloadStatus.Downloading, 'Downloading'],
+    [DownloadStatus.Downloaded, 'Downloaded'],
+    [DownloadStatus.Pending, 'Download pending'],
+  ])('at status %d is drawn as "%s"; only the download glyph starts a download', async (status, label) => {
+    const store = createAppStore();
+    mount(
+      store,
+      <View testID="first">
+        <DownloadButton item={movieAt('media', `s${status}`)} isSeries={false} status={status} />
+      </View>,
+    );
+    expect(labelIn('first')).toBe(label);
+    if (status !== DownloadStatus.Downloaded) fireEvent.press(screen.getByLabelText(label));
+    expect(getAll()).toHaveLength(status === DownloadStatus.NotStored ? 1 : 0);
+    await until(() => getAll().length === 0, 'the queue to empty');
+  });
+
+  it('of a downloaded movie offers "Delete", which removes the file and the record', async () => {
+    const store = createAppStore();
+    const video = movieAt('media', 'kept');
+    await store.dispatch(downloadVideoAction(video));
+    const path = fetchSingleObject(video.files[0])!.downloadedPath;
+    expect(fs.existsSync(path)).toBe(true);
+
+    mount(
+      store,
+      <View testID="first">
+        <MovieDownloadControl item={video} />
+      </View>,
+    );
+    fireEvent.press(screen.getByLabelText('Downloaded'));
+    fireEvent.press(await screen.findByLabelText('Delete'));
+    await until(() => labelIn('first') === 'Download', 'the download glyph');
+    expect(fs.existsSync(path)).toBe(false);
+    expect(fetchSingleObject(video.files[0])).toBeUndefined();
+  });
+
+  it('of a downloaded episode reads its status from the records and "Delete" removes the episode', async () => {
+    const store = createAppStore();
+    const show = series(77);
+    const first = episodeAt('media', 'e1', 1);
+    const second = episodeAt('media', 'e2', 2);
+    await store.dispatch(downloadVideoAction(first, true, show, 2));
+    await store.dispatch(downloadVideoAction(second, true, show, 2));
+
+    mount(
+      store,
+      <>
+        <View testID="first">
+          <EpisodeDownloadControl item={first} series={show} season={2} />
+        </View>
+        <View testID="other-season">
+          <EpisodeDownloadControl item={first} series={show} season={1} />
+        </View>
+      </>,
+    );
+    expect(labelIn('first')).toBe('Downloaded');
+    // The same episode file under another season is not stored.
+    expect(labelIn('other-season')).toBe('Download');
+
+    fireEvent.press(screen.getByLabelText('Downloaded'));
+    fireEvent.press(await screen.findByLabelText('Delete'));
+    await until(() => labelIn('first') === 'Download', 'the download glyph');
+    expect(fetchEpisode(77, 2, first.files[0])).toBeUndefined();
+    expect(fetchEpisode(77, 2, second.files[0])?.isDownloaded).toBe(DownloadStatus.Downloaded);
+  });
+
+  it('that cannot be deleted stays downloaded', async () => {
+    const store = createAppStore();
+    const video = movieAt('media', 'stuck');
+    await store.dispatch(downloadVideoAction(video));
+    const path = fetchSingleObject(video.files[0])!.downloadedPath;
+    const remove = jest.spyOn(fileDownloader, 'removeFile').mockRejectedValue(new Error('busy'));
+
+    mount(
+      store,
+      <View testID="first">
+        <MovieDownloadControl item={video} />
+      </View>,
+    );
+    fireEvent.press(screen.getByLabelText('Downloaded'));
+    fireEvent.press(await screen.findByLabelText('Delete'));
+    await until(() => remove.mock.calls.length > 0, 'the removal');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(labelIn('first')).toBe('Downloaded');
+    expect(fetchSingleObject(video.files[0])?.downloadedPath).toBe(path);
+    expect(alerts).toEqual([]);
+  });
+});

@@ -1,0 +1,291 @@
+import fs from 'fs';
+
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useRoute, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Alert, Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore, type AppStore } from '@/app';
+import { fileDownloader } from '@/platform/fileDownloader';
+import { startMediaServer, type MediaServer } from '@/platform/fileDownloader/testMediaServer';
+
+import { downloadVideoAction } from '../downloadActions';
+import { downloadBegin } from '../downloadSlice';
+import { allDownloadedVideos, fetchSingleObject, fetchSpecificSeries, save_in_downloads } from '../offlineDatabase';
+import { DownloadStatus } from '../offlineTypes';
+import { episode, movie, openFreshDatabases, series } from '../testFixtures';
+import { DownloadsScreen } from './DownloadsScreen';
+import { DELETE_FAILED, NO_DOWNLOAD_ITEM } from './downloadsLogic';
+import { SeasonsDetail } from './SeasonsDetail';
+
+// Menus open on a press of their trigger (the library waits for on-screen measurements).
+jest.mock('react-native-popup-menu', () => require('../testPopupMenu'));
+
+let server: MediaServer;
+beforeAll(async () => {
+  server = await startMediaServer();
+});
+afterAll(() => server.close());
+
+let alerts: string[];
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title) => {
+    alerts.push(title);
+  });
+  await openFreshDatabases();
+  for (const file of await fileDownloader.listFiles()) await fileDownloader.removeFile(file);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const movieAt = (name: string, overrides: Record<string, unknown> = {}) =>
+  movie(name, { files: [`${server.base}/media/${name}.mp4`], video_files: '', ...overrides });
+const episodeAt = (name: string, sequence: number) =>
+  episode(name, sequence, { files: [`${server.base}/media/${name}.mp4`], video_files: '' });
+
+/** Stands in for the player: its params as JSON text. */
+function PlayerStandIn() {
+  const route = useRoute();
+  return <Text testID="player-params">{JSON.stringify(route.params ?? {})}</Text>;
+}
+const HomeStandIn = () => <Text>Home screen</Text>;
+
+type Nav = NavigationContainerRef<Record<string, object | undefined>>;
+const Tabs = createBottomTabNavigator();
+const HomeStack = createStackNavigator();
+const DownloadsStack = createStackNavigator();
+
+function HomeTab() {
+  return (
+    <HomeStack.Navigator id="HomeStack" screenOptions={{ headerShown: false, animation: 'none' }}>
+      <HomeStack.Screen name="Home" component={HomeStandIn} />
+      <HomeStack.Screen name="VideoPlayer" component={PlayerStandIn} />
+    </HomeStack.Navigator>
+  );
+}
+
+function DownloadsTab() {
+  return (
+    <DownloadsStack.Navigator id="DownloadsStack" screenOptions={{ headerShown: false, animation: 'none' }}>
+      <DownloadsStack.Screen name="Home" component={DownloadsScreen} />
+      <DownloadsStack.Screen name="SeasonsDetail" component={SeasonsDetail} />
+    </DownloadsStack.Navigator>
+  );
+}
+
+/** The two tabs the downloads screens move between, named as in the app, opened on Downloads. */
+async function showDownloads(store: AppStore) {
+  const nav = createRef<Nav>();
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={nav}>
+        <Tabs.Navigator id="MainTabs" initialRouteName="Downloads" screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="Home" component={HomeTab} />
+          <Tabs.Screen name="Downloads" component={DownloadsTab} />
+        </Tabs.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await settle();
+  return nav;
+}
+
+async function settle(ms = 10) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+async function until(condition: () => boolean, what: string) {
+  for (let i = 0; i < 400 && !condition(); i++) await settle(5);
+  if (!condition()) throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** The titles of the cards shown, top first. */
+const cardTitles = () => screen.queryAllByTestId('download-item').map((card) => card.props.accessibilityLabel as string);
+
+/** What the page shows, top first: season headings and card titles. */
+function seasonsPage() {
+  const page = screen.getByTestId('seasons-detail');
+  return within(page)
+    .queryAllByText(/^Season \d+$|^\d+\. /)
+    .map((node) => node.props.children as string);
+}
+
+async function chooseFromMenu(cardTitle: string, option: 'Play' | 'Delete') {
+  const card = screen.getAllByTestId('download-item').find((c) => c.props.accessibilityLabel === cardTitle)!;
+  fireEvent.press(within(card).getByLabelText('Downloaded'));
+  fireEvent.press(within(card).getByLabelText(option));
+  await settle();
+}
+
+function focusedRoutes(nav: { current: Nav | null }) {
+  const tabs = nav.current!.getRootState()!;
+  const tab = tabs.routes[tabs.index];
+  const stack = tab.state as { index: number; routes: { name: string; params?: object }[] } | undefined;
+  return { tab: tab.name, top: stack?.routes[stack.index] };
+}
+
+describe('DownloadsScreen', () => {
+  it('with nothing stored says so', async () => {
+    await showDownloads(createAppStore());
+    expect(screen.getByText(NO_DOWNLOAD_ITEM)).toBeTruthy();
+    expect(cardTitles()).toEqual([]);
+  });
+
+  it('lists movies and series in stored order; a downloaded movie plays from its record on the Home tab', async () => {
+    const store = createAppStore();
+    await store.dispatch(downloadVideoAction(movieAt('first')));
+    await store.dispatch(downloadVideoAction(episodeAt('pilot', 1), true, series(5), 1));
+    await store.dispatch(downloadVideoAction(movieAt('second')));
+    const nav = await showDownloads(store);
+
+    expect(cardTitles()).toEqual(['Movie first', 'Series 5', 'Movie second']);
+    const seriesCard = screen.getAllByTestId('download-item')[1];
+    expect(within(seriesCard).getByLabelText('Open')).toBeTruthy();
+    expect(within(seriesCard).queryByLabelText('Downloaded')).toBeNull();
+    expect(within(seriesCard).getByText('PG')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByTestId('download-item')[2]);
+    await settle();
+    const { tab, top } = focusedRoutes(nav);
+    expect(tab).toBe('Home');
+    expect(top?.name).toBe('VideoPlayer');
+    const record = fetchSingleObject(`${server.base}/media/second.mp4`)!;
+    expect(JSON.parse(screen.getByTestId('player-params').props.children as string)).toEqual({
+      video: JSON.parse(JSON.stringify(record)),
+      isDownloaded: true,
+    });
+    expect(fs.existsSync(record.downloadedPath)).toBe(true);
+  });
+
+  it('"Play" in the menu opens the player, "Delete" removes the file and the card', async () => {
+    const store = createAppStore();
+    await store.dispatch(downloadVideoAction(movieAt('kept')));
+    await store.dispatch(downloadVideoAction(movieAt('gone')));
+    const path = fetchSingleObject(`${server.base}/media/gone.mp4`)!.downloadedPath;
+    const nav = await showDownloads(store);
+
+    await chooseFromMenu('Movie gone', 'Delete');
+    expect(cardTitles()).toEqual(['Movie kept']);
+    expect(fs.existsSync(path)).toBe(false);
+
+    await chooseFromMenu('Movie kept', 'Play');
+    expect(focusedRoutes(nav).top?.name).toBe('VideoPlayer');
+  });
+
+  it('a movie whose file cannot be removed stays, with "There is some error deleting this file"', async () => {
+    const store = createAppStore();
+    await store.dispatch(downloadVideoAction(movieAt('busy')));
+    jest.spyOn(fileDownloader, 'removeFile').mockRejectedValue(new Error('busy'));
+    await showDownloads(store);
+
+    await chooseFromMenu('Movie busy', 'Delete');
+    expect(alerts).toEqual([DELETE_FAILED]);
+    expect(cardTitles()).toEqual(['Movie busy']);
+  });
+
+  it('redraws when a transfer begins: a movie being fetched shows the pie and ignores presses', async () => {
+    const store = createAppStore();
+    const nav = await showDownloads(store);
+    expect(screen.getByText(NO_DOWNLOAD_ITEM)).toBeTruthy();
+
+    // The record as the download request stores it, then the slice learns of the transfer.
+    const video = movieAt('running');
+    save_in_downloads(video, false);
+    act(() => {
+      store.dispatch(downloadBegin(video.files[0]));
+    });
+    expect(cardTitles()).toEqual(['Movie running']);
+    const card = screen.getByTestId('download-item');
+    expect(within(card).getByLabelText('Downloading')).toBeTruthy();
+    fireEvent.press(card);
+    await settle();
+    expect(focusedRoutes(nav)).toMatchObject({ tab: 'Downloads', top: { name: 'Home' } });
+  });
+});
+
+describe('SeasonsDetail', () => {
+  /** Series 7: season 2 stored before season 1, two episodes in season 2. Series 8: one episode. */
+  async function twoSeries(store: AppStore) {
+    await store.dispatch(downloadVideoAction(episodeAt('s2e4', 4), true, series(7), 2));
+    await store.dispatch(downloadVideoAction(episodeAt('s1e1', 1), true, series(7), 1));
+    await store.dispatch(downloadVideoAction(episodeAt('s2e5', 5), true, series(7), 2));
+    await store.dispatch(downloadVideoAction(episodeAt('other', 1), true, series(8), 1));
+  }
+
+  async function openSeries(name: string) {
+    fireEvent.press(screen.getAllByTestId('download-item').find((c) => c.props.accessibilityLabel === name)!);
+    await settle();
+    expect(screen.getByTestId('seasons-detail')).toBeTruthy();
+  }
+
+  it('shows the seasons in stored order, each with its episodes, and plays an episode from its record', async () => {
+    const store = createAppStore();
+    await twoSeries(store);
+    const nav = await showDownloads(store);
+    await openSeries('Series 7');
+
+    expect(seasonsPage()).toEqual(['Season 2', '4. Episode s2e4', '5. Episode s2e5', 'Season 1', '1. Episode s1e1']);
+    fireEvent.press(screen.getAllByTestId('download-item')[2]);
+    await settle();
+    expect(focusedRoutes(nav).top?.name).toBe('VideoPlayer');
+    const params = JSON.parse(screen.getByTestId('player-params').props.children as string);
+    expect(params).toMatchObject({ video: { episode_name: 'Episode s1e1', isDownloaded: 1 }, isDownloaded: true });
+  });
+
+  it('deletes from the season of the heading; after the last episode it returns to the list without the series', async () => {
+    const store = createAppStore();
+    await twoSeries(store);
+    const nav = await showDownloads(store);
+    await openSeries('Series 7');
+
+    await chooseFromMenu('5. Episode s2e5', 'Delete');
+    expect(seasonsPage()).toEqual(['Season 2', '4. Episode s2e4', 'Season 1', '1. Episode s1e1']);
+    await chooseFromMenu('1. Episode s1e1', 'Delete');
+    expect(seasonsPage()).toEqual(['Season 2', '4. Episode s2e4']);
+    expect(fetchSpecificSeries(7)[0].seasons.map((s) => s.season_no)).toEqual([2]);
+
+    await chooseFromMenu('4. Episode s2e4', 'Delete');
+    await until(() => screen.queryByTestId('seasons-detail') === null, 'the list again');
+    expect(focusedRoutes(nav)).toMatchObject({ tab: 'Downloads', top: { name: 'Home' } });
+    expect(cardTitles()).toEqual(['Series 8']);
+    expect(fetchSpecificSeries(7)).toEqual([]);
+  });
+
+  it('an episode whose file cannot be removed stays, without a message', async () => {
+    const store = createAppStore();
+    await twoSeries(store);
+    await showDownloads(store);
+    await openSeries('Series 8');
+    jest.spyOn(fileDownloader, 'removeFile').mockRejectedValue(new Error('busy'));
+
+    await chooseFromMenu('1. Episode other', 'Delete');
+    expect(seasonsPage()).toEqual(['Season 1', '1. Episode other']);
+    expect(alerts).toEqual([]);
+  });
+
+  it('follows the end of a transfer of one of its episodes: the pie becomes the check mark', async () => {
+    const store = createAppStore();
+    await twoSeries(store);
+    // An episode of series 8 whose transfer is held until released.
+    const held = episode('late', 2, { files: [`${server.base}/held/late.mp4`], video_files: '' });
+    const done = store.dispatch(downloadVideoAction(held, true, series(8), 1));
+    await showDownloads(store);
+    await openSeries('Series 8');
+
+    const lateCard = () => screen.getAllByTestId('download-item').find((c) => c.props.accessibilityLabel === '2. Episode late')!;
+    expect(within(lateCard()).getByLabelText('Downloading')).toBeTruthy();
+    await act(async () => {
+      server.release('late.mp4');
+      await done;
+    });
+    expect(within(lateCard()).getByLabelText('Downloaded')).toBeTruthy();
+    expect(allDownloadedVideos().find((r) => r.series_id === '8')?.seasons[0].episodes[1].isDownloaded).toBe(
+      DownloadStatus.Downloaded,
+    );
+  });
+});
