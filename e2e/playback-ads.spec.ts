@@ -72,7 +72,8 @@ test('a pre-roll plays before the hero title and a mid-roll once the cue point h
   let seen = await beacons(request, baseURL!, videoId);
   expect(count(seen, 'impression')).toBe(1);
   expect(count(seen, 'complete')).toBe(1);
-  for (const quartile of ['firstQuartile', 'midpoint', 'thirdQuartile']) expect(count(seen, quartile)).toBe(1);
+  for (const quartile of ['firstQuartile', 'midpoint', 'thirdQuartile'])
+    expect(count(seen, quartile)).toBe(1);
 
   // Jumped to just short of the cue point, a mid-roll comes once it has passed.
   const controls = page.getByTestId('player-controls');
@@ -96,4 +97,100 @@ test('a pre-roll plays before the hero title and a mid-roll once the cue point h
   expect(count(seen, 'impression')).toBe(2);
   expect(count(seen, 'complete')).toBe(2);
   expect(count(seen, 'error')).toBe(0);
+});
+
+interface Episode {
+  videoid: number;
+}
+interface Series {
+  series_id: number;
+  series_name: string;
+  seasons: { episodes: Episode[] }[];
+}
+
+const API = 'api/public/api/';
+
+/** A series whose first season has two episodes or more and whose first episode carries an ad. */
+async function seriesWithAds(request: APIRequestContext, baseURL: string): Promise<Series> {
+  const listing = await request.get(
+    `${baseURL}${API}series/list/?trending=1&recent=1&getSeriesByCategories=1&maturity_level=all`,
+  );
+  const { series } = (await listing.json()) as {
+    series: { trending: Series[]; recent: Series[]; series_by_categories: Record<string, Series[]> };
+  };
+  const ids = new Set(
+    [...series.trending, ...series.recent, ...Object.values(series.series_by_categories).flat()].map(
+      (s) => s.series_id,
+    ),
+  );
+  for (const id of [...ids].sort()) {
+    const answer = await request.get(`${baseURL}${API}series/list/?series_id=${id}`);
+    const [record] = ((await answer.json()) as { series: { series_by_id: Series[] } }).series.series_by_id;
+    const first = record.seasons[0]?.episodes ?? [];
+    if (first.length < 2) continue;
+    const video = await request.get(`${baseURL}${API}videos/list/${first[0].videoid}?episode=true`);
+    const { videos } = (await video.json()) as { videos: { video_by_id: { ad: unknown }[] } };
+    if (videos.video_by_id[0]?.ad) return record;
+  }
+  throw new Error('the catalogue holds no series with ads');
+}
+
+function playing(page: Page): Promise<string> {
+  return page
+    .getByTestId('video-view')
+    .locator('video')
+    .first()
+    .evaluate((v: HTMLVideoElement) => v.currentSrc || v.src);
+}
+
+test('each episode of a series gets its pre-roll, the next one reached by "Next Episode" too', async ({
+  page,
+  pageErrors,
+  request,
+  baseURL,
+}) => {
+  void pageErrors;
+  const series = await seriesWithAds(request, baseURL!);
+  const [first, second] = series.seasons[0].episodes;
+  const source = (e: Episode) => new RegExp(`/media/videos/${e.videoid}\\.mp4$`);
+  await request.post(`${baseURL}__test/reset-beacons`);
+  await request.post(`${baseURL}__test/reset-requests`);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByLabel('Search for show, movie, etc').fill(series.series_name);
+  await page.getByTestId(`grid-thumbnail-${series.series_id}`).click();
+  await page.getByRole('button', { name: 'Watch Now', exact: true }).click();
+
+  const adBreak = page.getByTestId('ad-break');
+  await expect(adBreak).toBeVisible();
+  expect(await playing(page)).toMatch(source(first));
+  expect(await position(page)).toBeLessThan(0.1);
+  await expect(adBreak).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => position(page)).toBeGreaterThan(0.3);
+
+  // The next episode waits for a pre-roll of its own.
+  const controls = page.getByTestId('player-controls');
+  await expect(async () => {
+    if ((await controls.count()) === 0) {
+      await page.getByTestId('player-touch-layer').click({ position: { x: 200, y: 200 } });
+    }
+    await controls.getByRole('button', { name: 'Next Episode', exact: true }).click({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await expect.poll(() => playing(page)).toMatch(source(second));
+  await expect(adBreak).toBeVisible();
+  expect(await position(page)).toBeLessThan(0.1);
+  await expect(adBreak).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => position(page)).toBeGreaterThan(0.3);
+
+  // The record was asked for once, for the first episode; two breaks were shown in full.
+  const { requests } = (await (await request.get(`${baseURL}__test/requests`)).json()) as {
+    requests: { url: string; authorization: boolean }[];
+  };
+  const lookUps = requests.filter((r) => /\/videos\/list\/\d+/.test(r.url));
+  expect(lookUps.map((r) => r.url)).toEqual([`/${API}videos/list/${first.videoid}?episode=true`]);
+  expect(lookUps[0].authorization).toBe(false);
+  const all = ((await (await request.get(`${baseURL}__test/beacons`)).json()) as { beacons: Beacon[] })
+    .beacons;
+  expect(count(all, 'impression')).toBe(2);
+  expect(count(all, 'complete')).toBe(2);
 });

@@ -288,6 +288,23 @@ describe('a series', () => {
     expect(screen.getByTestId('player-title')).toHaveTextContent('S2:E4');
   });
 
+  it('the video waits while the selector covers it and goes on when it closes', async () => {
+    const nav = await playing({
+      video: '',
+      isSeries: true,
+      series: series(3),
+      seasonNumber: 0,
+      episodeNumber: 0,
+    });
+    expect(memoryVideo.current?.props.paused).toBe(false);
+    fireEvent.press(screen.getByLabelText('Episodes'));
+    expect(topRoute(nav)).toBe('EpisodeSelector');
+    expect(memoryVideo.current?.props.paused).toBe(true);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(topRoute(nav)).toBe('VideoPlayer');
+    expect(memoryVideo.current?.props.paused).toBe(false);
+  });
+
   it('the selector’s back arrow leaves the episode as it was', async () => {
     const nav = await playing({
       video: '',

@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons, Ionicons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageURISource } from 'react-native';
 
@@ -37,6 +38,9 @@ export function VideoPlayer() {
   const ports = useMemo(() => playerPorts(navigation), [navigation]);
   const { player, state } = usePlayer(params, ports);
   const attachVideo = useCallback((handle: VideoViewHandle | null) => player.attachVideo(handle), [player]);
+  // Under the episode selector the video waits: played on unseen, its end would close the
+  // selector in the player's place and leave a player without its video.
+  const covered = !useIsFocused();
 
   if (!state.isAdLoaded) {
     return (
@@ -54,7 +58,7 @@ export function VideoPlayer() {
         ref={attachVideo}
         testID="video-view"
         source={player.source}
-        paused={!state.isPlaying}
+        paused={!state.isPlaying || covered}
         resizeMode="cover"
         style={StyleSheet.absoluteFill}
         onLoad={(e) => player.onLoad(e.duration)}

@@ -348,6 +348,31 @@ describe('breaks', () => {
     expect(video.requestAds).toHaveBeenCalledTimes(2);
   });
 
+  it('an episode switched to while playing waits for its pre-roll and goes on when the break ends', async () => {
+    const { player, video } = await withAds({ isSeries: true, series: series(3) });
+    player.onLoad(1800);
+    player.onAdError();
+    expect(player.getState().isPlaying).toBe(true);
+
+    player.nextEpisode();
+    expect(player.getState().isPlaying).toBe(true);
+    player.onLoad(1800);
+    expect(video.requestAds).toHaveBeenCalledTimes(2);
+    expect(player.getState()).toMatchObject({ isPlaying: false, isLoaded: true, duration: 1800 });
+    player.onAdsLoaded();
+    jest.advanceTimersByTime(AD_START_DELAY);
+    player.onAdStarted();
+    expect(player.getState().isPlaying).toBe(false);
+    player.onAdsComplete();
+    expect(player.getState().isPlaying).toBe(true);
+
+    player.nextEpisode();
+    player.onLoad(1800);
+    expect(player.getState().isPlaying).toBe(false);
+    player.onAdError();
+    expect(player.getState().isPlaying).toBe(true);
+  });
+
   it('the first episode of a new season: a pre-roll, and every mid-roll plays again', async () => {
     const { player, video } = await withAds({
       isSeries: true,

@@ -370,14 +370,16 @@ export class PlayerController {
 
   onLoad = (duration: number): void => {
     if (this.closed || this.videoDropped) return;
-    this.setState({ duration });
     if (this.ad) {
-      // Pre-roll: the loading indicator stays until the break's first event.
+      // Pre-roll: the loading indicator stays until the break's first event. An episode switched
+      // to while playing waits too, rather than run on until the break has been fetched; every
+      // end of the break resumes it.
+      this.setState({ duration, isPlaying: false });
       this.playedAds[0] = true;
       this.view?.requestAds(adTagOf(this.ad));
       return;
     }
-    this.setState({ isLoaded: true, isAdCompleted: true });
+    this.setState({ duration, isLoaded: true, isAdCompleted: true });
     this.resume(false);
   };
 

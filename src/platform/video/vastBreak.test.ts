@@ -214,7 +214,10 @@ describe('a VAST break', () => {
 
   it('with a ping of its own, every beacon of every break goes through it, the second break too', async () => {
     const pinged: string[] = [];
-    const pinging: VastDependencies = { ...deps, ping: (url) => pinged.push(url.replace(`${ADS}track/`, '')) };
+    const pinging: VastDependencies = {
+      ...deps,
+      ping: (url) => pinged.push(url.replace(`${ADS}track/`, '')),
+    };
     for (let turn = 0; turn < 2; turn++) {
       const { log, events } = recorder();
       const adBreak = new VastBreak(pinging, events);

@@ -94,7 +94,11 @@ function pingingImages(ping: (url: string) => void, send: () => void): void {
  * The tracker of one ad. The library resolves each beacon's macros and sends it as an image
  * request, all in one synchronous call; with `ping` that request goes through `ping` instead.
  */
-function trackerFor(ad: AdLike, creative: CreativeLike, ping: ((url: string) => void) | undefined): VASTTracker {
+function trackerFor(
+  ad: AdLike,
+  creative: CreativeLike,
+  ping: ((url: string) => void) | undefined,
+): VASTTracker {
   // The tracker's client is only used for capping, which the app does not use.
   const tracker = new VASTTracker(null as never, ad as never, creative as never);
   if (ping) {
