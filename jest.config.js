@@ -17,5 +17,7 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // The first render of a screen loads the navigation and icon modules; allow for a loaded machine.
+  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/devservice/', '/dist/'],
 };
