@@ -128,3 +128,34 @@ describe('web file downloader', () => {
     expect(await downloader.resolvePlayableUri('https://cdn/v.mp4')).toBe('https://cdn/v.mp4');
   });
 });
+
+describe('web file downloader while the page goes away', () => {
+  it('leaves a transfer cut off by a reload unsettled, and fails it again once the page is back', async () => {
+    const listeners = new Map<string, () => void>();
+    const withEvents = globalThis as unknown as { addEventListener?: (type: string, listener: () => void) => void };
+    const before = withEvents.addEventListener;
+    withEvents.addEventListener = (type, listener) => listeners.set(type, listener);
+    let fresh!: FileDownloaderFacility;
+    try {
+      jest.isolateModules(() => {
+        fresh = jest.requireActual<typeof import('./index.web')>('./index.web').fileDownloader;
+      });
+    } finally {
+      withEvents.addEventListener = before;
+    }
+    const settled = (promise: Promise<unknown>) =>
+      Promise.race([
+        promise.then(
+          () => 'resolved',
+          () => 'rejected',
+        ),
+        new Promise((resolve) => setTimeout(() => resolve('unsettled'), 300)),
+      ]);
+
+    listeners.get('pagehide')?.();
+    expect(await settled(fresh.download(`${server.base}/drop/a.mp4`, { reportCount: 5 }))).toBe('unsettled');
+
+    listeners.get('pageshow')?.();
+    expect(await settled(fresh.download(`${server.base}/drop/a.mp4`, { reportCount: 5 }))).toBe('rejected');
+  });
+});

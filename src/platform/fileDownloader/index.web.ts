@@ -1,4 +1,4 @@
-import { describeFailure, isHttpUrl, TransferError, type FileDownloaderFacility } from './types';
+import { describeFailure, isHttpUrl, TransferError, type FileDownloaderFacility, type TransferOptions } from './types';
 
 export * from './types';
 
@@ -53,65 +53,91 @@ async function removeEntry(name: string) {
   }
 }
 
-export const fileDownloader = {
-  async download(url, { reportCount, onProgress }) {
-    if (!isHttpUrl(url)) throw new TransferError(`Not a downloadable address: ${String(url)}`);
-    let response: Response;
-    try {
-      response = await fetch(url);
-    } catch (error) {
-      throw new TransferError(describeFailure(error));
-    }
-    if (!response.ok) {
-      void response.body?.cancel().catch(() => undefined);
-      throw new TransferError(`The server answered ${response.status}`, response.status);
-    }
-    if (!response.body) throw new TransferError('The answer has no body');
+async function transfer(url: string, { reportCount, onProgress }: TransferOptions): Promise<string> {
+  if (!isHttpUrl(url)) throw new TransferError(`Not a downloadable address: ${String(url)}`);
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (error) {
+    throw new TransferError(describeFailure(error));
+  }
+  if (!response.ok) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new TransferError(`The server answered ${response.status}`, response.status);
+  }
+  if (!response.body) throw new TransferError('The answer has no body');
 
-    const encoded = (response.headers.get('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
-    const announced = Number(response.headers.get('content-length') ?? NaN);
-    const total = !encoded && Number.isFinite(announced) && announced > 0 ? announced : -1;
+  const encoded = (response.headers.get('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
+  const announced = Number(response.headers.get('content-length') ?? NaN);
+  const total = !encoded && Number.isFinite(announced) && announced > 0 ? announced : -1;
 
-    const name = newName();
-    const directory = await folder();
-    const handle = await directory.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
-    const reader = response.body.getReader();
-    let received = 0;
-    let reported = 0;
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        // A chunk that passes the next fifth is written in two parts, and the
-        // report is made at the point passed, so each report shows exactly how
-        // far the file has come at that moment.
-        let offset = 0;
-        while (offset < value.byteLength) {
-          const next = total > 0 && onProgress && reported < reportCount ? Math.ceil(((reported + 1) * total) / reportCount) : undefined;
-          const take = next === undefined ? value.byteLength - offset : Math.min(value.byteLength - offset, Math.max(next - received, 0));
-          if (take > 0) {
-            await writable.write(value.subarray(offset, offset + take));
-            received += take;
-            offset += take;
-          }
-          if (next !== undefined && received >= next) {
-            reported += 1;
-            onProgress?.(received, total);
-          }
+  const name = newName();
+  const directory = await folder();
+  const handle = await directory.getFileHandle(name, { create: true });
+  const writable = await handle.createWritable();
+  const reader = response.body.getReader();
+  let received = 0;
+  let reported = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      // A chunk that passes the next fifth is written in two parts, and the
+      // report is made at the point passed, so each report shows exactly how
+      // far the file has come at that moment.
+      let offset = 0;
+      while (offset < value.byteLength) {
+        const next = total > 0 && onProgress && reported < reportCount ? Math.ceil(((reported + 1) * total) / reportCount) : undefined;
+        const take = next === undefined ? value.byteLength - offset : Math.min(value.byteLength - offset, Math.max(next - received, 0));
+        if (take > 0) {
+          await writable.write(value.subarray(offset, offset + take));
+          received += take;
+          offset += take;
+        }
+        if (next !== undefined && received >= next) {
+          reported += 1;
+          onProgress?.(received, total);
         }
       }
-      if (total > 0 && received !== total) {
-        throw new TransferError(`The transfer ended after ${received} of ${total} bytes`);
-      }
-      await writable.close();
-    } catch (error) {
-      await reader.cancel().catch(() => undefined);
-      await writable.abort().catch(() => undefined);
-      await removeEntry(name).catch(() => undefined);
-      throw error instanceof TransferError ? error : new TransferError(describeFailure(error));
     }
-    return PATH_PREFIX + name;
+    if (total > 0 && received !== total) {
+      throw new TransferError(`The transfer ended after ${received} of ${total} bytes`);
+    }
+    await writable.close();
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    await writable.abort().catch(() => undefined);
+    await removeEntry(name).catch(() => undefined);
+    throw error instanceof TransferError ? error : new TransferError(describeFailure(error));
+  }
+  return PATH_PREFIX + name;
+}
+
+/*
+ * A reload or a move to another page cancels the running fetch. That is not a
+ * failed transfer: like an app that was closed, it leaves its queue entry for
+ * the next start to resume, so its promise is left unsettled and nothing of
+ * the page's own clean-up runs while it goes away.
+ */
+let leavingPage = false;
+const pageEvents = globalThis as unknown as Partial<Pick<Window, 'addEventListener'>>;
+if (typeof pageEvents.addEventListener === 'function') {
+  pageEvents.addEventListener('pagehide', () => {
+    leavingPage = true;
+  });
+  pageEvents.addEventListener('pageshow', () => {
+    leavingPage = false;
+  });
+}
+
+export const fileDownloader = {
+  async download(url, options) {
+    try {
+      return await transfer(url, options);
+    } catch (error) {
+      if (leavingPage) return new Promise<string>(() => undefined);
+      throw error;
+    }
   },
 
   ownsFile(path) {
