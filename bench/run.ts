@@ -16,6 +16,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { startService, type RunningService } from '../e2e/service';
 import { bundleSize, exportApp, exportFixture } from './bundle';
+import { BENCH_MIB, measureDownload } from './download';
 import { measureRows } from './rows';
 import { measureSearch } from './search';
 import { measureStart } from './start';
@@ -202,7 +203,16 @@ async function main() {
           app: summarise(samples.map((s) => s.app)),
           floor: summarise(samples.map((s) => s.floor)),
           floorIs: 'fetch of the same home page answer, then of the hero picture, from the same page',
-          details: { requestsBeforeHero: samples[0].requests },
+          details: {
+            requestsBeforeHero: samples[0].requests,
+            // Medians, in milliseconds after the tap.
+            phases: Object.fromEntries(
+              (['homeSent', 'homeAnswered', 'heroSent', 'heroIn'] as const).map((k) => [
+                k,
+                summarise(samples.map((s) => s.phases[k])).median,
+              ]),
+            ),
+          },
         }),
       );
     }
@@ -244,6 +254,51 @@ async function main() {
           floorIs,
         }),
       );
+    }
+
+    if (wanted('P4') || wanted('P5')) {
+      log(`P4/P5 download of ${BENCH_MIB} MiB …`);
+      const blob = await service(['--bench-movie-mib', String(BENCH_MIB)]);
+      const samples = await repeat('P4', runs(3), () => measureDownload(blob.url));
+      const pick = (key: keyof Omit<(typeof samples)[number], 'url'>) =>
+        summarise(samples.map((s) => s[key]));
+      if (wanted('P4'))
+        figures.push(
+          withRatio({
+            id: 'P4',
+            name: `download ${BENCH_MIB} MiB: throughput (higher is better)`,
+            unit: 'MiB/s',
+            app: pick('app'),
+            floor: pick('curl'),
+            floorIs: `curl of the same address into a file on the same disk (the app runs from the tap on "Download" to the control showing "Downloaded", its files on disk in a browser profile)`,
+            details: {
+              url: samples[0].url.replace(/^https?:\/\/[^/]+/, ''),
+              appRequestAlone: pick('appTransfer'),
+              bareStreamInPage: pick('bare'),
+            },
+          }),
+        );
+      if (wanted('P5'))
+        figures.push(
+          withRatio({
+            id: 'P5',
+            name: 'download memory: JS heap growth',
+            unit: 'MiB',
+            app: pick('heapGrowth'),
+            floor: pick('bareHeapGrowth'),
+            floorIs:
+              'a bare streaming fetch of the same address written chunk by chunk into a private file, in the same page, sampled the same way (Runtime.getHeapUsage every 50 ms, growth over the level before the transfer)',
+            details: { heapLeftAfterGc: pick('heapLeft'), buffersLeftAfterGc: pick('buffersLeft') },
+          }),
+          withRatio({
+            id: 'P5',
+            name: 'download memory: array buffers, peak',
+            unit: 'MiB',
+            app: pick('buffersGrowth'),
+            floor: pick('bareBuffersGrowth'),
+            floorIs: 'the same bare streaming fetch',
+          }),
+        );
     }
 
     if (wanted('P6')) {

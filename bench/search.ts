@@ -103,6 +103,8 @@ async function once(page: Page, text: string): Promise<SearchSample> {
   );
   page.off('request', collect);
   if (searches.length !== 2) throw new Error(`the app sent ${searches.length} searches, not 2`);
+  // Measured once the grids have finished their batches and the pictures have come in.
+  await page.waitForTimeout(700);
   const floor = await page.evaluate(bothSearches, searches);
   return { app: grids - key, floor };
 }

@@ -13,6 +13,8 @@ export interface StartSample {
   floor: number;
   /** Requests the app made between the tap and the hero, in order. */
   requests: string[];
+  /** Milliseconds after the tap: the home request sent and answered, the hero picture sent and in. */
+  phases: { homeSent: number; homeAnswered: number; heroSent: number; heroIn: number };
 }
 
 interface HomeAnswer {
@@ -95,11 +97,31 @@ export async function measureStart(browser: Browser, baseURL: string): Promise<S
     // The watcher accepted any loaded hero picture; make sure it was the answer's.
     const shown = await page.locator('[data-testid="editor-pick-hero"] img').first().getAttribute('src');
     if (shown !== heroUrl) throw new Error(`the hero shows ${shown}, the answer names ${heroUrl}`);
+    const phases = await page.evaluate(
+      ({ tap, homeUrl, heroUrl }) => {
+        const entry = (url: string) =>
+          performance.getEntriesByType('resource').find((e) => e.name === url && e.startTime >= tap) as
+            PerformanceResourceTiming | undefined;
+        const home = entry(homeUrl);
+        const hero = entry(heroUrl);
+        return {
+          homeSent: (home?.startTime ?? NaN) - tap,
+          homeAnswered: (home?.responseEnd ?? NaN) - tap,
+          heroSent: (hero?.startTime ?? NaN) - tap,
+          heroIn: (hero?.responseEnd ?? NaN) - tap,
+        };
+      },
+      { tap, homeUrl: home.url, heroUrl },
+    );
     const upToHero = requests.slice(0, requests.findIndex((r) => r.endsWith(new URL(heroUrl).pathname)) + 1);
 
+    // The floor runs once the page has finished drawing the rest of the home page, so that the
+    // app's own work does not hold up the fetches' callbacks.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
     const floor = await rawHomeAndHero(page, home.url, home.headers);
     if (session.errors.length > 0) throw new Error(`page errors: ${session.errors.join('; ')}`);
-    return { app: hero - tap, floor, requests: upToHero };
+    return { app: hero - tap, floor, requests: upToHero, phases };
   } finally {
     await session.close();
   }
