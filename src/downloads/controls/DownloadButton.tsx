@@ -107,7 +107,11 @@ export function DownloadButton({ item, isSeries, series, season, status }: Downl
             />
           </MenuTrigger>
           <MenuOptions customStyles={menuStyles}>
-            <MenuOption onSelect={() => void onDelete()} accessibilityRole="menuitem" accessibilityLabel="Delete">
+            <MenuOption
+              onSelect={() => void onDelete()}
+              accessibilityRole="menuitem"
+              accessibilityLabel="Delete"
+            >
               <Text style={styles.menuText}>Delete</Text>
             </MenuOption>
           </MenuOptions>

@@ -30,7 +30,11 @@ export function tapStep(displayed: number, queueLength: number): TapStep {
  * deleted and downloaded anew in this process), the old completion does not
  * count.
  */
-export function hasCompleted(displayed: number, itemId: string | undefined, slice: DownloadSliceView): boolean {
+export function hasCompleted(
+  displayed: number,
+  itemId: string | undefined,
+  slice: DownloadSliceView,
+): boolean {
   return (
     displayed === DownloadStatus.Downloading &&
     itemId !== undefined &&
@@ -44,7 +48,11 @@ export function hasCompleted(displayed: number, itemId: string | undefined, slic
  * does not name the item as finished) reads its status again from the records:
  * a failed download has been cleaned up and shows the download glyph.
  */
-export function shouldReadAgain(displayed: number, itemId: string | undefined, slice: DownloadSliceView): boolean {
+export function shouldReadAgain(
+  displayed: number,
+  itemId: string | undefined,
+  slice: DownloadSliceView,
+): boolean {
   return (
     displayed === DownloadStatus.Downloading &&
     slice.downloadedStatus === -1 &&

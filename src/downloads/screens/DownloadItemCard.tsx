@@ -65,7 +65,11 @@ export function DownloadItemCard<T>({
         {playable && (
           <View style={styles.veil}>
             <View style={styles.playMark}>
-              <AntDesign name={glyphs.AntDesign.playcircleo} size={moderateScale(28, 0.4)} color={colors.white} />
+              <AntDesign
+                name={glyphs.AntDesign.playcircleo}
+                size={moderateScale(28, 0.4)}
+                color={colors.white}
+              />
             </View>
           </View>
         )}
@@ -104,10 +108,18 @@ export function DownloadItemCard<T>({
               />
             </MenuTrigger>
             <MenuOptions customStyles={menuStyles}>
-              <MenuOption onSelect={() => onPlay(item)} accessibilityRole="menuitem" accessibilityLabel="Play">
+              <MenuOption
+                onSelect={() => onPlay(item)}
+                accessibilityRole="menuitem"
+                accessibilityLabel="Play"
+              >
                 <Text style={styles.menuText}>Play</Text>
               </MenuOption>
-              <MenuOption onSelect={() => onDelete(item)} accessibilityRole="menuitem" accessibilityLabel="Delete">
+              <MenuOption
+                onSelect={() => onDelete(item)}
+                accessibilityRole="menuitem"
+                accessibilityLabel="Delete"
+              >
                 <Text style={styles.menuText}>Delete</Text>
               </MenuOption>
             </MenuOptions>

@@ -14,7 +14,12 @@ import { startMediaServer, type MediaServer } from '@/platform/fileDownloader/te
 
 import { downloadVideoAction } from '../downloadActions';
 import { downloadBegin } from '../downloadSlice';
-import { allDownloadedVideos, fetchSingleObject, fetchSpecificSeries, save_in_downloads } from '../offlineDatabase';
+import {
+  allDownloadedVideos,
+  fetchSingleObject,
+  fetchSpecificSeries,
+  save_in_downloads,
+} from '../offlineDatabase';
 import { DownloadStatus } from '../offlineTypes';
 import { episode, movie, openFreshDatabases, series } from '../testFixtures';
 import { DownloadsScreen } from './DownloadsScreen';
@@ -105,7 +110,8 @@ async function until(condition: () => boolean, what: string) {
 }
 
 /** The titles of the cards shown, top first. */
-const cardTitles = () => screen.queryAllByTestId('download-item').map((card) => card.props.accessibilityLabel as string);
+const cardTitles = () =>
+  screen.queryAllByTestId('download-item').map((card) => card.props.accessibilityLabel as string);
 
 /** What the page shows, top first: season headings and card titles. */
 function seasonsPage() {
@@ -229,12 +235,21 @@ describe('SeasonsDetail', () => {
     const nav = await showDownloads(store);
     await openSeries('Series 7');
 
-    expect(seasonsPage()).toEqual(['Season 2', '4. Episode s2e4', '5. Episode s2e5', 'Season 1', '1. Episode s1e1']);
+    expect(seasonsPage()).toEqual([
+      'Season 2',
+      '4. Episode s2e4',
+      '5. Episode s2e5',
+      'Season 1',
+      '1. Episode s1e1',
+    ]);
     fireEvent.press(screen.getAllByTestId('download-item')[2]);
     await settle();
     expect(focusedRoutes(nav).top?.name).toBe('VideoPlayer');
     const params = JSON.parse(screen.getByTestId('player-params').props.children as string);
-    expect(params).toMatchObject({ video: { episode_name: 'Episode s1e1', isDownloaded: 1 }, isDownloaded: true });
+    expect(params).toMatchObject({
+      video: { episode_name: 'Episode s1e1', isDownloaded: 1 },
+      isDownloaded: true,
+    });
   });
 
   it('deletes from the season of the heading; after the last episode it returns to the list without the series', async () => {
@@ -277,7 +292,8 @@ describe('SeasonsDetail', () => {
     await showDownloads(store);
     await openSeries('Series 8');
 
-    const lateCard = () => screen.getAllByTestId('download-item').find((c) => c.props.accessibilityLabel === '2. Episode late')!;
+    const lateCard = () =>
+      screen.getAllByTestId('download-item').find((c) => c.props.accessibilityLabel === '2. Episode late')!;
     expect(within(lateCard()).getByLabelText('Downloading')).toBeTruthy();
     await act(async () => {
       server.release('late.mp4');

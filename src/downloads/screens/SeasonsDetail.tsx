@@ -14,7 +14,13 @@ import { StatusBarHeight, colors, gStyle, useAppNavigation, useRouteParams } fro
 import { deleteEpisode } from '../downloader';
 import type { Downloads, Episode } from '../offlineTypes';
 import { DownloadItemCard } from './DownloadItemCard';
-import { cardPress, playerParams, readSeries, seasonSections, type SeasonsDetailParams } from './downloadsLogic';
+import {
+  cardPress,
+  playerParams,
+  readSeries,
+  seasonSections,
+  type SeasonsDetailParams,
+} from './downloadsLogic';
 
 export function SeasonsDetail() {
   const navigation = useAppNavigation();
