@@ -1,6 +1,17 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import {
+  API,
+  allSeries,
+  openSeriesDetails,
+  paused,
+  playing,
+  position,
+  press,
+  sourceOf,
+  type Series,
+} from './player';
 
 // The service's business model is chosen per worker, so this model has a file of its own.
 test.use({ model: 'ads' });
@@ -9,23 +20,6 @@ interface Beacon {
   event: string;
   ad: string;
   video: string;
-}
-
-/** The position of the player's own video element (not the ad's), in seconds. */
-function position(page: Page): Promise<number> {
-  return page
-    .getByTestId('video-view')
-    .locator('video')
-    .first()
-    .evaluate((v: HTMLVideoElement) => v.currentTime);
-}
-
-function contentPaused(page: Page): Promise<boolean> {
-  return page
-    .getByTestId('video-view')
-    .locator('video')
-    .first()
-    .evaluate((v: HTMLVideoElement) => v.paused);
 }
 
 async function beacons(request: APIRequestContext, baseURL: string, video: number): Promise<Beacon[]> {
@@ -64,7 +58,7 @@ test('a pre-roll plays before the hero title and a mid-roll once the cue point h
   await expect(adBreak).toBeVisible();
   await expect.poll(() => beacons(request, baseURL!, videoId).then((b) => count(b, 'start'))).toBe(1);
   expect(await position(page)).toBeLessThan(0.1);
-  expect(await contentPaused(page)).toBe(true);
+  expect(await paused(page)).toBe(true);
 
   // Then the content starts by itself.
   await expect(adBreak).toHaveCount(0, { timeout: 15_000 });
@@ -76,16 +70,14 @@ test('a pre-roll plays before the hero title and a mid-roll once the cue point h
     expect(count(seen, quartile)).toBe(1);
 
   // Jumped to just short of the cue point, a mid-roll comes once it has passed.
-  const controls = page.getByTestId('player-controls');
-  if ((await controls.count()) === 0) await page.getByTestId('player-touch-layer').click();
   const jumpFrom = await position(page);
-  await controls.getByRole('button', { name: 'forward-10' }).click();
+  await press(page, 'forward-10');
   await expect.poll(() => position(page)).toBeGreaterThan(jumpFrom + 9);
   expect(await position(page)).toBeLessThan(jumpFrom + 11.5);
   await expect(adBreak).toBeVisible({ timeout: 10_000 });
   const pausedAt = await position(page);
   expect(pausedAt).toBeGreaterThan(cuePoints);
-  await expect.poll(() => contentPaused(page)).toBe(true);
+  await expect.poll(() => paused(page)).toBe(true);
   await expect.poll(() => beacons(request, baseURL!, videoId).then((b) => count(b, 'start'))).toBe(2);
   expect(await position(page)).toBeCloseTo(pausedAt, 0);
 
@@ -99,48 +91,16 @@ test('a pre-roll plays before the hero title and a mid-roll once the cue point h
   expect(count(seen, 'error')).toBe(0);
 });
 
-interface Episode {
-  videoid: number;
-}
-interface Series {
-  series_id: number;
-  series_name: string;
-  seasons: { episodes: Episode[] }[];
-}
-
-const API = 'api/public/api/';
-
 /** A series whose first season has two episodes or more and whose first episode carries an ad. */
 async function seriesWithAds(request: APIRequestContext, baseURL: string): Promise<Series> {
-  const listing = await request.get(
-    `${baseURL}${API}series/list/?trending=1&recent=1&getSeriesByCategories=1&maturity_level=all`,
-  );
-  const { series } = (await listing.json()) as {
-    series: { trending: Series[]; recent: Series[]; series_by_categories: Record<string, Series[]> };
-  };
-  const ids = new Set(
-    [...series.trending, ...series.recent, ...Object.values(series.series_by_categories).flat()].map(
-      (s) => s.series_id,
-    ),
-  );
-  for (const id of [...ids].sort()) {
-    const answer = await request.get(`${baseURL}${API}series/list/?series_id=${id}`);
-    const [record] = ((await answer.json()) as { series: { series_by_id: Series[] } }).series.series_by_id;
-    const first = record.seasons[0]?.episodes ?? [];
+  for (const series of await allSeries(request, baseURL)) {
+    const first = series.seasons[0]?.episodes ?? [];
     if (first.length < 2) continue;
     const video = await request.get(`${baseURL}${API}videos/list/${first[0].videoid}?episode=true`);
     const { videos } = (await video.json()) as { videos: { video_by_id: { ad: unknown }[] } };
-    if (videos.video_by_id[0]?.ad) return record;
+    if (videos.video_by_id[0]?.ad) return series;
   }
   throw new Error('the catalogue holds no series with ads');
-}
-
-function playing(page: Page): Promise<string> {
-  return page
-    .getByTestId('video-view')
-    .locator('video')
-    .first()
-    .evaluate((v: HTMLVideoElement) => v.currentSrc || v.src);
 }
 
 test('each episode of a series gets its pre-roll, the next one reached by "Next Episode" too', async ({
@@ -152,31 +112,22 @@ test('each episode of a series gets its pre-roll, the next one reached by "Next 
   void pageErrors;
   const series = await seriesWithAds(request, baseURL!);
   const [first, second] = series.seasons[0].episodes;
-  const source = (e: Episode) => new RegExp(`/media/videos/${e.videoid}\\.mp4$`);
   await request.post(`${baseURL}__test/reset-beacons`);
   await request.post(`${baseURL}__test/reset-requests`);
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Search' }).click();
-  await page.getByLabel('Search for show, movie, etc').fill(series.series_name);
-  await page.getByTestId(`grid-thumbnail-${series.series_id}`).click();
+  await openSeriesDetails(page, series);
   await page.getByRole('button', { name: 'Watch Now', exact: true }).click();
 
   const adBreak = page.getByTestId('ad-break');
   await expect(adBreak).toBeVisible();
-  expect(await playing(page)).toMatch(source(first));
+  expect(await playing(page)).toMatch(sourceOf(first));
   expect(await position(page)).toBeLessThan(0.1);
   await expect(adBreak).toHaveCount(0, { timeout: 15_000 });
   await expect.poll(() => position(page)).toBeGreaterThan(0.3);
 
   // The next episode waits for a pre-roll of its own.
-  const controls = page.getByTestId('player-controls');
-  await expect(async () => {
-    if ((await controls.count()) === 0) {
-      await page.getByTestId('player-touch-layer').click({ position: { x: 200, y: 200 } });
-    }
-    await controls.getByRole('button', { name: 'Next Episode', exact: true }).click({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
-  await expect.poll(() => playing(page)).toMatch(source(second));
+  await press(page, 'Next Episode');
+  await expect.poll(() => playing(page)).toMatch(sourceOf(second));
   await expect(adBreak).toBeVisible();
   expect(await position(page)).toBeLessThan(0.1);
   await expect(adBreak).toHaveCount(0, { timeout: 15_000 });
