@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import {
   API,
   allSeries,
+  expectInControls,
   openSeriesDetails,
   paused,
   playing,
@@ -144,4 +145,61 @@ test('each episode of a series gets its pre-roll, the next one reached by "Next 
     .beacons;
   expect(count(all, 'impression')).toBe(2);
   expect(count(all, 'complete')).toBe(2);
+});
+
+// Movies whose ad tags answer no ad and a document that is not VAST.
+for (const [videoId, kind] of [
+  [1014, 'an answer without an ad'],
+  [1015, 'a broken answer'],
+] as const) {
+  test(`a pre-roll tag with ${kind} lets the movie start by itself, from its details screen`, async ({
+    page,
+    pageErrors,
+    request,
+    baseURL,
+  }) => {
+    void pageErrors;
+    const answer = await request.get(`${baseURL}${API}videos/list/${videoId}`);
+    const [movie] = (
+      (await answer.json()) as { videos: { video_by_id: { videoid: number; title: string }[] } }
+    ).videos.video_by_id;
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await page.getByLabel('Search for show, movie, etc').fill(movie.title);
+    await page.getByTestId(`grid-thumbnail-${videoId}`).click();
+    await expect(page.getByTestId('details-screen')).toBeVisible();
+    const tag = page.waitForResponse((r) => r.url().includes('/ads/vast/'));
+    await page.getByRole('button', { name: 'Watch Now', exact: true }).click();
+    await tag;
+
+    await expect.poll(() => playing(page)).toMatch(sourceOf(movie));
+    await expect.poll(() => position(page)).toBeGreaterThan(0.5);
+    await expect(page.getByTestId('player-controls')).toHaveCount(0);
+    await expect(page.getByTestId('ad-break')).toHaveCount(0);
+    await expectInControls(page, 'player-title', movie.title);
+  });
+}
+
+test('the back arrow during a pre-roll closes the player and its ad with it', async ({
+  page,
+  pageErrors,
+  request,
+  baseURL,
+}) => {
+  void pageErrors;
+  await request.post(`${baseURL}__test/reset-beacons`);
+  await page.goto('/');
+  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Play Now' }).click();
+  await expect(page.getByTestId('ad-break')).toBeVisible();
+  // The break's start shows the controls.
+  await expect(page.getByTestId('player-controls')).toBeVisible();
+  await press(page, 'Back');
+
+  await expect(page.getByTestId('video-player')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  // Nothing is left playing in the page, so the break can report nothing more.
+  await expect(page.locator('video')).toHaveCount(0);
+  const all = ((await (await request.get(`${baseURL}__test/beacons`)).json()) as { beacons: Beacon[] })
+    .beacons;
+  expect(count(all, 'complete')).toBe(0);
 });
