@@ -175,10 +175,14 @@ export async function measureDownload(baseURL: string): Promise<DownloadSample> 
     await button.waitFor();
     await page.waitForLoadState('networkidle');
 
+    // One bare stream first, not counted: the first 256 MiB through a page warms its garbage
+    // collector's limits, which would otherwise count against whichever transfer came first.
+    const cdp = await context.newCDPSession(page);
+    await page.evaluate(bareDownload, file.replace(/\.mp4$/, '-720.mp4'));
+
     const transfer = page.waitForRequest(
       (r) => r.url().includes('/media/blob/') && r.resourceType() === 'fetch',
     );
-    const cdp = await context.newCDPSession(page);
     const before = await heapNow(cdp);
     await page.evaluate(watchDone);
     const heap = sampleHeap(cdp, 50);

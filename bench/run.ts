@@ -91,6 +91,32 @@ async function repeat<T>(label: string, runs: number, once: (i: number) => Promi
   return out;
 }
 
+/**
+ * Runs the measurements of some figures; when they fail, each of those figures that has no result
+ * yet is reported as not available, with the reason, and the other figures go on.
+ */
+async function attempt(figures: Figure[], ids: string[], body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (err) {
+    const reason = ((err as Error).message ?? String(err)).split('\n')[0].slice(0, 160);
+    log(`${ids.join('/')} not measured: ${(err as Error).stack ?? reason}`);
+    for (const id of ids) {
+      if (!figures.some((f) => f.id === id))
+        figures.push({ id, name: NAMES[id] ?? id, unit: '', unavailable: reason, floorIs: 'n/a' });
+    }
+  }
+}
+
+const NAMES: Record<string, string> = {
+  P1: 'bundle (gzip JS)',
+  P2: 'start: profile tap → hero painted',
+  P3: 'rows: thumbnails mounted / titles',
+  P4: 'download: throughput',
+  P5: 'download memory',
+  P6: 'search: keystroke → both grids drawn',
+};
+
 function withRatio(f: Figure): Figure {
   if (f.app && f.floor && f.floor.median !== 0) f.ratio = f.app.median / f.floor.median;
   return f;
@@ -161,25 +187,26 @@ async function main() {
     log('exporting the app for the web …');
     await exportApp(appDist, log);
   }
-  if (wanted('P1')) {
-    const fixtureDist = path.join(work, 'hello');
-    log('exporting the hello-world app …');
-    await exportFixture(fixtureDist, log);
-    const app = bundleSize(appDist);
-    const hello = bundleSize(fixtureDist);
-    figures.push(
-      withRatio({
-        id: 'P1',
-        name: 'bundle (gzip JS)',
-        unit: 'KiB',
-        app: summarise([app.gzip]),
-        floor: summarise([hello.gzip]),
-        floorIs:
-          'the Expo SDK 56 hello-world app (bench/fixture-app) exported in the same run from the same node_modules',
-        details: { app, hello, reusedExport: options.appDist !== undefined },
-      }),
-    );
-  }
+  if (wanted('P1'))
+    await attempt(figures, ['P1'], async () => {
+      const fixtureDist = path.join(work, 'hello');
+      log('exporting the hello-world app …');
+      await exportFixture(fixtureDist, log);
+      const app = bundleSize(appDist);
+      const hello = bundleSize(fixtureDist);
+      figures.push(
+        withRatio({
+          id: 'P1',
+          name: 'bundle (gzip JS)',
+          unit: 'KiB',
+          app: summarise([app.gzip]),
+          floor: summarise([hello.gzip]),
+          floorIs:
+            'the Expo SDK 56 hello-world app (bench/fixture-app) exported in the same run from the same node_modules',
+          details: { app, hello, reusedExport: options.appDist !== undefined },
+        }),
+      );
+    });
 
   const browserFigures = ['P2', 'P3', 'P4', 'P5', 'P6'].filter(wanted);
   if (browserFigures.length > 0) {
@@ -192,129 +219,139 @@ async function main() {
     };
     const standard = await service();
 
-    if (wanted('P2')) {
-      log('P2 start …');
-      const samples = await repeat('P2', runs(7), () => measureStart(browser, standard.url));
-      figures.push(
-        withRatio({
-          id: 'P2',
-          name: 'start: profile tap → hero painted',
-          unit: 'ms',
-          app: summarise(samples.map((s) => s.app)),
-          floor: summarise(samples.map((s) => s.floor)),
-          floorIs: 'fetch of the same home page answer, then of the hero picture, from the same page',
-          details: {
-            requestsBeforeHero: samples[0].requests,
-            // Medians, in milliseconds after the tap.
-            phases: Object.fromEntries(
-              (['homeSent', 'homeAnswered', 'heroSent', 'heroIn'] as const).map((k) => [
-                k,
-                summarise(samples.map((s) => s.phases[k])).median,
-              ]),
-            ),
-          },
-        }),
-      );
-    }
-
-    if (wanted('P3')) {
-      log('P3 rows (large catalogue) …');
-      const large = await service(['--large-catalogue']);
-      const samples = await repeat('P3', runs(3), () => measureRows(browser, large.url));
-      const share = (pick: (s: (typeof samples)[number]) => number) =>
-        summarise(samples.map((s) => pick(s) / s.titles));
-      const floorIs =
-        'a window of 7 screens at the top of the page: rows starting within the visible part + 3 screens below, each with the thumbnails starting within 4 screen widths';
-      const details = {
-        titles: samples[0].titles,
-        mountedAtFirstPaint: samples.map((s) => s.firstPaint),
-        mountedSettledAtTop: samples.map((s) => s.settled),
-        mountedPeakWhileScrolling: samples.map((s) => s.peak),
-        mountedAfterScrollAndBack: samples.map((s) => s.afterScroll),
-        inWindowAtTop: samples.map((s) => s.window),
-        visibleAtTop: samples.map((s) => s.visible),
-        scrolledTo: samples.map((s) => s.scrolledTo),
-      };
-      figures.push(
-        withRatio({
-          id: 'P3',
-          name: 'rows: thumbnails mounted at first paint / titles',
-          unit: '%',
-          app: share((s) => s.firstPaint),
-          floor: share((s) => s.window),
-          floorIs,
-          details,
-        }),
-        withRatio({
-          id: 'P3',
-          name: 'rows: mounted after scroll to bottom and back / titles',
-          unit: '%',
-          app: share((s) => s.afterScroll),
-          floor: share((s) => s.window),
-          floorIs,
-        }),
-      );
-    }
-
-    if (wanted('P4') || wanted('P5')) {
-      log(`P4/P5 download of ${BENCH_MIB} MiB …`);
-      const blob = await service(['--bench-movie-mib', String(BENCH_MIB)]);
-      const samples = await repeat('P4', runs(3), () => measureDownload(blob.url));
-      const pick = (key: keyof Omit<(typeof samples)[number], 'url'>) =>
-        summarise(samples.map((s) => s[key]));
-      if (wanted('P4'))
+    if (wanted('P2'))
+      await attempt(figures, ['P2'], async () => {
+        log('P2 start …');
+        const samples = await repeat('P2', runs(7), () => measureStart(browser, standard.url));
         figures.push(
           withRatio({
-            id: 'P4',
-            name: `download ${BENCH_MIB} MiB: throughput (higher is better)`,
-            unit: 'MiB/s',
-            app: pick('app'),
-            floor: pick('curl'),
-            floorIs: `curl of the same address into a file on the same disk (the app runs from the tap on "Download" to the control showing "Downloaded", its files on disk in a browser profile)`,
+            id: 'P2',
+            name: 'start: profile tap → hero painted',
+            unit: 'ms',
+            app: summarise(samples.map((s) => s.app)),
+            floor: summarise(samples.map((s) => s.floor)),
+            floorIs: 'fetch of the same home page answer, then of the hero picture, from the same page',
             details: {
-              url: samples[0].url.replace(/^https?:\/\/[^/]+/, ''),
-              appRequestAlone: pick('appTransfer'),
-              bareStreamInPage: pick('bare'),
+              requestsBeforeHero: samples[0].requests,
+              // Medians, in milliseconds after the tap.
+              phases: Object.fromEntries(
+                (['homeSent', 'homeAnswered', 'heroSent', 'heroIn'] as const).map((k) => [
+                  k,
+                  summarise(samples.map((s) => s.phases[k])).median,
+                ]),
+              ),
             },
           }),
         );
-      if (wanted('P5'))
+      });
+
+    if (wanted('P3'))
+      await attempt(figures, ['P3'], async () => {
+        log('P3 rows (large catalogue) …');
+        const large = await service(['--large-catalogue']);
+        const samples = await repeat('P3', runs(3), () => measureRows(browser, large.url));
+        const share = (pick: (s: (typeof samples)[number]) => number) =>
+          summarise(samples.map((s) => pick(s) / s.titles));
+        const floorIs =
+          'a window of 7 screens at the top of the page: rows starting within the visible part + 3 screens below, each with the thumbnails starting within 4 screen widths';
+        const details = {
+          titles: samples[0].titles,
+          mountedAtFirstPaint: samples.map((s) => s.firstPaint),
+          mountedSettledAtTop: samples.map((s) => s.settled),
+          mountedPeakWhileScrolling: samples.map((s) => s.peak),
+          mountedAfterScrollAndBack: samples.map((s) => s.afterScroll),
+          inWindowAtTop: samples.map((s) => s.window),
+          visibleAtTop: samples.map((s) => s.visible),
+          scrolledTo: samples.map((s) => s.scrolledTo),
+        };
         figures.push(
           withRatio({
-            id: 'P5',
-            name: 'download memory: JS heap growth',
-            unit: 'MiB',
-            app: pick('heapGrowth'),
-            floor: pick('bareHeapGrowth'),
-            floorIs:
-              'a bare streaming fetch of the same address written chunk by chunk into a private file, in the same page, sampled the same way (Runtime.getHeapUsage every 50 ms, growth over the level before the transfer)',
-            details: { heapLeftAfterGc: pick('heapLeft'), buffersLeftAfterGc: pick('buffersLeft') },
+            id: 'P3',
+            name: 'rows: thumbnails mounted at first paint / titles',
+            unit: '%',
+            app: share((s) => s.firstPaint),
+            floor: share((s) => s.window),
+            floorIs,
+            details,
           }),
           withRatio({
-            id: 'P5',
-            name: 'download memory: array buffers, peak',
-            unit: 'MiB',
-            app: pick('buffersGrowth'),
-            floor: pick('bareBuffersGrowth'),
-            floorIs: 'the same bare streaming fetch',
+            id: 'P3',
+            name: 'rows: mounted after scroll to bottom and back / titles',
+            unit: '%',
+            app: share((s) => s.afterScroll),
+            floor: share((s) => s.window),
+            floorIs,
           }),
         );
-    }
+      });
 
-    if (wanted('P6')) {
-      log('P6 search …');
-      const samples = await measureSearch(browser, standard.url, runs(9));
-      figures.push(
-        withRatio({
-          id: 'P6',
-          name: 'search: keystroke → both grids drawn',
-          unit: 'ms',
-          app: summarise(samples.map((s) => s.app)),
-          floor: summarise(samples.map((s) => s.floor)),
-          floorIs: 'the two search requests the app sent, started together from the same page (fetch + JSON)',
-        }),
-      );
-    }
+    if (wanted('P4') || wanted('P5'))
+      await attempt(figures, ['P4', 'P5'].filter(wanted), async () => {
+        log(`P4/P5 download of ${BENCH_MIB} MiB …`);
+        const blob = await service(['--bench-movie-mib', String(BENCH_MIB)]);
+        const samples = await repeat('P4', runs(3), () => measureDownload(blob.url));
+        const pick = (key: keyof Omit<(typeof samples)[number], 'url'>) =>
+          summarise(samples.map((s) => s[key]));
+        if (wanted('P4'))
+          figures.push(
+            withRatio({
+              id: 'P4',
+              name: `download ${BENCH_MIB} MiB: throughput (higher is better)`,
+              unit: 'MiB/s',
+              app: pick('app'),
+              floor: pick('curl'),
+              floorIs: `curl of the same address into a file on the same disk (the app runs from the tap on "Download" to the control showing "Downloaded", its files on disk in a browser profile)`,
+              details: {
+                url: samples[0].url.replace(/^https?:\/\/[^/]+/, ''),
+                appRequestAlone: pick('appTransfer'),
+                bareStreamInPage: pick('bare'),
+              },
+            }),
+          );
+        if (wanted('P5'))
+          figures.push(
+            withRatio({
+              id: 'P5',
+              name: 'download memory: JS heap growth',
+              unit: 'MiB',
+              app: pick('heapGrowth'),
+              floor: pick('bareHeapGrowth'),
+              floorIs:
+                'a bare streaming fetch of the same address written chunk by chunk into a private file, in the same page, sampled the same way (Runtime.getHeapUsage every 50 ms, growth over the level before the transfer)',
+              details: { heapLeftAfterGc: pick('heapLeft'), buffersLeftAfterGc: pick('buffersLeft') },
+            }),
+            withRatio({
+              id: 'P5',
+              name: 'download memory: array buffers, peak',
+              unit: 'MiB',
+              app: pick('buffersGrowth'),
+              floor: pick('bareBuffersGrowth'),
+              floorIs: 'the same bare streaming fetch',
+            }),
+          );
+      });
+
+    if (wanted('P6'))
+      await attempt(figures, ['P6'], async () => {
+        log('P6 search …');
+        const samples = await measureSearch(browser, standard.url, runs(9));
+        figures.push(
+          withRatio({
+            id: 'P6',
+            name: 'search: keystroke → both grids drawn',
+            unit: 'ms',
+            app: summarise(samples.map((s) => s.app)),
+            floor: summarise(samples.map((s) => s.floor)),
+            floorIs:
+              'the two search requests the app sent, started together from the same page (fetch + JSON)',
+            details: {
+              // Medians, in milliseconds after the key press.
+              bothSent: summarise(samples.map((s) => s.sent)).median,
+              bothAnswered: summarise(samples.map((s) => s.answered)).median,
+            },
+          }),
+        );
+      });
   }
 
   const order = ['P1', 'P2', 'P3', 'P4', 'P5', 'P6'];

@@ -10,6 +10,9 @@ import { openHome } from './session';
 export interface SearchSample {
   app: number;
   floor: number;
+  /** Milliseconds after the key press: both searches sent, and both answered (resource timing). */
+  sent: number;
+  answered: number;
 }
 
 const API = 'api/public/api/';
@@ -102,11 +105,27 @@ async function once(page: Page, text: string): Promise<SearchSample> {
     () => (window as unknown as { __bench: { key: number; grids: number } }).__bench,
   );
   page.off('request', collect);
+  const { sent, answered } = await page.evaluate(
+    ({ key, urls }) => {
+      const entries = urls.map(
+        (u) =>
+          performance
+            .getEntriesByName(u)
+            .filter((e) => e.startTime >= key)
+            .pop() as PerformanceResourceTiming | undefined,
+      );
+      return {
+        sent: Math.max(...entries.map((e) => (e ? e.startTime - key : NaN))),
+        answered: Math.max(...entries.map((e) => (e ? e.responseEnd - key : NaN))),
+      };
+    },
+    { key, urls: searches.map((x) => x.url) },
+  );
   if (searches.length !== 2) throw new Error(`the app sent ${searches.length} searches, not 2`);
   // Measured once the grids have finished their batches and the pictures have come in.
   await page.waitForTimeout(700);
   const floor = await page.evaluate(bothSearches, searches);
-  return { app: grids - key, floor };
+  return { app: grids - key, floor, sent, answered };
 }
 
 export async function measureSearch(
