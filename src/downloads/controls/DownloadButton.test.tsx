@@ -175,6 +175,30 @@ describe('a tap on the download glyph', () => {
     await act(async () => server.release('again-480.mp4'));
     await until(() => labelIn('first') === 'Downloaded', 'the new transfer');
   });
+
+  it('of an item deleted and downloaded again goes back to the download glyph when the new transfer fails', async () => {
+    const store = createAppStore();
+    const url = `${server.base}/media/again.mp4`;
+    await store.dispatch(downloadVideoAction(movie('again', { files: [url], video_files: '720' })));
+    expect(store.getState().downloadVideoRed.lastDownloadID).toBe(url);
+
+    // Asked for again, the item names no usable rendition: the transfer fails.
+    mount(
+      store,
+      <View testID="first">
+        <MovieDownloadControl item={movie('again', { files: [url], video_files: '1080' })} />
+      </View>,
+    );
+    fireEvent.press(screen.getByLabelText('Downloaded'));
+    fireEvent.press(await screen.findByLabelText('Delete'));
+    await until(() => labelIn('first') === 'Download', 'the deletion');
+
+    fireEvent.press(screen.getByLabelText('Download'));
+    await until(() => alerts.length > 0 && getAll().length === 0, 'the failure');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fetchSingleObject(url)).toBeUndefined();
+    expect(labelIn('first')).toBe('Download');
+  });
 });
 
 describe('the control of a stored item', () => {

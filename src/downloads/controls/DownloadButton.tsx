@@ -19,7 +19,7 @@ import { showToast } from '@/platform/alert';
 import { downloadVideoAction } from '../downloadActions';
 import { getAll } from '../downloadQueue';
 import { deleteEpisode, deleteFile, existingDownloadStatus } from '../downloader';
-import { firstFileOf, type DownloadableSeries, type DownloadableVideo } from '../offlineTypes';
+import { DownloadStatus, firstFileOf, type DownloadableSeries, type DownloadableVideo } from '../offlineTypes';
 import {
   ALREADY_DOWNLOADING,
   LOOK_LABELS,
@@ -57,8 +57,14 @@ export function DownloadButton({ item, isSeries, series, season, status }: Downl
     [item, isSeries, series, season],
   );
 
-  // The completion rule, applied at every draw.
-  if (hasCompleted(displayed, id, slice)) setDisplayed(1);
+  // The completion rule, applied at every draw. The records confirm it: an item deleted and asked
+  // for again is still named by lastDownloadID from its earlier completion, so when its new transfer
+  // fails (and is cleaned up) the slice alone would read as done.
+  if (hasCompleted(displayed, id, slice)) {
+    const stored = readStored();
+    const next = stored === DownloadStatus.Downloaded || stored === DownloadStatus.NotStored ? stored : displayed;
+    if (next !== displayed) setDisplayed(next);
+  }
 
   // A transfer that ended without finishing this item: the records say what is left.
   const [seenSlice, setSeenSlice] = useState(slice);
