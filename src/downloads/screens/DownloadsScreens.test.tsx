@@ -304,4 +304,23 @@ describe('SeasonsDetail', () => {
       DownloadStatus.Downloaded,
     );
   });
+
+  it('shows nothing of a series whose only episode failed to download while it was open', async () => {
+    const store = createAppStore();
+    let fail: (error: Error) => void = () => undefined;
+    jest.spyOn(fileDownloader, 'download').mockImplementation(
+      () => new Promise<string>((_resolve, reject) => (fail = reject)),
+    );
+    const done = store.dispatch(downloadVideoAction(episodeAt('only', 1), true, series(9), 1));
+    await showDownloads(store);
+    await openSeries('Series 9');
+    expect(seasonsPage()).toEqual(['Season 1', '1. Episode only']);
+
+    await act(async () => {
+      fail(new Error('cut off'));
+      await done;
+    });
+    expect(fetchSpecificSeries(9)).toEqual([]);
+    expect(seasonsPage()).toEqual([]);
+  });
 });

@@ -29,13 +29,13 @@ export function SeasonsDetail() {
   // The series is looked up again by the id it had when the screen opened.
   const [seriesId] = useState(() => series?.series_id);
 
-  // A transfer that ends changes an episode's status (or, when it failed, removes the episode).
+  // A transfer that ends changes an episode's status (or, when it failed, removes the episode, and
+  // with the series' only episode the series too: then nothing of it is shown any more).
   const downloadedStatus = useAppSelector((s) => s.downloadVideoRed.downloadedStatus);
   const [seenStatus, setSeenStatus] = useState(downloadedStatus);
   if (seenStatus !== downloadedStatus) {
     setSeenStatus(downloadedStatus);
-    const current = readSeries(seriesId);
-    if (current) setContainer(current);
+    setContainer(readSeries(seriesId));
   }
 
   const play = (episode: Episode) => navigation.push('VideoPlayer', playerParams(episode));
