@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { SeriesItem, VideoItem } from '@/service';
 
 import { ThumbnailGrid } from './ThumbnailGrid';
+import { ThumbnailRow } from './ThumbnailRow';
 import * as layout from './ThumbnailRow.layout';
 
 const mockPush = jest.fn();
@@ -51,4 +52,16 @@ it('redraws only for a different list or kind', () => {
   rerender(<ThumbnailGrid videosData={[...movies]} isSeries={false} />);
   expect(drawn).toHaveBeenCalledTimes(6);
   drawn.mockRestore();
+});
+
+it.each([
+  ['grid', (list: VideoItem[]) => <ThumbnailGrid videosData={list} isSeries={false} />, 'grid'],
+  ['row', (list: VideoItem[]) => <ThumbnailRow title="Trending" videosData={list} />, 'row'],
+])('a %s gives no thumbnail to list entries that are not titles', (_what, draw, prefix) => {
+  const list = [null, movies[0], 7, 'text', [movies[1]], movies[1]] as unknown as VideoItem[];
+  render(draw(list));
+  expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual([
+    `${prefix}-thumbnail-1`,
+    `${prefix}-thumbnail-2`,
+  ]);
 });

@@ -7,7 +7,7 @@
  * off-screen thumbnails detached), which windows best when that outer scroll is a list too.
  * It redraws only for a different `videosData` or `isSeries`.
  */
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
@@ -19,6 +19,7 @@ import {
   thumbnailPicture,
   titleKey,
   titleName,
+  titlesOnly,
   type TitleItem,
 } from './ThumbnailRow.layout';
 
@@ -42,6 +43,7 @@ function ThumbnailGridView({
   height = DEFAULT_SIZE.height,
 }: ThumbnailGridProps) {
   const navigation = useAppNavigation();
+  const titles = useMemo(() => titlesOnly(videosData), [videosData]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<TitleItem>) => {
@@ -72,7 +74,7 @@ function ThumbnailGridView({
 
   return (
     <FlatList
-      data={videosData}
+      data={titles}
       renderItem={renderItem}
       keyExtractor={(item) => titleKey(item, isSeries)}
       numColumns={COLUMNS}

@@ -12,6 +12,17 @@ export type TitleItem = VideoItem | SeriesItem;
 const isRecord = (value: unknown): value is ImageRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/**
+ * The entries of a row's or grid's list that are titles (records). A service list may carry
+ * something else (null, a number, a text); such an entry names no title, so it gets no thumbnail.
+ * A list of titles only is given back as it is.
+ */
+export function titlesOnly(list: unknown): readonly TitleItem[] {
+  if (!Array.isArray(list)) return [];
+  const titles: unknown = list.every(isRecord) ? list : list.filter(isRecord);
+  return titles as TitleItem[];
+}
+
 /** The picture member at position n of an image record; undefined when there is none. */
 export function pictureAt(images: unknown, position: number): string | undefined {
   if (!isRecord(images)) return undefined;

@@ -17,6 +17,7 @@ import {
   thumbnailPicture,
   titleKey,
   titleName,
+  titlesOnly,
   type RowShape,
   type TitleItem,
 } from './ThumbnailRow.layout';
@@ -50,7 +51,8 @@ function ThumbnailRowView({
   const navigation = useAppNavigation();
   const shape = rowShape(isLandscape, isRound);
   const frame = useMemo(() => shapeStyle(shape, rowThumbnailSize(shape)), [shape]);
-  const count = videosData.length;
+  const titles = useMemo(() => titlesOnly(videosData), [videosData]);
+  const count = titles.length;
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<TitleItem>) => {
@@ -90,7 +92,7 @@ function ThumbnailRowView({
       </Text>
       <FlatList
         horizontal
-        data={videosData}
+        data={titles}
         renderItem={renderItem}
         keyExtractor={(item) => titleKey(item, isSeries)}
         showsHorizontalScrollIndicator={false}
