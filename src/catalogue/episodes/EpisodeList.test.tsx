@@ -96,4 +96,26 @@ describe('EpisodeList', () => {
       episodeNumber: 1,
     });
   });
+
+  it('draws an episode whose title or description is not a text with those lines left empty', () => {
+    const odd = {
+      series_id: 8,
+      seasons: [
+        {
+          episodes: [
+            { videoid: 6, title: { name: 'F' }, description: { text: 'About F' } },
+            { ...ep(7, 'G'), description: 7 },
+          ],
+        },
+      ],
+    } as unknown as SeriesItem;
+    render(
+      <Provider store={createAppStore()}>
+        <EpisodeList series={odd} currentSeason={1} noOfSeasons={1} getSeason={jest.fn()} />
+      </Provider>,
+    );
+    expect(screen.getByText('. : Episode 1')).toBeTruthy();
+    expect(screen.getByText('G. : Episode 2')).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+  });
 });

@@ -13,7 +13,7 @@ import type { SeriesItem } from '@/service';
 
 import type { SeasonPickerParams } from '../pickers/SeasonPicker';
 import { EpisodeRow } from './EpisodeRow';
-import { episodePlayerParams, seasonButton, seasonEpisodes } from './episodeLogic';
+import { episodeDescription, episodePlayerParams, seasonButton, seasonEpisodes } from './episodeLogic';
 
 export interface EpisodeListProps {
   /** The season shown, from 1. */
@@ -71,7 +71,7 @@ export function EpisodeList({ currentSeason, noOfSeasons, getSeason, series }: E
           episode={episode}
           index={index}
           title={episode?.title}
-          description={episode?.description}
+          description={episodeDescription(episode?.description)}
           onPress={openVideo}
           series={series}
           currentSeason={currentSeason}

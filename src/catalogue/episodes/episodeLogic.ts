@@ -24,6 +24,12 @@ export function episodeHeading(title: unknown, index: number): string {
   return `${typeof title === 'string' ? title : ''}. : Episode ${index + 1}`;
 }
 
+/** A row's second line: the episode's description when it is a text (or a number), else nothing. */
+export function episodeDescription(description: unknown): string {
+  if (typeof description === 'string') return description;
+  return typeof description === 'number' ? String(description) : '';
+}
+
 /** The player of one episode: its season and its place, both counted from 0. */
 export function episodePlayerParams(series: SeriesItem, currentSeason: number, index: number) {
   return {
