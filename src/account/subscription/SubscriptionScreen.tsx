@@ -3,7 +3,7 @@
  * the service's plans page in a web view under a black header with a back arrow.
  */
 import { Ionicons } from '@expo/vector-icons';
-import { useRoute } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -31,6 +31,13 @@ export function SubscriptionScreen() {
   const screenId = useRoute().name === 'SubscriptionAuth' ? 'subscription-auth-screen' : 'subscription-screen';
   const [state, setState] = useState(initialSubscriptionState);
   const flow = useRef<SubscriptionFlow | null>(null);
+  // In the More tab the profile chooser opens on top of this page, which stays mounted beneath it:
+  // the back button then belongs to the chooser's stack, not to this page.
+  const isFocused = useIsFocused();
+  const focused = useRef(isFocused);
+  useEffect(() => {
+    focused.current = isFocused;
+  }, [isFocused]);
 
   useEffect(() => {
     const current = createSubscriptionFlow(
@@ -44,8 +51,10 @@ export function SubscriptionScreen() {
     );
     flow.current = current;
     void current.start();
-    // Every press of the system back button runs `back`, and the navigator does not also go back.
+    // Every press of the system back button runs `back`, and the navigator does not also go back;
+    // while a screen above covers the page, the press is left to the navigator.
     const backButton = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!focused.current) return false;
       void current.back();
       return true;
     });
