@@ -90,6 +90,15 @@ describe('home sections', () => {
     expect(rows[1]).toMatchObject({ videos: [movie(4), movie(5)] });
   });
 
+  it.each([[[null, movie(5)]], [[7]], [['text']], [[[movie(5)]]]])(
+    'shows no super-featured block when the first element of %j is no title',
+    (superFeatured) => {
+      expect(kinds({ super_featured: superFeatured, featured: [movie(6)] })).toEqual([
+        'Featured Movies:landscape',
+      ]);
+    },
+  );
+
   it('shows no category rows without video_categories', () => {
     expect(homeSections({ videos_by_categories: { 1: [movie(1)] } })).toEqual([]);
     expect(homeSections({ videos_by_categories: null })).toEqual([]);

@@ -97,11 +97,15 @@ export function homeSections(homeVideos: unknown): HomeSection[] {
   if (hasData(page, trending)) {
     sections.push({ kind: 'row', key: 'trending', title: 'Trending', videos: page[trending] as VideoItem[] });
   }
-  if (hasData(page, SUPER_FEATURED)) {
+  // Its first element is the one shown; an element that is no title record leaves nothing to show.
+  const superFeatured: unknown = hasData(page, SUPER_FEATURED)
+    ? (page[SUPER_FEATURED] as unknown[])[0]
+    : undefined;
+  if (isRecord(superFeatured)) {
     sections.push({
       kind: 'superFeatured',
       key: 'super-featured',
-      video: (page[SUPER_FEATURED] as VideoItem[])[0],
+      video: superFeatured as unknown as VideoItem,
     });
   }
   if (hasData(page, featured)) {
