@@ -23,6 +23,9 @@ export interface DownloadSample {
   app: number;
   /** MiB/s of the same request alone, from the browser's resource timing. */
   appTransfer: number;
+  /** Milliseconds from the tap to the request, and from the last byte to "Downloaded". */
+  beforeRequest: number;
+  afterLastByte: number;
   curl: number;
   /** MiB/s of a bare streaming fetch into a private file, in the same page. */
   bare: number;
@@ -197,10 +200,11 @@ export async function measureDownload(baseURL: string): Promise<DownloadSample> 
     const { tap, done } = await page.evaluate(
       () => (window as unknown as { __bench: { tap: number; done: number } }).__bench,
     );
-    const transferMs = await page.evaluate((u) => {
-      const e = performance.getEntriesByName(u)[0] as PerformanceResourceTiming | undefined;
-      return e ? e.responseEnd - e.startTime : NaN;
+    const timing = await page.evaluate((u) => {
+      const e = performance.getEntriesByName(u).pop() as PerformanceResourceTiming | undefined;
+      return { start: e?.startTime ?? NaN, end: e?.responseEnd ?? NaN };
     }, url);
+    const transferMs = timing.end - timing.start;
     const fileBytes = await storedBytes(page);
     if (fileBytes !== BENCH_MIB * MIB) throw new Error(`the app stored ${fileBytes} bytes`);
     const after = await heapNow(cdp);
@@ -219,6 +223,8 @@ export async function measureDownload(baseURL: string): Promise<DownloadSample> 
     return {
       app: BENCH_MIB / ((done - tap) / 1000),
       appTransfer: BENCH_MIB / (transferMs / 1000),
+      beforeRequest: timing.start - tap,
+      afterLastByte: done - timing.end,
       curl,
       bare: BENCH_MIB / (bare.ms / 1000),
       heapGrowth: peak(samples, before, 'used'),

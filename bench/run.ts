@@ -304,6 +304,8 @@ async function main() {
               details: {
                 url: samples[0].url.replace(/^https?:\/\/[^/]+/, ''),
                 appRequestAlone: pick('appTransfer'),
+                msFromTapToRequest: pick('beforeRequest'),
+                msFromLastByteToDownloaded: pick('afterLastByte'),
                 bareStreamInPage: pick('bare'),
               },
             }),
