@@ -103,6 +103,10 @@ describe('signing in', () => {
     ['a bare status', { status: 400, body: {} }],
     ['no answer', 'network-error'],
     ['a body without a user', { status: 200, body: { status: 200 } }],
+    ['a user without a token', signedIn({ userid: 2, level: 0, is_subscribed: 'yes' })],
+    ['a user whose token is no text', signedIn({ ...VIEWER, token: { value: 'tok-v' } })],
+    ['a user without a user id', signedIn({ ...VIEWER, userid: null })],
+    ['an empty user record', signedIn({})],
   ])('%s: the overlay closes silently and nothing is stored', async (_name, reply) => {
     service.answer({ [SIGN_IN]: reply });
     const { events, flow } = setUp();
@@ -111,6 +115,7 @@ describe('signing in', () => {
 
     expect(events).toEqual(['errors false false', 'pending true', 'pending false']);
     expect(await keyValueStore.getItem('User')).toBeNull();
+    expect(await keyValueStore.getItem('isLoggedIn')).toBeNull();
   });
 
   it('an administrator: both keys are written in order before the profile call, the overlay stays until the chooser opens', async () => {

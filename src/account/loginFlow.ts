@@ -64,6 +64,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A `user` that makes a sign-in: a record with a token and a user id. Anything less kept as the
+ * signed-in user would leave a sign-in that no later call can use, at this start and the next.
+ */
+function isSignedInUser(user: unknown): user is Record<string, unknown> {
+  if (!isRecord(user)) return false;
+  const { token, userid } = user;
+  return (
+    typeof token === 'string' &&
+    token !== '' &&
+    (typeof userid === 'number' || (typeof userid === 'string' && userid !== ''))
+  );
+}
+
 export function createLoginFlow(view: LoginView, { store }: { store: AccountStore }): LoginFlow {
   let disposed = false;
   let waitingFor: ListCall | null = null;
@@ -114,8 +128,8 @@ export function createLoginFlow(view: LoginView, { store }: { store: AccountStor
     }
 
     const user: unknown = member(outcome, 'user');
-    if (!isRecord(user)) {
-      console.log('Signing in failed:', describeFailure(outcome) || 'the answer holds no user');
+    if (!isSignedInUser(user)) {
+      console.log('Signing in failed:', describeFailure(outcome) || 'the answer holds no usable user');
       view.setPending(false);
       return;
     }
