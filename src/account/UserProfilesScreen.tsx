@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { moderateScale, scale } from 'react-native-size-matters';
 
 import { useAppSelector } from '@/app/hooks';
-import { colors, device, fonts, glyphs, StatusBarHeight, useAppNavigation, useRouteParams } from '@/common';
+import { colors, device, fonts, glyphs, StatusBarHeight, textOf, useAppNavigation, useRouteParams } from '@/common';
 import { navigationBar } from '@/platform/navigationBar';
 import { statusBar } from '@/platform/statusBar';
 import type { SubProfile } from '@/service';
@@ -46,7 +46,7 @@ export function ProfileGrid({ profiles, columns, editMode, onTilePress }: Profil
               key={`${index}-${String(profile.user_profile_id)}`}
               testID={`profile-tile-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={String(profile.first_name ?? '')}
+              accessibilityLabel={textOf(profile.first_name)}
               onPress={() => onTilePress(profile, index)}
               style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
             >
@@ -63,7 +63,7 @@ export function ProfileGrid({ profiles, columns, editMode, onTilePress }: Profil
                 ) : null}
               </View>
               <Text style={styles.name} numberOfLines={1}>
-                {profile.first_name}
+                {textOf(profile.first_name)}
               </Text>
             </Pressable>
           ))}

@@ -7,7 +7,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { moderateScale, verticalScale } from 'react-native-size-matters';
 
-import { colors, fonts, useAppNavigation } from '@/common';
+import { colors, fonts, textOf, useAppNavigation } from '@/common';
 import type { VideoItem } from '@/service';
 
 import { InfoButton } from './InfoButton';
@@ -37,19 +37,17 @@ export function EditorPickHero({ editor_picks }: EditorPickHeroProps) {
       >
         <LinearGradient colors={GRADIENT} locations={GRADIENT_LOCATIONS} style={styles.gradient}>
           <View style={styles.info}>
-            <Text style={styles.title}>{pick.title}</Text>
+            <Text style={styles.title}>{textOf(pick.title)}</Text>
             <Text style={styles.description} numberOfLines={3}>
-              {pick.description}
+              {textOf(pick.description)}
             </Text>
             <View style={styles.factsRow}>
-              <Text style={styles.date}>{pick.date_added}</Text>
-              {pick.maturity_level !== undefined &&
-                pick.maturity_level !== null &&
-                pick.maturity_level !== '' && (
-                  <View style={styles.badge}>
-                    <Text style={styles.badgeText}>{pick.maturity_level}</Text>
-                  </View>
-                )}
+              <Text style={styles.date}>{textOf(pick.date_added)}</Text>
+              {textOf(pick.maturity_level) !== '' && (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{textOf(pick.maturity_level)}</Text>
+                </View>
+              )}
             </View>
             <View style={styles.buttonsRow}>
               <TouchableOpacity

@@ -1,4 +1,11 @@
-import { isAdminLevel, isArrayDataAvailable, isDataAvailable, isKeyAvailable, isObjectEmpty } from './dataChecks';
+import {
+  isAdminLevel,
+  isArrayDataAvailable,
+  isDataAvailable,
+  isKeyAvailable,
+  isObjectEmpty,
+  textOf,
+} from './dataChecks';
 
 describe('isDataAvailable', () => {
   const record = {
@@ -82,4 +89,16 @@ it.each([
   [null, false],
 ])('level %p is the administrator: %p', (level, expected) => {
   expect(isAdminLevel(level)).toBe(expected);
+});
+
+it.each([
+  ['Harbour Lights', 'Harbour Lights'],
+  [12, '12'],
+  [false, 'false'],
+  [{ text: 'a' }, ''],
+  [['a'], ''],
+  [null, ''],
+  [undefined, ''],
+])('textOf(%p) draws %p', (value, expected) => {
+  expect(textOf(value)).toBe(expected);
 });

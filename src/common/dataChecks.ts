@@ -32,3 +32,14 @@ export function isObjectEmpty(value: unknown): boolean {
 export function isAdminLevel(level: unknown): boolean {
   return level === ADMIN || level === String(ADMIN);
 }
+
+/**
+ * A service value to draw as text: a text as it is, a number or a boolean written out, anything
+ * else (a record, a list, null, absent) as the empty text. A record handed to a text view would
+ * stop the whole page from drawing.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
