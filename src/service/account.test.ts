@@ -93,6 +93,13 @@ describe('account requests', () => {
     expect(request.body).toBe(body);
   });
 
+  it.each(['..', '.'])('fetchUserProfiles of the id %p sends nothing: the address would move', async (id) => {
+    const outcome = await fetchUserProfiles(id);
+
+    expect(isServiceError(outcome, 'transport')).toBe(true);
+    expect(double.seen).toHaveLength(0);
+  });
+
   it('uses the user stored at the time of each call', async () => {
     await myInfo();
     await keyValueStore.setItem('User', JSON.stringify({ token: 'fresh', userid: 42 }));

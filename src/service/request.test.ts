@@ -1,7 +1,7 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 
 import { isServiceError, ServiceError } from './outcome';
-import { BASE_URL, handleResponse, headerWithoutToken, headerWithToken } from './request';
+import { BASE_URL, handleResponse, hasDotSegment, headerWithoutToken, headerWithToken } from './request';
 
 const respond = (status: number, body: string) => new Response(body === '' ? null : body, { status });
 
@@ -100,5 +100,22 @@ describe('headers', () => {
     );
     expect(isServiceError(error, 'header')).toBe(true);
     expect((error as Error).message).not.toContain('SECRET');
+  });
+});
+
+describe('hasDotSegment', () => {
+  it.each([
+    ['users/list/..', true],
+    ['users/list/.', true],
+    ['videos/list/..?episode=true', true],
+    ['users/list/%2E%2e', true],
+    ['users/list/.%2E', true],
+    ['users/list/..%2Fx', false],
+    ['users/list/%252E%252E', false],
+    ['users/list/1.5', false],
+    ['videos/list/?related=true&related_query=..', false],
+    ['base/configs', false],
+  ])('%s: %p', (path, expected) => {
+    expect(hasDotSegment(path)).toBe(expected);
   });
 });

@@ -95,6 +95,12 @@ export async function send<Reply>(
   headers: HeaderSet,
   body?: Record<string, unknown>,
 ): Promise<Outcome<Reply>> {
+  if (hasDotSegment(path)) {
+    return new ServiceError(
+      'transport',
+      'The address of the call holds a "." or ".." segment: nothing was sent',
+    );
+  }
   let response: Response;
   try {
     response = await fetch(BASE_URL + path, {
@@ -106,6 +112,17 @@ export async function send<Reply>(
     return transportError(error);
   }
   return (await handleResponse(response)) as Outcome<Reply>;
+}
+
+/**
+ * True when a segment of the path (before its query) is "." or "..", also when written with "%2E".
+ * Addresses resolve such segments, so a value of ".." in a path segment (an id, say) would send the
+ * call to another address; percent-encoding cannot prevent that, so such a call is not sent.
+ */
+export function hasDotSegment(path: string): boolean {
+  const end = path.search(/[?#]/);
+  const segments = (end < 0 ? path : path.slice(0, end)).split('/');
+  return segments.some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
 }
 
 /** Percent-encodes one value for a path segment or a query value. */
