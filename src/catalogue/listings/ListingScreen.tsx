@@ -112,6 +112,26 @@ export function ListingScreen({ isSeries }: ListingScreenProps) {
 
   const buttonTitle = categoryButtonTitle(options, genre);
 
+  /** The category button: the chosen category's name with a caret at its right; it opens the category picker. */
+  const renderCategoriesOptions = () => (
+    <TouchableOpacity
+      activeOpacity={0.7}
+      accessibilityRole="button"
+      accessibilityLabel={buttonTitle}
+      testID="category-button"
+      onPress={openPicker}
+      style={[gStyle.optionButtonForVideos, styles.categoryButton]}
+    >
+      <Text style={gStyle.optionButtonText}>{buttonTitle}</Text>
+      <AntDesign
+        name={glyphs.AntDesign.caretdown}
+        size={moderateScale(12, 0.4)}
+        color={colors.white}
+        style={gStyle.iconDown}
+      />
+    </TouchableOpacity>
+  );
+
   return (
     <View style={gStyle.container} testID={isSeries ? 'tv-series-screen' : 'movies-screen'}>
       <LinearGradient colors={colors.gradient} style={StyleSheet.absoluteFill} />
@@ -120,24 +140,9 @@ export function ListingScreen({ isSeries }: ListingScreenProps) {
         <Text style={gStyle.heading} accessibilityRole="header">
           {isSeries ? 'Tv Shows' : 'Movies'}
         </Text>
-        {asked && showsCategoryButton(listingPending, categoriesPending, categories) && (
-          <TouchableOpacity
-            activeOpacity={0.7}
-            accessibilityRole="button"
-            accessibilityLabel={buttonTitle}
-            testID="category-button"
-            onPress={openPicker}
-            style={[gStyle.optionButtonForVideos, styles.categoryButton]}
-          >
-            <Text style={gStyle.optionButtonText}>{buttonTitle}</Text>
-            <AntDesign
-              name={glyphs.AntDesign.caretdown}
-              size={moderateScale(12, 0.4)}
-              color={colors.white}
-              style={gStyle.iconDown}
-            />
-          </TouchableOpacity>
-        )}
+        {asked &&
+          showsCategoryButton(listingPending, categoriesPending, categories) &&
+          renderCategoriesOptions()}
       </View>
       {pending ? (
         <View style={gStyle.activityIndicatorContainer}>
