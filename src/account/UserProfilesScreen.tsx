@@ -1,6 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { moderateScale, scale } from 'react-native-size-matters';
 
@@ -113,6 +114,14 @@ export function UserProfilesScreen() {
   const navigation = useAppNavigation();
   const profiles = profileList(useAppSelector((state) => state.userProfilesRed.profiles));
   const [editMode, setEditMode] = useState(isEdit === true);
+
+  // Coming back into view (from the editor) opens in the mode the params ask for: Select
+  // mode unless `isEdit` says otherwise.
+  useFocusEffect(
+    useCallback(() => {
+      setEditMode(isEdit === true);
+    }, [isEdit]),
+  );
 
   useEffect(() => {
     navigationBar.setColor(colors.black);
