@@ -75,7 +75,9 @@ async function cleanUp() {
     }
   }
 }
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+// A reader that goes away early (`| head`) must not end the run before the clean-up.
+process.stdout.on('error', () => undefined);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.once(signal, () => {
     log(`${signal}: stopping`);
     void cleanUp().then(() => process.exit(130));
