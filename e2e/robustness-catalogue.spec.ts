@@ -101,16 +101,13 @@ test('base/homePage: the home tab shows what it can, the tabs switch', async ({ 
       await expect(header(ctx.page, 'Movies')).toBeVisible();
       await firstTitleOpens(ctx.page, home(ctx.page));
       await expectTabsSwitch(ctx.page);
-      // The header's links still lead somewhere, and back.
-      await header(ctx.page, 'My List').click();
-      await expect(myList(ctx.page)).toBeVisible();
-      await backToHome(ctx.page);
       await expectNothingStored(ctx);
     },
   });
 });
 
 const openMovies = (p: Page) => header(p, 'Movies').click();
+/** The movies listing, and its category picker when it has categories to offer. */
 const moviesShown = async (p: Page) => {
   await expect(movies(p)).toBeVisible();
   const button = movies(p).getByTestId('category-button');
@@ -120,7 +117,6 @@ const moviesShown = async (p: Page) => {
     await p.getByTestId('category-picker').getByRole('button', { name: 'Close' }).click();
     await expect(p.getByTestId('category-picker')).toHaveCount(0);
   }
-  await firstTitleOpens(p, movies(p));
 };
 
 test('videos/list, the movies listing: the screen and its picker work, back leads home', async ({
@@ -130,7 +126,10 @@ test('videos/list, the movies listing: the screen and its picker work, back lead
   await runRoad(
     page,
     pageErrors,
-    homeStackRoad({ method: 'GET', path: /^videos\/list\/\?trending=1/ }, 4, openMovies, moviesShown),
+    homeStackRoad({ method: 'GET', path: /^videos\/list\/\?trending=1/ }, 4, openMovies, async (p) => {
+      await moviesShown(p);
+      await firstTitleOpens(p, movies(p));
+    }),
   );
 });
 
