@@ -1,10 +1,21 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const http = require('http');
+const path = require('path');
 
 const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web build ships a wasm worker.
 config.resolver.assetExts.push('wasm');
+
+// react-native-element-dropdown imports `{ debounce } from 'lodash'`, which would bundle all
+// of lodash; give it the one function.
+const lodashShim = path.join(__dirname, 'scripts/shims/lodash-debounce.js');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'lodash' && context.originModulePath.includes('react-native-element-dropdown')) {
+    return { type: 'sourceFile', filePath: lodashShim };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // `expo start --web` serves index.html before Metro's middleware, so the
 // cross-origin isolation headers that the web SQLite build needs

@@ -11,6 +11,8 @@ export interface BundleSize {
   /** Sum over the export's JavaScript files. */
   raw: number;
   gzip: number;
+  /** Gzip size of what a page load fetches: the scripts index.html names, and workers. */
+  startGzip: number;
   files: { file: string; raw: number; gzip: number }[];
 }
 
@@ -31,9 +33,13 @@ export function bundleSize(distDir: string): BundleSize {
     return { file: path.relative(distDir, file), raw: statSync(file).size, gzip: gzipSync(data).length };
   });
   if (files.length === 0) throw new Error(`no JavaScript under ${distDir}/_expo`);
+  // Chunks split off by `import()` are fetched only when the app asks for them.
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const atStart = (file: string) => html.includes(file.split(path.sep).join('/')) || /worker-/.test(file);
   return {
     raw: files.reduce((s, f) => s + f.raw, 0),
     gzip: files.reduce((s, f) => s + f.gzip, 0),
+    startGzip: files.filter((f) => atStart(f.file)).reduce((s, f) => s + f.gzip, 0),
     files,
   };
 }

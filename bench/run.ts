@@ -207,6 +207,15 @@ async function main() {
             'the Expo SDK 56 hello-world app (bench/fixture-app) exported in the same run from the same node_modules',
           details: { app, hello, reusedExport: options.appDist !== undefined },
         }),
+        withRatio({
+          id: 'P1',
+          name: 'bundle loaded at start (gzip JS)',
+          unit: 'KiB',
+          app: summarise([app.startGzip]),
+          floor: summarise([hello.startGzip]),
+          floorIs: 'the same hello-world export, counting the scripts its page loads at start',
+          details: {},
+        }),
       );
     });
 

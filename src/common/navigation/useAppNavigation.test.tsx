@@ -29,7 +29,7 @@ function App() {
   );
 }
 
-const routeNames = () => ref.getRootState().routes.map((r) => r.name);
+const routeNames = () => ref.getRootState()?.routes.map((r) => r.name);
 
 it('navigate returns to a route the stack already holds; push adds a copy', async () => {
   render(<App />);
