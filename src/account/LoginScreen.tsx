@@ -1,10 +1,18 @@
-import { AntDesign, FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { moderateScale, scale } from 'react-native-size-matters';
 
-import { colors, fonts, glyphs, Loader, useAppNavigation } from '@/common';
+import {
+  AntDesign,
+  FontAwesome,
+  MaterialIcons,
+  colors,
+  fonts,
+  glyphs,
+  Loader,
+  useAppNavigation,
+} from '@/common';
 import { showAlert } from '@/platform/alert';
 import { statusBar } from '@/platform/statusBar';
 

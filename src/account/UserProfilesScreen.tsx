@@ -1,4 +1,3 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
@@ -6,7 +5,18 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { moderateScale, scale } from 'react-native-size-matters';
 
 import { useAppSelector } from '@/app/hooks';
-import { colors, device, fonts, glyphs, StatusBarHeight, textOf, useAppNavigation, useRouteParams } from '@/common';
+import {
+  Ionicons,
+  MaterialCommunityIcons,
+  colors,
+  device,
+  fonts,
+  glyphs,
+  StatusBarHeight,
+  textOf,
+  useAppNavigation,
+  useRouteParams,
+} from '@/common';
 import { navigationBar } from '@/platform/navigationBar';
 import { statusBar } from '@/platform/statusBar';
 import type { SubProfile } from '@/service';

@@ -1,9 +1,8 @@
 /** The "info" control of the home hero: an i in a circle over a small text, dimming while pressed. */
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
-import { colors, fonts, glyphs } from '@/common';
+import { MaterialIcons, colors, fonts, glyphs } from '@/common';
 
 export interface InfoButtonProps {
   onPress: () => void;

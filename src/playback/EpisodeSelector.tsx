@@ -1,8 +1,9 @@
-import { AntDesign, Ionicons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
+  AntDesign,
+  Ionicons,
   black,
   black20,
   black40,

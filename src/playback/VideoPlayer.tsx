@@ -1,10 +1,12 @@
-import { MaterialCommunityIcons, MaterialIcons, Ionicons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageURISource } from 'react-native';
 
 import {
+  MaterialCommunityIcons,
+  MaterialIcons,
+  Ionicons,
   Loader,
   black40,
   device,

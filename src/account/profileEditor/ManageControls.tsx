@@ -1,9 +1,8 @@
 /** The profile chooser's ways into editing: "Manage Profiles" in Select mode, "Add Profile" in Manage mode. */
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { moderateScale, scale } from 'react-native-size-matters';
 
-import { colors, fonts, glyphs } from '@/common';
+import { Ionicons, MaterialCommunityIcons, colors, fonts, glyphs } from '@/common';
 
 export const MANAGE_PROFILES = 'Manage Profiles';
 export const ADD_PROFILE = 'Add Profile';

@@ -2,7 +2,6 @@
  * `AddEditProfile`: the name and maturity level of a new or an existing profile. Saving sends the
  * profile, reloads the account's profiles and returns to the chooser; the cross returns at once.
  */
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -10,7 +9,17 @@ import { Dropdown } from 'react-native-element-dropdown';
 import { useStore } from 'react-redux';
 import { moderateScale, scale } from 'react-native-size-matters';
 
-import { colors, device, fonts, glyphs, StatusBarHeight, useAppNavigation, useRouteParams } from '@/common';
+import {
+  Ionicons,
+  MaterialIcons,
+  colors,
+  device,
+  fonts,
+  glyphs,
+  StatusBarHeight,
+  useAppNavigation,
+  useRouteParams,
+} from '@/common';
 import { showAlert } from '@/platform/alert';
 
 import type { AccountStore } from '../accountStore';

@@ -2,7 +2,6 @@
  * The signup screen: user name, e-mail, password twice and a country from the service's list. On
  * success it says so in a toast and returns to the login screen; it does not sign the viewer in.
  */
-import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
@@ -18,7 +17,7 @@ import { Dropdown } from 'react-native-element-dropdown';
 import { moderateScale } from 'react-native-size-matters';
 
 import { useAppSelector } from '@/app/hooks';
-import { colors, fonts, glyphs, Loader, useAppNavigation } from '@/common';
+import { FontAwesome, MaterialIcons, colors, fonts, glyphs, Loader, useAppNavigation } from '@/common';
 import { showAlert, showToast } from '@/platform/alert';
 import { statusBar } from '@/platform/statusBar';
 

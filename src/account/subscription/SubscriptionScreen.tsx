@@ -2,14 +2,13 @@
  * The subscription page (`SubscriptionAuth` in the sign-in stack, `Subscription` in the More tab):
  * the service's plans page in a web view under a black header with a back arrow.
  */
-import { Ionicons } from '@expo/vector-icons';
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { moderateScale, scale } from 'react-native-size-matters';
 
-import { BASE, colors, glyphs, StatusBarHeight, useAppNavigation } from '@/common';
+import { Ionicons, BASE, colors, glyphs, StatusBarHeight, useAppNavigation } from '@/common';
 import { showToast } from '@/platform/alert';
 import { originOf, PageView } from '@/platform/webView';
 

@@ -1,10 +1,16 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { colors, homeStackCardStyle, homeStackTransitionSpec, isTabBarHidden, navigationTree } from '@/common';
+import {
+  MaterialCommunityIcons,
+  colors,
+  homeStackCardStyle,
+  homeStackTransitionSpec,
+  isTabBarHidden,
+  navigationTree,
+} from '@/common';
 import type { NavigatorName } from '@/common';
 
 import {

@@ -7,7 +7,6 @@
  * shows only what its own title's requests stored, and asks again when it comes back into view
  * after another title's screen replaced them.
  */
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -28,6 +27,8 @@ import { moderateScale } from 'react-native-size-matters';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import type { RootState } from '@/app/store';
 import {
+  Ionicons,
+  MaterialIcons,
   Loader,
   StatusBarHeight,
   colors,

@@ -2,13 +2,12 @@
  * `EpisodeList`: the "Episodes" tab of a series' details. A season button (it opens the season
  * picker when the series has more than one season) over the episode rows of the current season.
  */
-import { AntDesign } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
 import { useAppSelector } from '@/app/hooks';
-import { colors, glyphs, gStyle, useAppNavigation } from '@/common';
+import { AntDesign, colors, glyphs, gStyle, useAppNavigation } from '@/common';
 import type { SeriesItem } from '@/service';
 
 import type { SeasonPickerParams } from '../pickers/SeasonPicker';

@@ -2,12 +2,11 @@
  * `EpisodeRow`: one episode of the details screen's "Episodes" tab. The row plays the episode when
  * pressed; its download control sits at the right.
  */
-import { EvilIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
-import { colors, glyphs, gStyle } from '@/common';
+import { EvilIcons, colors, glyphs, gStyle } from '@/common';
 import type { SeriesItem, VideoItem } from '@/service';
 
 import { EpisodeDownloadSlot } from '../details/downloadSlots';

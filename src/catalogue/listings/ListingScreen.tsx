@@ -2,7 +2,6 @@
  * The movies and TV shows listings share this screen: a heading with the category button, then the
  * listing of the chosen category ("All" at first) under the floating header.
  */
-import { AntDesign } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
@@ -12,7 +11,17 @@ import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import type { RootState } from '@/app/store';
-import { Loader, MOVIES, SERIES, StatusBarHeight, colors, glyphs, gStyle, useAppNavigation } from '@/common';
+import {
+  AntDesign,
+  Loader,
+  MOVIES,
+  SERIES,
+  StatusBarHeight,
+  colors,
+  glyphs,
+  gStyle,
+  useAppNavigation,
+} from '@/common';
 
 import { getCategoriesAction, getMoviesAction, getTvSeriesAction } from '../actions';
 import { ThumbnailGrid } from '../ThumbnailGrid';

@@ -2,12 +2,11 @@
  * The layout both pickers share: a title under the status bar, one row per option (the current one
  * bright and ticked, the others dimmed) and a large close button under the list.
  */
-import { AntDesign, FontAwesome } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
-import { StatusBarHeight, colors, glyphs, gStyle } from '@/common';
+import { AntDesign, FontAwesome, StatusBarHeight, colors, glyphs, gStyle } from '@/common';
 
 import type { PickerRow } from './pickerLogic';
 

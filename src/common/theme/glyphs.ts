@@ -1,10 +1,11 @@
-import type { AntDesign, EvilIcons, FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import type { glyphSubset } from './glyphSubset';
 
 /**
  * The glyphs the app draws, by font, under the names the app uses for them.
  * Each value is the glyph's name in the font shipped with @expo/vector-icons 15:
  *   <Ionicons name={glyphs.Ionicons['md-arrow-back']} />
+ * The icon components (iconFonts.ts) know only these glyphs and the ones named directly on an
+ * icon in the code: after changing either, run `node scripts/glyph-subset.mjs`.
  *
  * Names that this font version no longer has are drawn by the glyph of the
  * same picture under its current name:
@@ -61,13 +62,6 @@ export const glyphs = {
   EvilIcons: {
     play: 'play',
   },
-} as const satisfies {
-  MaterialCommunityIcons: Record<string, ComponentProps<typeof MaterialCommunityIcons>['name']>;
-  MaterialIcons: Record<string, ComponentProps<typeof MaterialIcons>['name']>;
-  FontAwesome: Record<string, ComponentProps<typeof FontAwesome>['name']>;
-  AntDesign: Record<string, ComponentProps<typeof AntDesign>['name']>;
-  Ionicons: Record<string, ComponentProps<typeof Ionicons>['name']>;
-  EvilIcons: Record<string, ComponentProps<typeof EvilIcons>['name']>;
-};
+} as const satisfies { [F in keyof typeof glyphSubset]: Record<string, keyof (typeof glyphSubset)[F]> };
 
 export type GlyphFont = keyof typeof glyphs;

@@ -5,3 +5,4 @@ export { images, icons } from './images';
 export { glyphs, type GlyphFont } from './glyphs';
 export { gStyle } from './gStyle';
 export { Loader, type LoaderProps } from './Loader';
+export { AntDesign, EvilIcons, FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons } from './iconFonts';

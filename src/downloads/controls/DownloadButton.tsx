@@ -5,7 +5,6 @@
  * while nothing else is queued, and learns from the slice when its own
  * transfer has finished.
  */
-import { AntDesign, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
@@ -13,7 +12,7 @@ import { Pie } from 'react-native-progress';
 import { moderateScale } from 'react-native-size-matters';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { colors, glyphs } from '@/common';
+import { AntDesign, MaterialCommunityIcons, colors, glyphs } from '@/common';
 import { showToast } from '@/platform/alert';
 
 import { downloadVideoAction } from '../downloadActions';

@@ -4,14 +4,13 @@
  * second line, and at the right a chevron (series), the pie of the running
  * transfer, or the check mark whose menu offers "Play" and "Delete".
  */
-import { AntDesign, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 import { Pie } from 'react-native-progress';
 import { moderateScale } from 'react-native-size-matters';
 
 import { useAppSelector } from '@/app/hooks';
-import { colors, glyphs, gStyle } from '@/common';
+import { AntDesign, MaterialCommunityIcons, colors, glyphs, gStyle } from '@/common';
 
 import { menuStyles } from '../controls/menuStyles';
 import { DownloadStatus } from '../offlineTypes';
