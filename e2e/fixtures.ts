@@ -1,11 +1,14 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { watchSecrets } from './secrets';
 import { startService, type RunningService } from './service';
 
 interface Fixtures {
   /** Uncaught errors of the page; each test fails when any occurred. */
   pageErrors: string[];
   app: Page;
+  /** Fails a test whose console, uncaught errors or request addresses showed a password or token. */
+  secrets: void;
 }
 
 interface WorkerFixtures {
@@ -32,6 +35,17 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(errors);
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
+  secrets: [
+    async ({ context }, use) => {
+      const watch = watchSecrets(context);
+      await use();
+      expect(
+        await watch.leaks(),
+        'passwords or tokens in console messages, errors or request addresses',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
   /** The page with the app opened at its root. */
   app: async ({ page, pageErrors }, use) => {
     void pageErrors;
