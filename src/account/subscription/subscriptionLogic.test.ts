@@ -82,7 +82,7 @@ describe('the page script', () => {
 describe('pageMessage', () => {
   it.each<[string, string, string, { toast?: string; runBack: boolean; url: string; marks: [boolean, boolean] }]>([
     ['the success page', 'navigationStateChange', 'https://videos.example/payment/success', {
-      runBack: true, url: 'https://videos.example/payment/success?token=tok%2F1', marks: [true, true],
+      runBack: true, url: 'https://videos.example/payment/success', marks: [true, true],
     }],
     ['the failure page', 'navigationStateChange', 'https://videos.example/payment/failed', {
       toast: PAYMENT_FAILED_TOAST, runBack: false, url: PLANS, marks: [false, false],
@@ -202,7 +202,7 @@ describe('the subscription flow', () => {
     await flow.start();
 
     flow.onMessage({ data: 'navigationStateChange', url: at.successURL });
-    expect(view().url).toBe('https://videos.example/payment/success?token=tok%2F1');
+    expect(view().url).toBe('https://videos.example/payment/success');
     await new Promise((r) => setTimeout(r, 50));
 
     expect(said).toEqual(expected);

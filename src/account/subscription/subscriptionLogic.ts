@@ -115,7 +115,9 @@ export function pageMessage(
     return {
       state: {
         ...state,
-        url: `${at.successURL}?token=${encodeURIComponent(state.token)}`,
+        // The result page is loaded without the token: it shows the result without one, and an
+        // address is no place for a token (only the plans page needs it there).
+        url: at.successURL,
         loadCount: state.loadCount + 1,
         successRetured: true,
         requestCompleted: true,
