@@ -143,7 +143,13 @@ export { HomeScreen } from './home/HomeScreen';
 export { headerOnScroll, homeSections, initialHeaderScrollState } from './home/homeLogic';
 export type { HeaderScrollState, HomeSection } from './home/homeLogic';
 export { SearchScreen } from './search/SearchScreen';
-export { searchReducer, searchView, movieResults, seriesResults, initialSearchState } from './search/searchLogic';
+export {
+  searchReducer,
+  searchView,
+  movieResults,
+  seriesResults,
+  initialSearchState,
+} from './search/searchLogic';
 export type { SearchState, SearchEvent, SearchHalfState } from './search/searchLogic';
 export { Details } from './details/Details';
 export {
