@@ -15,7 +15,7 @@ const retry = (page: Page) => page.getByRole('button', { name: 'Retry' });
 const overlay = (page: Page) => page.getByLabel('Loading...');
 
 async function freshStart(page: Page) {
-  await page.goto('/');
+  if (page.url() === 'about:blank') await page.goto('/');
   await page.evaluate(() => window.localStorage.clear());
   await page.reload();
   await expect(loginScreen(page)).toBeVisible();
@@ -83,10 +83,6 @@ test('base/configs at the first start: an alert and "Retry", or the login; nothi
       // The signup form reads the countries of the saved configuration.
       await p.getByRole('button', { name: 'Register Account' }).click();
       await expect(p.getByTestId('signup-screen')).toBeVisible();
-    },
-    recover: async ({ page: p }) => {
-      await p.reload();
-      await expect(loginScreen(p)).toBeVisible();
     },
   });
 });

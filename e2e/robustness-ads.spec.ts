@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   at,
+  hostileAnswers,
   expectSegment,
   expectTabsSwitch,
   ID,
@@ -15,7 +16,7 @@ import {
   storedKeys,
   type Stored,
 } from './robustness-kit';
-import { runRoad } from './robustness-runner';
+import { runRoad, shares, type Road } from './robustness-runner';
 
 test.use({ model: 'ads' });
 
@@ -40,33 +41,37 @@ async function closePlayer(page: Page) {
   await expect(player(page)).toHaveCount(0);
 }
 
-test('videos/list of one title, its advertising record: the title plays and the player closes', async ({
-  page,
-  pageErrors,
-}) => {
-  await runRoad(page, pageErrors, {
-    calls: { method: 'GET', path: /^videos\/list\/\d+/ },
-    depth: 5,
-    setup: async (p) => {
-      await p.goto('/');
-      await expect(p.getByTestId('editor-pick-hero')).toBeVisible();
-    },
-    trigger: (p) => p.getByTestId('editor-pick-hero').getByRole('button', { name: 'Play Now' }).click(),
-    whileHanging: async ({ page: p }) => {
-      await expect(player(p)).toBeVisible();
-    },
-    check: async ({ page: p, before }) => {
-      await expect(player(p)).toBeVisible();
-      // A break that was still found plays first; then the title itself.
-      await expect.poll(() => position(p), { timeout: 20_000 }).toBeGreaterThan(0.3);
-      await expect(p.getByTestId('ad-break')).toHaveCount(0);
-      await closePlayer(p);
-      await expectTabsSwitch(p);
-      // The ad library keeps its own call counts; the app keeps nothing.
-      expect(withoutAdLibraryKeys(await storedKeys(p))).toEqual(withoutAdLibraryKeys(before));
-    },
+const adRecordRoad: Road = {
+  calls: { method: 'GET', path: /^videos\/list\/\d+/ },
+  depth: 5,
+  setup: async (p) => {
+    await p.goto('/');
+    await expect(p.getByTestId('editor-pick-hero')).toBeVisible();
+  },
+  trigger: (p) => p.getByTestId('editor-pick-hero').getByRole('button', { name: 'Play Now' }).click(),
+  whileHanging: async ({ page: p }) => {
+    await expect(player(p)).toBeVisible();
+  },
+  check: async ({ page: p, before }) => {
+    await expect(player(p)).toBeVisible();
+    // A break that was still found plays first; then the title itself.
+    await expect.poll(() => position(p), { timeout: 20_000 }).toBeGreaterThan(0.3);
+    await expect(p.getByTestId('ad-break')).toHaveCount(0);
+    await closePlayer(p);
+    await expectTabsSwitch(p);
+    // The ad library keeps its own call counts; the app keeps nothing.
+    expect(withoutAdLibraryKeys(await storedKeys(p))).toEqual(withoutAdLibraryKeys(before));
+  },
+};
+
+for (const share of shares(hostileAnswers(5), 2)) {
+  test(`videos/list of one title, its advertising record: the title plays and the player closes (${share.name})`, async ({
+    page,
+    pageErrors,
+  }) => {
+    await runRoad(page, pageErrors, adRecordRoad, share.answers);
   });
-});
+}
 
 for (const [name, id] of [
   ['an id with the characters of an address', ID],

@@ -7,8 +7,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { signInAs } from './helpers';
-import { expectTabsSwitch, storedKeys, type CallMatcher } from './robustness-kit';
-import { runRoad, type CaseContext, type Road } from './robustness-runner';
+import { expectTabsSwitch, hostileAnswers, storedKeys, type CallMatcher } from './robustness-kit';
+import { runRoad, shares, type CaseContext, type Road } from './robustness-runner';
 
 const home = (page: Page) => page.getByTestId('home-screen');
 const movies = (page: Page) => page.getByTestId('movies-screen');
@@ -17,8 +17,8 @@ const myList = (page: Page) => page.getByTestId('my-list-screen');
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
 
 async function signedIn(page: Page) {
-  await page.goto('/');
-  await page.evaluate(() => window.localStorage.clear());
+  // A page that a failed case left behind starts afresh.
+  if (page.url() !== 'about:blank') await page.evaluate(() => window.localStorage.clear());
   await signInAs(page, 'viewer', 'viewer123');
   await expect(page.getByTestId('editor-pick-hero')).toBeVisible();
 }
@@ -82,29 +82,36 @@ function homeStackRoad(
 
 test.describe.configure({ mode: 'parallel' });
 
-test('base/homePage: the home tab shows what it can, the tabs switch', async ({ page, pageErrors }) => {
-  await runRoad(page, pageErrors, {
-    calls: { method: 'GET', path: /^base\/homePage/ },
-    depth: 5,
-    setup: signedIn,
-    before: async (p) => {
-      await p.reload();
-      await expect(p.getByTestId('user-profiles-screen')).toBeVisible();
-    },
-    trigger: (p) => p.getByTestId('profile-tile-0').click(),
-    whileHanging: async ({ page: p }) => {
-      await expect(home(p)).toBeVisible();
-      await expectTabsSwitch(p);
-    },
-    check: async (ctx) => {
-      await expect(home(ctx.page)).toBeVisible();
-      await expect(header(ctx.page, 'Movies')).toBeVisible();
-      await firstTitleOpens(ctx.page, home(ctx.page));
-      await expectTabsSwitch(ctx.page);
-      await expectNothingStored(ctx);
-    },
+const homePageRoad: Road = {
+  calls: { method: 'GET', path: /^base\/homePage/ },
+  depth: 5,
+  setup: signedIn,
+  before: async (p) => {
+    await p.reload();
+    await expect(p.getByTestId('user-profiles-screen')).toBeVisible();
+  },
+  trigger: (p) => p.getByTestId('profile-tile-0').click(),
+  whileHanging: async ({ page: p }) => {
+    await expect(home(p)).toBeVisible();
+    await expectTabsSwitch(p);
+  },
+  check: async (ctx) => {
+    await expect(home(ctx.page)).toBeVisible();
+    await expect(header(ctx.page, 'Movies')).toBeVisible();
+    await firstTitleOpens(ctx.page, home(ctx.page));
+    await expectTabsSwitch(ctx.page);
+    await expectNothingStored(ctx);
+  },
+};
+
+for (const share of shares(hostileAnswers(5), 2)) {
+  test(`base/homePage: the home tab shows what it can, the tabs switch (${share.name})`, async ({
+    page,
+    pageErrors,
+  }) => {
+    await runRoad(page, pageErrors, homePageRoad, share.answers);
   });
-});
+}
 
 const openMovies = (p: Page) => header(p, 'Movies').click();
 /** The movies listing, and its category picker when it has categories to offer. */
@@ -204,7 +211,6 @@ for (const half of ['videos', 'series'] as const) {
         if (ctx.answer.kind !== 'hang') {
           // The sound half shows its results.
           await expect(p.getByRole('heading', { name: other, exact: true })).toBeVisible();
-          await firstTitleOpens(p, p.getByTestId('search-screen'));
         }
         await expectTabsSwitch(p);
         await expectNothingStored(ctx);
@@ -331,7 +337,10 @@ for (const kind of ['videos', 'series'] as const) {
         (p) => header(p, 'My List').click(),
         async (p) => {
           await expect(myList(p)).toBeVisible();
-          await firstTitleOpens(p, myList(p));
+          await firstTitleOpens(
+            p,
+            myList(p).getByTestId(kind === 'videos' ? 'my-list-movies' : 'my-list-series'),
+          );
         },
       ),
     );

@@ -69,7 +69,7 @@ export async function runRoad(
         ]);
         const ctx: CaseContext = { page, answer, attack: hostile, before };
         if (answer.kind === 'hang') {
-          await page.waitForTimeout(800);
+          await page.waitForTimeout(300);
           await road.whileHanging?.(ctx);
           // The answer arrives late: the real one.
           await hostile.remove();
@@ -100,4 +100,18 @@ export async function runRoad(
   // The page's own check at the end of the test must not count the cases again.
   pageErrors.splice(0);
   expect(failures, 'failing cases').toEqual([]);
+}
+
+/** The answers cut into `count` shares, so that several workers can run one long road at once. */
+export function shares(
+  answers: HostileAnswer[],
+  count: number,
+): { name: string; answers: HostileAnswer[] }[] {
+  const size = Math.ceil(answers.length / count);
+  const out: { name: string; answers: HostileAnswer[] }[] = [];
+  for (let i = 0; i < answers.length; i += size) {
+    const part = answers.slice(i, i + size);
+    out.push({ name: `${part[0].name} to ${part[part.length - 1].name}`, answers: part });
+  }
+  return out;
 }
