@@ -2,10 +2,9 @@ import fs from 'fs';
 import path from 'path';
 
 import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
-import { Alert } from 'react-native';
 
 import { fileDownloader } from '@/platform/fileDownloader';
-import { mediaBody, startMediaServer, type MediaServer } from '@/platform/fileDownloader/testMediaServer';
+import { mediaBody } from '@/platform/fileDownloader/testMediaServer';
 
 import { enqueueToDownloads, getAll } from './downloadQueue';
 import { checkQueueForItems, downloadVideoAction, existingDownloadStatusAction, recoverDownloads } from './downloadActions';
@@ -13,25 +12,9 @@ import { existingDownloadStatus } from './downloader';
 import { DOWNLOAD_BEGIN, DOWNLOAD_FAILURE, DOWNLOAD_PROGRESS, DOWNLOAD_SUCCESS, downloadVideoReducer } from './downloadSlice';
 import { allDownloadedVideos, changeDownloadStatus, fetchEpisode, fetchSingleObject, fetchSpecificSeries, save_in_downloads } from './offlineDatabase';
 import { DownloadStatus } from './offlineTypes';
-import { episode, movie, openFreshDatabases, reopenDatabases, series } from './testFixtures';
+import { downloadTestEnvironment, episode, movie, reopenDatabases, series } from './testFixtures';
 
-let server: MediaServer;
-beforeAll(async () => {
-  server = await startMediaServer();
-});
-afterAll(() => server.close());
-
-let alerts: string[];
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title) => {
-    alerts.push(title);
-  });
-  await openFreshDatabases();
-  for (const file of await fileDownloader.listFiles()) await fileDownloader.removeFile(file);
-});
-afterEach(() => jest.restoreAllMocks());
+const env = downloadTestEnvironment();
 
 /** A real store with the download slice; every action is recorded with what the databases held when it arrived. */
 function makeStore() {
@@ -49,9 +32,9 @@ function makeStore() {
 }
 
 const movieAt = (route: string, name: string, overrides: Record<string, unknown> = {}) =>
-  movie(name, { files: [`${server.base}/${route}/${name}.mp4`], ...overrides });
+  movie(name, { files: [`${env.server.base}/${route}/${name}.mp4`], ...overrides });
 const episodeAt = (route: string, name: string, sequence: number, overrides: Record<string, unknown> = {}) =>
-  episode(name, sequence, { files: [`${server.base}/${route}/${name}.mp4`], video_files: '', ...overrides });
+  episode(name, sequence, { files: [`${env.server.base}/${route}/${name}.mp4`], video_files: '', ...overrides });
 
 async function until(condition: () => boolean, what: string) {
   for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -71,7 +54,7 @@ describe('a download request', () => {
     expect(slice()).toMatchObject({ downloadedStatus: 0, currentID: url });
 
     expect(await done).toBe(true);
-    expect(server.requests).toContain('/media/m-720.mp4');
+    expect(env.server.requests).toContain('/media/m-720.mp4');
     const record = fetchSingleObject(url)!;
     expect(record.isDownloaded).toBe(DownloadStatus.Downloaded);
     expect(fs.readFileSync(record.downloadedPath).equals(mediaBody())).toBe(true);
@@ -109,7 +92,7 @@ describe('a download request', () => {
     expect(begin.action).toEqual({ type: DOWNLOAD_BEGIN, payload: url });
     expect(begin.records).toEqual([expect.objectContaining({ seasons: [expect.objectContaining({ episodes: [expect.objectContaining({ isDownloaded: 0 })] })] })]);
 
-    server.release('e.mp4');
+    env.server.release('e.mp4');
     expect(await done).toBe(true);
     expect(fetchEpisode(7, 2, url)?.isDownloaded).toBe(DownloadStatus.Downloaded);
     expect(slice().lastDownloadID).toBe(url);
@@ -127,7 +110,7 @@ describe('a download request', () => {
     expect(getAll().map((e) => e.id)).toEqual([first.files[0], second.files[0]]);
     expect(fetchSingleObject(third.files[0])).toBeUndefined();
 
-    server.release('first.mp4');
+    env.server.release('first.mp4');
     expect(await firstDone).toBe(true);
     await secondDone;
     await until(() => slice().lastDownloadID === second.files[0], 'the second download');
@@ -146,15 +129,15 @@ describe('a download request', () => {
     async (_case, args) => {
       const { store, types } = makeStore();
       const [video, isSeries, show, season] = args();
-      const requestsBefore = server.requests.length;
+      const requestsBefore = env.server.requests.length;
       expect(await store.dispatch(downloadVideoAction(video, isSeries, show, season))).toBe(false);
 
       expect(getAll()).toEqual([]);
       expect(allDownloadedVideos()).toEqual([]);
       expect(existingDownloadStatus(video, isSeries, show, season)).toBe(DownloadStatus.NotStored);
       expect(types()).toEqual([]);
-      expect(alerts).toEqual([expect.stringMatching(/^Error: \{"message":".+"\}$/)]);
-      expect(server.requests.length).toBe(requestsBefore);
+      expect(env.alerts).toEqual([expect.stringMatching(/^Error: \{"message":".+"\}$/)]);
+      expect(env.server.requests.length).toBe(requestsBefore);
     },
   );
 });
@@ -169,7 +152,7 @@ describe('a failed transfer', () => {
     const video = movieAt(route, 'm', { video_files: renditions });
 
     expect(await store.dispatch(downloadVideoAction(video))).toBe(false);
-    expect(alerts).toEqual([expect.stringMatching(alert)]);
+    expect(env.alerts).toEqual([expect.stringMatching(alert)]);
     expect(types()).not.toContain(DOWNLOAD_SUCCESS);
     expect(types().at(-1)).toBe(DOWNLOAD_FAILURE);
     expect(getAll()).toEqual([]);
@@ -207,7 +190,7 @@ describe('recovery at start', () => {
   it('starts the transfer left in the queue again and removes its partial file', async () => {
     const video = movieAt('media', 'm', { video_files: '' });
     interruptedDownload(video);
-    const done = await fileDownloader.download(`${server.base}/media/other.mp4`, { reportCount: 5 });
+    const done = await fileDownloader.download(`${env.server.base}/media/other.mp4`, { reportCount: 5 });
     const partial = path.join(path.dirname(done), 'ReactNativeBlobUtilTmp_partial');
     fs.writeFileSync(partial, 'half a file');
     fs.rmSync(done);
@@ -232,7 +215,7 @@ describe('recovery at start', () => {
 
     // An entry whose record is gone, a movie left at Downloading and an
     // episode left at Pending (with its own season) that no entry will finish.
-    enqueueToDownloads(`${server.base}/media/ghost.mp4`, '', false);
+    enqueueToDownloads(`${env.server.base}/media/ghost.mp4`, '', false);
     save_in_downloads(movieAt('media', 'stale', { video_files: '' }));
     save_in_downloads(episodeAt('media', 'stale-episode', 2), true, series(1), 2);
     save_in_downloads(episodeAt('media', 'lonely', 1), true, series(9), 1);
@@ -276,7 +259,7 @@ describe('queue driver', () => {
   it('drops a head entry whose record is gone instead of blocking the queue, and starts the next', async () => {
     const { store, types, slice } = makeStore();
     const next = movieAt('media', 'next', { video_files: '' });
-    enqueueToDownloads(`${server.base}/media/ghost.mp4`, '', false);
+    enqueueToDownloads(`${env.server.base}/media/ghost.mp4`, '', false);
     enqueueToDownloads(next.files[0], '', false);
     save_in_downloads(next);
 

@@ -1,5 +1,9 @@
-/* Shared pieces of the downloads tests: fresh databases and small service records. */
+/* Shared pieces of the downloads tests: fresh databases, a local media server and small service records. */
 import { deleteDatabaseSync } from 'expo-sqlite';
+import { Alert } from 'react-native';
+
+import { fileDownloader } from '@/platform/fileDownloader';
+import { startMediaServer, type MediaServer } from '@/platform/fileDownloader/testMediaServer';
 
 import {
   OFFLINE_DATABASE_NAME,
@@ -20,6 +24,51 @@ export async function openFreshDatabases(): Promise<void> {
 export async function reopenDatabases(): Promise<void> {
   forgetOfflineDatabasesForTesting();
   await openOfflineDatabases();
+}
+
+export interface DownloadTestEnvironment {
+  /** The local media server, up for the whole file. */
+  readonly server: MediaServer;
+  /** Titles of the alerts shown in the current test, in order. */
+  readonly alerts: string[];
+}
+
+/**
+ * Registers the hooks every download test file needs: a media server for the file, and before each
+ * test quiet console output, recorded alerts, empty databases and no downloaded files left over.
+ * Call it at the top of the file; read `server` and `alerts` inside the tests.
+ */
+export function downloadTestEnvironment(
+  silenced: readonly ('log' | 'warn')[] = ['log'],
+): DownloadTestEnvironment {
+  let server: MediaServer | undefined;
+  let alerts: string[] = [];
+
+  beforeAll(async () => {
+    server = await startMediaServer();
+  });
+  afterAll(() => server?.close());
+
+  beforeEach(async () => {
+    for (const method of silenced) jest.spyOn(console, method).mockImplementation(() => undefined);
+    alerts = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((title) => {
+      alerts.push(title);
+    });
+    await openFreshDatabases();
+    for (const file of await fileDownloader.listFiles()) await fileDownloader.removeFile(file);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  return {
+    get server() {
+      if (!server) throw new Error('The media server is only up inside the tests');
+      return server;
+    },
+    get alerts() {
+      return alerts;
+    },
+  };
 }
 
 export const BASE = 'https://media.example/';

@@ -1,20 +1,19 @@
 import fs from 'fs';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, View } from 'react-native';
+import { View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '@/app';
 import { fileDownloader } from '@/platform/fileDownloader';
 import { ToastHost } from '@/platform/alert';
-import { startMediaServer, type MediaServer } from '@/platform/fileDownloader/testMediaServer';
 
 import { getAll } from '../downloadQueue';
 import { downloadVideoAction } from '../downloadActions';
 import { allDownloadedVideos, fetchEpisode, fetchSingleObject } from '../offlineDatabase';
 import { DownloadStatus } from '../offlineTypes';
-import { episode, movie, openFreshDatabases, series } from '../testFixtures';
+import { downloadTestEnvironment, episode, movie, series } from '../testFixtures';
 import { DownloadButton } from './DownloadButton';
 import { ALREADY_DOWNLOADING } from './downloadButtonLogic';
 import { EpisodeDownloadControl, MovieDownloadControl } from './DownloadControls';
@@ -22,28 +21,12 @@ import { EpisodeDownloadControl, MovieDownloadControl } from './DownloadControls
 // Menus open on a press of their trigger (the library waits for on-screen measurements).
 jest.mock('react-native-popup-menu', () => require('../testPopupMenu'));
 
-let server: MediaServer;
-beforeAll(async () => {
-  server = await startMediaServer();
-});
-afterAll(() => server.close());
-
-let alerts: string[];
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title) => {
-    alerts.push(title);
-  });
-  await openFreshDatabases();
-  for (const file of await fileDownloader.listFiles()) await fileDownloader.removeFile(file);
-});
-afterEach(() => jest.restoreAllMocks());
+const env = downloadTestEnvironment();
 
 const movieAt = (route: string, name: string, overrides: Record<string, unknown> = {}) =>
-  movie(name, { files: [`${server.base}/${route}/${name}.mp4`], video_files: '', ...overrides });
+  movie(name, { files: [`${env.server.base}/${route}/${name}.mp4`], video_files: '', ...overrides });
 const episodeAt = (route: string, name: string, sequence: number) =>
-  episode(name, sequence, { files: [`${server.base}/${route}/${name}.mp4`], video_files: '' });
+  episode(name, sequence, { files: [`${env.server.base}/${route}/${name}.mp4`], video_files: '' });
 
 function mount(store: AppStore, children: React.ReactNode) {
   return render(
@@ -95,7 +78,7 @@ describe('a tap on the download glyph', () => {
     expect(labelIn('second')).toBe('Download');
     expect(getAll()).toHaveLength(1);
 
-    await act(async () => server.release('a.mp4'));
+    await act(async () => env.server.release('a.mp4'));
     await until(() => labelIn('first') === 'Downloaded', 'the check mark');
     // The other control is not touched by the completion.
     expect(labelIn('second')).toBe('Download');
@@ -114,7 +97,7 @@ describe('a tap on the download glyph', () => {
     expect(getAll()).toHaveLength(1);
     expect(fetchSingleObject(second.files[0])).toBeUndefined();
 
-    await act(async () => server.release('a.mp4'));
+    await act(async () => env.server.release('a.mp4'));
     await until(() => labelIn('first') === 'Downloaded', 'the first to finish');
     // Once the queue is empty the second is accepted.
     fireEvent.press(screen.getByLabelText('Download'));
@@ -129,7 +112,7 @@ describe('a tap on the download glyph', () => {
     expect(labelIn('first')).toBe('Downloading');
 
     await until(() => labelIn('first') === 'Download', 'the download glyph again');
-    expect(alerts).toEqual([expect.stringMatching(/^Error: .*404/)]);
+    expect(env.alerts).toEqual([expect.stringMatching(/^Error: .*404/)]);
     expect(getAll()).toEqual([]);
     expect(allDownloadedVideos()).toEqual([]);
 
@@ -145,7 +128,7 @@ describe('a tap on the download glyph', () => {
     fireEvent.press(screen.getAllByLabelText('Download')[0]);
 
     expect(labelIn('first')).toBe('Download');
-    expect(alerts).toEqual([expect.stringMatching(/^Error: .*pictureUrl/)]);
+    expect(env.alerts).toEqual([expect.stringMatching(/^Error: .*pictureUrl/)]);
     expect(getAll()).toEqual([]);
     expect(allDownloadedVideos()).toEqual([]);
   });
@@ -153,8 +136,8 @@ describe('a tap on the download glyph', () => {
   it('of an item deleted and downloaded again stays a pie until the new transfer completes', async () => {
     const store = createAppStore();
     // One item (one first file); its first transfer passes at once, the second is held.
-    const url = `${server.base}/held/again.mp4`;
-    server.release('again-720.mp4');
+    const url = `${env.server.base}/held/again.mp4`;
+    env.server.release('again-720.mp4');
     await store.dispatch(downloadVideoAction(movie('again', { files: [url], video_files: '720' })));
     expect(store.getState().downloadVideoRed.lastDownloadID).toBe(url);
 
@@ -172,13 +155,13 @@ describe('a tap on the download glyph', () => {
     fireEvent.press(screen.getByLabelText('Download'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(labelIn('first')).toBe('Downloading');
-    await act(async () => server.release('again-480.mp4'));
+    await act(async () => env.server.release('again-480.mp4'));
     await until(() => labelIn('first') === 'Downloaded', 'the new transfer');
   });
 
   it('of an item deleted and downloaded again goes back to the download glyph when the new transfer fails', async () => {
     const store = createAppStore();
-    const url = `${server.base}/media/again.mp4`;
+    const url = `${env.server.base}/media/again.mp4`;
     await store.dispatch(downloadVideoAction(movie('again', { files: [url], video_files: '720' })));
     expect(store.getState().downloadVideoRed.lastDownloadID).toBe(url);
 
@@ -194,7 +177,7 @@ describe('a tap on the download glyph', () => {
     await until(() => labelIn('first') === 'Download', 'the deletion');
 
     fireEvent.press(screen.getByLabelText('Download'));
-    await until(() => alerts.length > 0 && getAll().length === 0, 'the failure');
+    await until(() => env.alerts.length > 0 && getAll().length === 0, 'the failure');
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(fetchSingleObject(url)).toBeUndefined();
     expect(labelIn('first')).toBe('Download');
@@ -290,6 +273,6 @@ describe('the control of a stored item', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(labelIn('first')).toBe('Downloaded');
     expect(fetchSingleObject(video.files[0])?.downloadedPath).toBe(path);
-    expect(alerts).toEqual([]);
+    expect(env.alerts).toEqual([]);
   });
 });

@@ -5,12 +5,11 @@ import { NavigationContainer, useRoute, type NavigationContainerRef } from '@rea
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '@/app';
 import { fileDownloader } from '@/platform/fileDownloader';
-import { startMediaServer, type MediaServer } from '@/platform/fileDownloader/testMediaServer';
 
 import { downloadVideoAction } from '../downloadActions';
 import { downloadBegin } from '../downloadSlice';
@@ -21,7 +20,7 @@ import {
   save_in_downloads,
 } from '../offlineDatabase';
 import { DownloadStatus } from '../offlineTypes';
-import { episode, movie, openFreshDatabases, series } from '../testFixtures';
+import { downloadTestEnvironment, episode, movie, series } from '../testFixtures';
 import { DownloadsScreen } from './DownloadsScreen';
 import { DELETE_FAILED, NO_DOWNLOAD_ITEM } from './downloadsLogic';
 import { SeasonsDetail } from './SeasonsDetail';
@@ -29,29 +28,12 @@ import { SeasonsDetail } from './SeasonsDetail';
 // Menus open on a press of their trigger (the library waits for on-screen measurements).
 jest.mock('react-native-popup-menu', () => require('../testPopupMenu'));
 
-let server: MediaServer;
-beforeAll(async () => {
-  server = await startMediaServer();
-});
-afterAll(() => server.close());
-
-let alerts: string[];
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title) => {
-    alerts.push(title);
-  });
-  await openFreshDatabases();
-  for (const file of await fileDownloader.listFiles()) await fileDownloader.removeFile(file);
-});
-afterEach(() => jest.restoreAllMocks());
+const env = downloadTestEnvironment(['log', 'warn']);
 
 const movieAt = (name: string, overrides: Record<string, unknown> = {}) =>
-  movie(name, { files: [`${server.base}/media/${name}.mp4`], video_files: '', ...overrides });
+  movie(name, { files: [`${env.server.base}/media/${name}.mp4`], video_files: '', ...overrides });
 const episodeAt = (name: string, sequence: number) =>
-  episode(name, sequence, { files: [`${server.base}/media/${name}.mp4`], video_files: '' });
+  episode(name, sequence, { files: [`${env.server.base}/media/${name}.mp4`], video_files: '' });
 
 /** Stands in for the player: its params as JSON text. */
 function PlayerStandIn() {
@@ -160,7 +142,7 @@ describe('DownloadsScreen', () => {
     const { tab, top } = focusedRoutes(nav);
     expect(tab).toBe('Home');
     expect(top?.name).toBe('VideoPlayer');
-    const record = fetchSingleObject(`${server.base}/media/second.mp4`)!;
+    const record = fetchSingleObject(`${env.server.base}/media/second.mp4`)!;
     expect(JSON.parse(screen.getByTestId('player-params').props.children as string)).toEqual({
       video: JSON.parse(JSON.stringify(record)),
       isDownloaded: true,
@@ -172,7 +154,7 @@ describe('DownloadsScreen', () => {
     const store = createAppStore();
     await store.dispatch(downloadVideoAction(movieAt('kept')));
     await store.dispatch(downloadVideoAction(movieAt('gone')));
-    const path = fetchSingleObject(`${server.base}/media/gone.mp4`)!.downloadedPath;
+    const path = fetchSingleObject(`${env.server.base}/media/gone.mp4`)!.downloadedPath;
     const nav = await showDownloads(store);
 
     await chooseFromMenu('Movie gone', 'Delete');
@@ -190,7 +172,7 @@ describe('DownloadsScreen', () => {
     await showDownloads(store);
 
     await chooseFromMenu('Movie busy', 'Delete');
-    expect(alerts).toEqual([DELETE_FAILED]);
+    expect(env.alerts).toEqual([DELETE_FAILED]);
     expect(cardTitles()).toEqual(['Movie busy']);
   });
 
@@ -280,14 +262,14 @@ describe('SeasonsDetail', () => {
 
     await chooseFromMenu('1. Episode other', 'Delete');
     expect(seasonsPage()).toEqual(['Season 1', '1. Episode other']);
-    expect(alerts).toEqual([]);
+    expect(env.alerts).toEqual([]);
   });
 
   it('follows the end of a transfer of one of its episodes: the pie becomes the check mark', async () => {
     const store = createAppStore();
     await twoSeries(store);
     // An episode of series 8 whose transfer is held until released.
-    const held = episode('late', 2, { files: [`${server.base}/held/late.mp4`], video_files: '' });
+    const held = episode('late', 2, { files: [`${env.server.base}/held/late.mp4`], video_files: '' });
     const done = store.dispatch(downloadVideoAction(held, true, series(8), 1));
     await showDownloads(store);
     await openSeries('Series 8');
@@ -296,7 +278,7 @@ describe('SeasonsDetail', () => {
       screen.getAllByTestId('download-item').find((c) => c.props.accessibilityLabel === '2. Episode late')!;
     expect(within(lateCard()).getByLabelText('Downloading')).toBeTruthy();
     await act(async () => {
-      server.release('late.mp4');
+      env.server.release('late.mp4');
       await done;
     });
     expect(within(lateCard()).getByLabelText('Downloaded')).toBeTruthy();
