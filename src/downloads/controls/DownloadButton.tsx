@@ -6,13 +6,12 @@
  * transfer has finished.
  */
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Pie } from 'react-native-progress';
 import { moderateScale } from 'react-native-size-matters';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { AntDesign, MaterialCommunityIcons, colors, glyphs } from '@/common';
+import { AntDesign, colors, glyphs } from '@/common';
 import { showToast } from '@/platform/alert';
 
 import { downloadVideoAction } from '../downloadActions';
@@ -28,7 +27,7 @@ import {
   statusAfterRequest,
   tapStep,
 } from './downloadButtonLogic';
-import { menuStyles } from './menuStyles';
+import { DownloadedMenu, DownloadedMenuItem } from './DownloadedMenu';
 
 export interface DownloadButtonProps {
   /** The movie or the episode. */
@@ -99,28 +98,9 @@ export function DownloadButton({ item, isSeries, series, season, status }: Downl
   if (look === 'check') {
     return (
       <View style={styles.control} testID="download-button">
-        <Menu>
-          <MenuTrigger
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            customStyles={{ triggerTouchable: { style: styles.touch } }}
-          >
-            <MaterialCommunityIcons
-              name={glyphs.MaterialCommunityIcons['marker-check']}
-              size={GLYPH_SIZE}
-              color={colors.secondaryColor}
-            />
-          </MenuTrigger>
-          <MenuOptions customStyles={menuStyles}>
-            <MenuOption
-              onSelect={() => void onDelete()}
-              accessibilityRole="menuitem"
-              accessibilityLabel="Delete"
-            >
-              <Text style={styles.menuText}>Delete</Text>
-            </MenuOption>
-          </MenuOptions>
-        </Menu>
+        <DownloadedMenu label={label}>
+          <DownloadedMenuItem label="Delete" onSelect={() => void onDelete()} />
+        </DownloadedMenu>
       </View>
     );
   }
@@ -157,9 +137,5 @@ const styles = StyleSheet.create({
     padding: moderateScale(6, 0.4),
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  menuText: {
-    color: colors.white,
-    fontSize: moderateScale(15, 0.4),
   },
 });

@@ -5,14 +5,13 @@
  * transfer, or the check mark whose menu offers "Play" and "Delete".
  */
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 import { Pie } from 'react-native-progress';
 import { moderateScale } from 'react-native-size-matters';
 
 import { useAppSelector } from '@/app/hooks';
-import { AntDesign, MaterialCommunityIcons, colors, glyphs, gStyle } from '@/common';
+import { AntDesign, colors, glyphs, gStyle } from '@/common';
 
-import { menuStyles } from '../controls/menuStyles';
+import { DownloadedMenu, DownloadedMenuItem } from '../controls/DownloadedMenu';
 import { DownloadStatus } from '../offlineTypes';
 import { cardRight } from './downloadsLogic';
 
@@ -94,35 +93,10 @@ export function DownloadItemCard<T>({
           </View>
         )}
         {right === 'check' && (
-          <Menu>
-            <MenuTrigger
-              accessibilityRole="button"
-              accessibilityLabel="Downloaded"
-              customStyles={{ triggerTouchable: { style: styles.trigger } }}
-            >
-              <MaterialCommunityIcons
-                name={glyphs.MaterialCommunityIcons['marker-check']}
-                size={GLYPH_SIZE}
-                color={colors.secondaryColor}
-              />
-            </MenuTrigger>
-            <MenuOptions customStyles={menuStyles}>
-              <MenuOption
-                onSelect={() => onPlay(item)}
-                accessibilityRole="menuitem"
-                accessibilityLabel="Play"
-              >
-                <Text style={styles.menuText}>Play</Text>
-              </MenuOption>
-              <MenuOption
-                onSelect={() => onDelete(item)}
-                accessibilityRole="menuitem"
-                accessibilityLabel="Delete"
-              >
-                <Text style={styles.menuText}>Delete</Text>
-              </MenuOption>
-            </MenuOptions>
-          </Menu>
+          <DownloadedMenu label="Downloaded">
+            <DownloadedMenuItem label="Play" onSelect={() => onPlay(item)} />
+            <DownloadedMenuItem label="Delete" onSelect={() => onDelete(item)} />
+          </DownloadedMenu>
         )}
       </View>
     </Pressable>
@@ -169,12 +143,5 @@ const styles = StyleSheet.create({
     minWidth: moderateScale(36, 0.4),
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  trigger: {
-    padding: moderateScale(6, 0.4),
-  },
-  menuText: {
-    color: colors.white,
-    fontSize: moderateScale(15, 0.4),
   },
 });
