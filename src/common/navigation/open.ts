@@ -66,7 +66,7 @@ export function openRoute(
       mode === 'push' && kind === 'stack'
         ? StackActions.push(first.route, params)
         : // A stack that already holds the route returns to it instead of adding a copy.
-          CommonActions.navigate({ name: first.route, params, pop: true }),
+          CommonActions.navigate(first.route, params, { pop: true }),
     );
   } else {
     // A route in another tab's stack: focus that tab and open the route in its stack.

@@ -37,8 +37,12 @@ it('navigate returns to a route the stack already holds; push adds a copy', asyn
   await act(async () => fireEvent.press(screen.getByLabelText('Details push VideoPlayer')));
   expect(routeNames()).toEqual(['Home', 'Details', 'VideoPlayer']);
 
+  const warn = jest.spyOn(console, 'warn');
   await act(async () => fireEvent.press(screen.getByLabelText('VideoPlayer navigate Details')));
   expect(routeNames()).toEqual(['Home', 'Details']);
+  // Returning uses the navigator's current form of the action, which warns about nothing.
+  expect(warn).not.toHaveBeenCalled();
+  warn.mockRestore();
 
   await act(async () => fireEvent.press(screen.getByLabelText('Details push VideoPlayer')));
   expect(routeNames()).toEqual(['Home', 'Details', 'VideoPlayer']);
