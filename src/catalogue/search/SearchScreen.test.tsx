@@ -112,9 +112,12 @@ it('drops the results of a text that is no longer the one typed', async () => {
   expect(screen.queryByText('Movies')).toBeNull();
 });
 
-it('hides the keyboard when the viewer taps outside the search bar', () => {
+it('hides the keyboard when the viewer taps outside the search bar, and never for a press on the bar', () => {
   const dismiss = jest.spyOn(Keyboard, 'dismiss');
   render(<SearchScreen />);
+  fireEvent.press(screen.getByLabelText('Search for show, movie, etc'));
+  expect(dismiss).not.toHaveBeenCalled();
+
   fireEvent.press(screen.getByTestId('search-screen'));
   expect(dismiss).toHaveBeenCalled();
   dismiss.mockRestore();

@@ -50,6 +50,8 @@ export function SearchScreen() {
   }, []);
 
   const changes = useRef(0);
+  const input = useRef<TextInput>(null);
+  const focusField = useCallback(() => input.current?.focus(), []);
 
   const onChangeText = useCallback((text: string) => {
     const generation = ++changes.current;
@@ -95,28 +97,35 @@ export function SearchScreen() {
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView style={styles.safeArea} testID="search-screen">
         <LinearGradient colors={colors.gradient} style={gStyle.container}>
-          <View style={styles.bar}>
-            <TextInput
-              style={styles.input}
-              value={state.text}
-              onChangeText={onChangeText}
-              placeholder={PLACEHOLDER}
-              placeholderTextColor={colors.placeholderColor}
-              accessibilityLabel={PLACEHOLDER}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
-              testID="search-input"
-            />
-            {view.loading && (
-              <ActivityIndicator
-                style={styles.barLoader}
-                color={colors.white}
-                accessibilityLabel="Searching"
-                testID="search-loading"
+          {/* The bar takes its own presses, so the dismiss area around it never gets one meant for
+              the field: on the web a press is a click that bubbles from the field to the nearest
+              touchable, and the dismiss would blur the field the press has just focused. A press on
+              the bar around the field focuses the field. */}
+          <TouchableWithoutFeedback onPress={focusField} accessible={false} focusable={false}>
+            <View style={styles.bar}>
+              <TextInput
+                ref={input}
+                style={styles.input}
+                value={state.text}
+                onChangeText={onChangeText}
+                placeholder={PLACEHOLDER}
+                placeholderTextColor={colors.placeholderColor}
+                accessibilityLabel={PLACEHOLDER}
+                autoCorrect={false}
+                autoCapitalize="none"
+                returnKeyType="search"
+                testID="search-input"
               />
-            )}
-          </View>
+              {view.loading && (
+                <ActivityIndicator
+                  style={styles.barLoader}
+                  color={colors.white}
+                  accessibilityLabel="Searching"
+                  testID="search-loading"
+                />
+              )}
+            </View>
+          </TouchableWithoutFeedback>
           <FlatList
             data={blocks}
             renderItem={renderBlock}
