@@ -1,5 +1,6 @@
 /* Shared test doubles for native modules that cannot run in Node. */
 import 'react-native-gesture-handler/jestSetup';
+import './expoNavigationBarDouble';
 import './expoSecureStoreMock';
 import './videoMock';
 

@@ -1,8 +1,14 @@
+/**
+ * @platforms ios
+ *
+ * The browser's dialog is drawn from react-native components, which React Native Testing Library
+ * drives only under a native preset; the web file is imported by name.
+ */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-// The browser's in-app dialog; jest runs the native platform, so the web file is named.
+// The browser's in-app dialog.
 import { AlertHost, showAlert, showToast } from './index.web';
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,3 +1,9 @@
+/**
+ * @platforms ios android
+ *
+ * The native downloader against react-native-blob-util's double (jest/reactNativeBlobUtilMock.ts)
+ * and a real local server; the library's cache folder differs between the two platforms.
+ */
 import fs from 'fs';
 import path from 'path';
 

@@ -1,4 +1,6 @@
-/*
+/**
+ * @jest-environment node
+ *
  * The web downloader run in Node against a real local server, with a small
  * stand-in for the Origin Private File System (files kept in memory) and
  * fetch answered by Node's own HTTP client as a stream.
