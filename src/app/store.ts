@@ -18,6 +18,7 @@ import {
   fetchTvSeriesReducer,
 } from '@/catalogue';
 import { downloadVideoReducer } from '@/downloads';
+import { isPlainBody } from '@/service';
 
 export const rootReducer = combineReducers({
   userRed: userSignInReducer,
@@ -42,9 +43,10 @@ export type RootState = ReturnType<typeof rootReducer>;
 /**
  * A failed service call completes with an error object in place of the body, and the catalogue
  * actions carry that outcome as it is (a success payload, a failure's `error`, `addMyListRed.result`).
- * Those are expected; anything else that is not plain data still draws the development warning.
+ * Those are expected, as is a success whose JSON is a bare value (`PlainBody`); anything else that is not plain data still draws the development warning.
  */
-const isSerializable = (value: unknown): boolean => isPlain(value) || value instanceof Error;
+const isSerializable = (value: unknown): boolean =>
+  isPlain(value) || value instanceof Error || isPlainBody(value);
 
 /** A fresh store: the app makes one at start (after the offline databases open); tests make their own. */
 export function createAppStore(preloadedState?: Partial<RootState>) {

@@ -17,6 +17,8 @@
  */
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { isPlainBody } from '@/service';
+
 type PlainAction<T extends string> = { type: T };
 type PayloadAction<T extends string, P> = { type: T; payload: P };
 type ErrorAction<T extends string, E> = { type: T; error: E };
@@ -214,8 +216,15 @@ export type SuccessReading = { readable: true; value: unknown } | { readable: fa
 const readable = (value: unknown): SuccessReading => ({ readable: true, value });
 const unreadable = (reason: string): SuccessReading => ({ readable: false, reason });
 
+/**
+ * A success whose JSON is a text, a number, a boolean or null is read as that value: it has no
+ * members, and null cannot be read at all.
+ */
+const bodyOf = (outcome: unknown): unknown => (isPlainBody(outcome) ? outcome.value : outcome);
+
 /** One member of the outcome; absent when the outcome has none. A null (or absent) outcome is unreadable. */
-function readMember(outcome: unknown, key: string): SuccessReading {
+function readMember(reply: unknown, key: string): SuccessReading {
+  const outcome = bodyOf(reply);
   if (outcome === null || outcome === undefined)
     return unreadable(`Cannot read "${key}" of ${describe(outcome)}`);
   return readable(memberOf(outcome, key));
@@ -235,7 +244,8 @@ export const readTvSeries = (outcome: unknown): SuccessReading => readMember(out
  * an empty list for a record without it (the unauthorised marker, a transport or decoding error).
  * A text or a number (a failure reason from the service), or null, is unreadable.
  */
-export function readCategories(outcome: unknown): SuccessReading {
+export function readCategories(reply: unknown): SuccessReading {
+  const outcome = bodyOf(reply);
   if (!isRecord(outcome)) return unreadable(`Cannot look for "categories" in ${describe(outcome)}`);
   return readable(Object.prototype.hasOwnProperty.call(outcome, 'categories') ? outcome.categories : []);
 }

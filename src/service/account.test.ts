@@ -109,6 +109,16 @@ describe('account requests', () => {
   });
 });
 
+describe('calls whose address needs an id', () => {
+  it.each<[string, (id: unknown) => Promise<unknown>]>([
+    ['fetchUserProfiles', (id) => fetchUserProfiles(id as number)],
+    ['deleteSubProfile', (id) => deleteSubProfile(id as number)],
+  ])('%s without a usable id sends nothing (the address would name the whole list)', async (_n, call) => {
+    for (const id of [undefined, null, {}, '']) expect(isServiceError(await call(id))).toBe(true);
+    expect(double.seen).toEqual([]);
+  });
+});
+
 describe('calls with token while no readable user is stored', () => {
   const withToken: [string, () => Promise<unknown>][] = [
     ['myInfo', () => myInfo()],

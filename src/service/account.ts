@@ -4,7 +4,7 @@
  */
 import type { Outcome } from './outcome';
 import type { AnyReply, ConfigsReply, MyInfoReply, SignInReply, UserProfilesReply } from './records';
-import { encode, headerWithoutToken, send, sendWithToken } from './request';
+import { headerWithoutToken, idSegment, noIdOutcome, send, sendWithToken } from './request';
 
 export function fetchConfigs(): Promise<Outcome<ConfigsReply>> {
   return send('GET', 'base/configs', headerWithoutToken);
@@ -34,8 +34,10 @@ export function myInfo(): Promise<Outcome<MyInfoReply>> {
   return sendWithToken('GET', 'users/me');
 }
 
-export function fetchUserProfiles(userId: number | string): Promise<Outcome<UserProfilesReply>> {
-  return sendWithToken('GET', `users/list/${encode(userId)}`);
+export async function fetchUserProfiles(userId: number | string): Promise<Outcome<UserProfilesReply>> {
+  const id = idSegment(userId);
+  if (id === undefined) return noIdOutcome();
+  return sendWithToken('GET', `users/list/${id}`);
 }
 
 export function addSubProfile(name: string, maturityLevel: string): Promise<Outcome<AnyReply>> {
@@ -59,6 +61,8 @@ export function updateSubProfile(
   return sendWithToken('POST', 'users/updateSubProfile', body);
 }
 
-export function deleteSubProfile(profileId: number | string): Promise<Outcome<AnyReply>> {
-  return sendWithToken('DELETE', `users/deleteSubProfile/${encode(profileId)}`);
+export async function deleteSubProfile(profileId: number | string): Promise<Outcome<AnyReply>> {
+  const id = idSegment(profileId);
+  if (id === undefined) return noIdOutcome();
+  return sendWithToken('DELETE', `users/deleteSubProfile/${id}`);
 }

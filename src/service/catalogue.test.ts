@@ -57,6 +57,16 @@ const withLevel: [string, () => Promise<unknown>, (level: string) => string][] =
   ],
   ['fetchTvSeriesApi(3)', () => fetchTvSeriesApi(3), (l) => `series/list/?categories=3&maturity_level=${l}`],
   [
+    'searchVideos, movies',
+    () => searchVideos('night', 'videos'),
+    (l) => `videos/list/?related=true&related_query=night&maturity_level=${l}&limit=30`,
+  ],
+  [
+    'searchVideos, series, a text with & = # and spaces',
+    () => searchVideos('a&b=c #d', 'series'),
+    (l) => `series/list/?related=true&related_query=a%26b%3Dc%20%23d&maturity_level=${l}&limit=30`,
+  ],
+  [
     'fetchMoreLikeThis, a movie',
     () => fetchMoreLikeThis('The Long Night', 'videos', 77),
     (l) => `videos/list/?related=1&related_query=The%20Long%20Night&maturity_level=${l}&exclude_video=77`,
@@ -106,16 +116,6 @@ describe('catalogue URLs without a level', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['fetchCategories, movies', () => fetchCategories('videos'), 'videos/categories/'],
     ['fetchCategories, series', () => fetchCategories('series'), 'series/categories/'],
-    [
-      'searchVideos, movies, always at level "all"',
-      () => searchVideos('night', 'videos'),
-      'videos/list/?related=true&related_query=night&maturity_level=all&limit=30',
-    ],
-    [
-      'searchVideos, series, a text with & = # and spaces',
-      () => searchVideos('a&b=c #d', 'series'),
-      'series/list/?related=true&related_query=a%26b%3Dc%20%23d&maturity_level=all&limit=30',
-    ],
     ['fetchMyListMovies', () => fetchMyListMovies(), 'videos/myList'],
     ['fetchMyListSeries', () => fetchMyListSeries(), 'series/myList'],
     ['fetchSeasons', () => fetchSeasons(31), 'series/list/?series_id=31'],
@@ -145,6 +145,59 @@ describe('catalogue URLs without a level', () => {
     expect(request.url).toBe(`${BASE_URL}${type}/addToFavourites`);
     expect(request.body).toBe(JSON.stringify(record));
     expect(request.headers).toStrictEqual(WITH_TOKEN);
+  });
+});
+
+describe('values that cannot be written into an address as they are', () => {
+  const LONE = 'Dune \uD83D part';
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'searchVideos',
+      () => searchVideos(LONE, 'videos'),
+      'videos/list/?related=true&related_query=Dune%20%EF%BF%BD%20part&maturity_level=all&limit=30',
+    ],
+    [
+      'fetchMoreLikeThis',
+      () => fetchMoreLikeThis(LONE, 'series', 4),
+      'series/list/?related=1&related_query=Dune%20%EF%BF%BD%20part&maturity_level=all&exclude_video=4',
+    ],
+  ])('%s sends a text holding half a character, with U+FFFD in its place', async (_n, call, path) => {
+    await expect(call()).resolves.toEqual({ ok: true });
+    expect(lastUrl()).toBe(path);
+  });
+
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['null', null],
+    ['a record', { id: 4 }],
+    ['not a number', Number.NaN],
+  ])('fetchMoreLikeThis of a title whose id is %s excludes nothing', async (_n, id) => {
+    await fetchMoreLikeThis('Dune', 'videos', id as number);
+    expect(lastUrl()).toBe('videos/list/?related=1&related_query=Dune&maturity_level=all&exclude_video=');
+  });
+
+  it.each<[string, (id: unknown) => Promise<unknown>]>([
+    ['fetchSeasons', (id) => fetchSeasons(id as number)],
+    ['fetchVideo', (id) => fetchVideo(id as number, true)],
+  ])('%s of a title without a usable id sends nothing', async (_n, call) => {
+    for (const id of [undefined, null, { id: 4 }, '']) {
+      const outcome = await call(id);
+      expect(isServiceError(outcome)).toBe(true);
+    }
+    expect(double.seen).toEqual([]);
+  });
+
+  it('no address ever carries "undefined" or "[object Object]"', async () => {
+    const odd = [undefined, null, {}, [], true] as unknown as number[];
+    for (const id of odd) {
+      await fetchMoviesApi(id);
+      await fetchMoreLikeThis(id as unknown as string, 'videos', id);
+      await addToMyList('videos', id);
+    }
+    for (const { url, body } of double.seen) {
+      expect(url + body).not.toMatch(/undefined|object%20Object|\[object/);
+    }
   });
 });
 

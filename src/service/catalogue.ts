@@ -24,7 +24,16 @@ import type {
   TypeSegment,
   VideoReply,
 } from './records';
-import { encode, type HeaderSet, headerWithoutToken, headerWithToken, type Method, send } from './request';
+import {
+  encode,
+  type HeaderSet,
+  headerWithoutToken,
+  headerWithToken,
+  idSegment,
+  type Method,
+  noIdOutcome,
+  send,
+} from './request';
 
 const NO_HEADERS: HeaderSet = Object.freeze({});
 
@@ -97,15 +106,21 @@ export function fetchCategories(type: TypeSegment): Promise<Outcome<CategoriesRe
   return request('GET', `${encode(type)}/categories/`);
 }
 
-/** Always at level "all", at most 30 results. */
+/**
+ * At most 30 results, at the selected profile's level like the listings: a child's profile must not
+ * find (and so play) a title above its level. ("all" when no profile can be read.)
+ */
 export function searchVideos(searchText: string, type: TypeSegment): Promise<Outcome<SearchReply>> {
-  return request(
-    'GET',
-    `${encode(type)}/list/?related=true&related_query=${encode(searchText)}&maturity_level=all&limit=30`,
+  return requestWithLevel(
+    (level) =>
+      `${encode(type)}/list/?related=true&related_query=${encode(searchText)}&maturity_level=${level}&limit=30`,
   );
 }
 
-/** For a series, `excludeId` is the series' own id (still sent as `exclude_video`). */
+/**
+ * For a series, `excludeId` is the series' own id (still sent as `exclude_video`). A title without
+ * an id still asks for its related titles, with nothing to exclude.
+ */
 export function fetchMoreLikeThis(
   queryText: string,
   type: TypeSegment,
@@ -126,13 +141,18 @@ export function fetchMyListSeries(): Promise<Outcome<MyListSeriesReply>> {
   return request('GET', 'series/myList');
 }
 
-export function fetchSeasons(seriesId: number): Promise<Outcome<SeasonsReply>> {
-  return request('GET', `series/list/?series_id=${encode(seriesId)}`);
+/** A series without an id has no seasons to ask for: nothing is sent. */
+export async function fetchSeasons(seriesId: number): Promise<Outcome<SeasonsReply>> {
+  const id = idSegment(seriesId);
+  if (id === undefined) return noIdOutcome();
+  return request('GET', `series/list/?series_id=${id}`);
 }
 
-/** `isEpisode` tells that the video is an episode of a series. */
-export function fetchVideo(videoId: number, isEpisode: boolean): Promise<Outcome<VideoReply>> {
-  return request('GET', `videos/list/${encode(videoId)}${isEpisode ? '?episode=true' : ''}`);
+/** `isEpisode` tells that the video is an episode of a series. Without an id nothing is sent. */
+export async function fetchVideo(videoId: number, isEpisode: boolean): Promise<Outcome<VideoReply>> {
+  const id = idSegment(videoId);
+  if (id === undefined) return noIdOutcome();
+  return request('GET', `videos/list/${id}${isEpisode ? '?episode=true' : ''}`);
 }
 
 /** Posts `{series_id}` for a series, `{videoid}` for a movie. */

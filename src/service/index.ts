@@ -5,11 +5,13 @@ export {
   type ServiceErrorKind,
   type UnauthorisedMarker,
   describeFailure,
+  isPlainBody,
   isReplyRecord,
   isServiceError,
   isStatusNumber,
   isUnauthorised,
   member,
+  PlainBody,
   ServiceError,
   unauthorisedMarker,
 } from './outcome';

@@ -6,7 +6,8 @@
  *
  * | value                                  | meaning                                                    |
  * |----------------------------------------|------------------------------------------------------------|
- * | the decoded JSON body (`Reply`)        | 2xx answer with a JSON body                                |
+ * | the decoded JSON body (`Reply`)        | 2xx answer with a JSON record or list                      |
+ * | a `PlainBody`                          | 2xx answer whose JSON is a text, a number, a boolean, null |
  * | `''` (the empty text)                  | 2xx answer with an empty body                              |
  * | `{ status: '401' }` (`UnauthorisedMarker`) | 401 answer with an empty or JSON body (body discarded) |
  * | a non-empty text                       | refused: the service's `message`                           |
@@ -43,11 +44,28 @@ export interface UnauthorisedMarker {
   status: '401';
 }
 
+/**
+ * A successful answer whose JSON is a text, a number, a boolean or null. Kept apart from the
+ * refusals, which are plain texts (the service's message) and numbers (the status): a 2xx answer
+ * of "400" or of the text "Wrong password" is still a success. It has no members to read.
+ */
+export class PlainBody {
+  readonly value: string | number | boolean | null;
+
+  constructor(value: string | number | boolean | null) {
+    this.value = value;
+  }
+}
+
+export function isPlainBody(outcome: unknown): outcome is PlainBody {
+  return outcome instanceof PlainBody;
+}
+
 /** The reason of a failed call, in place of the body. */
 export type FailureReason = string | number | ServiceError;
 
 /** What a service call completes with (see the table above). */
-export type Outcome<Reply = unknown> = Reply | '' | UnauthorisedMarker | FailureReason;
+export type Outcome<Reply = unknown> = Reply | '' | PlainBody | UnauthorisedMarker | FailureReason;
 
 export function unauthorisedMarker(): UnauthorisedMarker {
   return { status: '401' };
@@ -77,13 +95,14 @@ export function isReplyRecord<Reply extends object>(outcome: Outcome<Reply>): ou
     isObject(outcome) &&
     !Array.isArray(outcome) &&
     !(outcome instanceof ServiceError) &&
+    !(outcome instanceof PlainBody) &&
     !isUnauthorised(outcome)
   );
 }
 
 /**
  * Reads one member of a successful body. Any other outcome (text, number, error, the unauthorised
- * marker, a list) finds nothing, so `member(outcome, 'user')` is the caller's test for success.
+ * marker, a list, a plain body) finds nothing, so `member(outcome, 'user')` is the caller's test for success.
  */
 export function member<Reply extends object, K extends keyof Reply>(
   outcome: Outcome<Reply>,
@@ -95,7 +114,7 @@ export function member<Reply extends object, K extends keyof Reply>(
 
 /**
  * The outcome as a short text for an alert: the service's message, the status number, the
- * error's description, "401" for the marker; a body gives the empty text.
+ * error's description, "401" for the marker; a body (a plain one too) gives the empty text.
  */
 export function describeFailure(outcome: unknown): string {
   if (typeof outcome === 'string') return outcome;

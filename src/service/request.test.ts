@@ -1,7 +1,24 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 
-import { isServiceError, ServiceError } from './outcome';
-import { BASE_URL, handleResponse, hasDotSegment, headerWithoutToken, headerWithToken } from './request';
+import {
+  describeFailure,
+  isServiceError,
+  isStatusNumber,
+  isUnauthorised,
+  member,
+  type Outcome,
+  PlainBody,
+  ServiceError,
+} from './outcome';
+import {
+  BASE_URL,
+  encode,
+  handleResponse,
+  hasDotSegment,
+  headerWithoutToken,
+  headerWithToken,
+  idSegment,
+} from './request';
 
 const respond = (status: number, body: string) => new Response(body === '' ? null : body, { status });
 
@@ -9,8 +26,6 @@ describe('handleResponse', () => {
   it.each([
     ['2xx with a JSON record', 200, '{"data":{"a":1},"status":200}', { data: { a: 1 }, status: 200 }],
     ['2xx with a JSON list', 201, '[1,2]', [1, 2]],
-    ['2xx with a JSON null', 200, 'null', null],
-    ['2xx with a JSON text', 200, '"done"', 'done'],
     ['200 with an empty body', 200, '', ''],
     ['204 with no body', 204, '', ''],
     ['401 with an empty body', 401, '', { status: '401' }],
@@ -31,6 +46,26 @@ describe('handleResponse', () => {
     ['302 (not 2xx) with an empty body', 302, '', 302],
   ])('%s', async (_case, status, body, expected) => {
     await expect(handleResponse(respond(status, body))).resolves.toStrictEqual(expected);
+  });
+
+  it.each<[string, string, string | number | boolean | null]>([
+    ['a text', '"done"', 'done'],
+    ['a text that reads like a refusal', '"Wrong password"', 'Wrong password'],
+    ['a number that reads like a status', '400', 400],
+    ['true', 'true', true],
+    ['false', 'false', false],
+    ['null', 'null', null],
+  ])('2xx whose JSON is %s stays a success, apart from every failure', async (_case, body, value) => {
+    const outcome = await handleResponse(respond(200, body));
+    expect(outcome).toBeInstanceOf(PlainBody);
+    expect((outcome as PlainBody).value).toBe(value);
+    // None of the callers' tests for a failure or a member takes it for one.
+    expect(isStatusNumber(outcome)).toBe(false);
+    expect(typeof outcome).not.toBe('string');
+    expect(isUnauthorised(outcome)).toBe(false);
+    expect(isServiceError(outcome)).toBe(false);
+    expect(member(outcome as Outcome<{ value: unknown }>, 'value')).toBeUndefined();
+    expect(describeFailure(outcome)).toBe('');
   });
 
   it.each([
@@ -117,5 +152,31 @@ describe('hasDotSegment', () => {
     ['base/configs', false],
   ])('%s: %p', (path, expected) => {
     expect(hasDotSegment(path)).toBe(expected);
+  });
+});
+
+describe('encode', () => {
+  it.each<[string, unknown, string]>([
+    ['a text', 'a&b=c #d/é', 'a%26b%3Dc%20%23d%2F%C3%A9'],
+    ['a whole character outside the basic plane', 'x\uD83D\uDE00', 'x%F0%9F%98%80'],
+    ['a lone high surrogate', 'x\uD83D', 'x%EF%BF%BD'],
+    ['a lone low surrogate', '\uDE00y', '%EF%BF%BDy'],
+    ['two high surrogates then a low one', '\uD83D\uD83D\uDE00', '%EF%BF%BD%F0%9F%98%80'],
+    ['a number', 42, '42'],
+    ['absent', undefined, ''],
+    ['null', null, ''],
+    ['a record', { id: 1 }, ''],
+    ['a list', [1], ''],
+    ['not a number', Number.NaN, ''],
+    ['infinity', Number.POSITIVE_INFINITY, ''],
+  ])('%s', (_case, value, encoded) => {
+    expect(encode(value)).toBe(encoded);
+  });
+
+  it('gives no segment for a value that names no id', () => {
+    expect(idSegment(undefined)).toBeUndefined();
+    expect(idSegment('')).toBeUndefined();
+    expect(idSegment({})).toBeUndefined();
+    expect(idSegment(7)).toBe('7');
   });
 });

@@ -1,6 +1,6 @@
 import { BASE, getAsyncValue, USER } from '@/common';
 
-import { type Outcome, ServiceError, unauthorisedMarker } from './outcome';
+import { type Outcome, PlainBody, ServiceError, unauthorisedMarker } from './outcome';
 
 /** Root of every call of the service's programming interface; a path is appended directly. */
 export const BASE_URL = `${BASE}api/public/api/`;
@@ -69,7 +69,13 @@ export async function handleResponse(response: ResponseLike): Promise<Outcome> {
     }
   }
 
-  if (response.ok) return body;
+  if (response.ok) {
+    // A JSON text or number must not read as a refusal's message or status.
+    if (text !== '' && (typeof body !== 'object' || body === null)) {
+      return new PlainBody(body as string | number | boolean | null);
+    }
+    return body;
+  }
   if (response.status === 401) return unauthorisedMarker();
 
   const message =
@@ -125,9 +131,34 @@ export function hasDotSegment(path: string): boolean {
   return segments.some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
 }
 
-/** Percent-encodes one value for a path segment or a query value. */
-export function encode(value: string | number): string {
-  return encodeURIComponent(String(value));
+/**
+ * Percent-encodes one value for a path segment or a query value. Never throws: a text with a lone
+ * surrogate (half of a character, which `encodeURIComponent` refuses) is sent with U+FFFD in its
+ * place, and a value that is neither a text nor a finite number (absent, null, a record) gives the
+ * empty text, so no address carries "undefined" or "[object Object]".
+ */
+export function encode(value: unknown): string {
+  if (typeof value === 'string') return encodeURIComponent(wellFormed(value));
+  if (typeof value === 'number' && Number.isFinite(value)) return encodeURIComponent(String(value));
+  return '';
+}
+
+/** The text with every lone surrogate replaced by U+FFFD. */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
+}
+
+/** An id as one path segment, or undefined when the value names no id (`encode` gives nothing). */
+export function idSegment(value: unknown): string | undefined {
+  const segment = encode(value);
+  return segment === '' ? undefined : segment;
+}
+
+/** The outcome of a call whose address needs an id that the caller does not have: nothing is sent. */
+export function noIdOutcome(): ServiceError {
+  return new ServiceError('transport', 'The call names no id: nothing was sent');
 }
 
 /** The endpoint shape of the calls with token: a header failure is the outcome and nothing is sent. */

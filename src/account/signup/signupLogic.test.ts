@@ -157,6 +157,20 @@ describe('performSignup', () => {
     expect(said).toEqual(['pending true', 'pending false', shown]);
   });
 
+  it.each([
+    ['the number 400', '400'],
+    ['a text', '"Some problem"'],
+    ['true', 'true'],
+    ['null', 'null'],
+  ])('a success whose JSON body is %s is a registration', async (_what, body) => {
+    service.answer({ 'users/signup': { status: 200, body } });
+    const { view, said } = recordingView();
+
+    await performSignup(GOOD, noSignupErrors, view);
+
+    expect(said).toEqual(['pending true', 'pending false', 'toast User registered successfully', 'back']);
+  });
+
   it('sends nothing for an invalid entry', async () => {
     const { view, said, errors } = recordingView();
 

@@ -52,8 +52,8 @@ it('sends nothing for two characters and both searches from the third on', async
   await screen.findByText('Movies');
   await screen.findByText('Series');
   expect(seen.sort()).toEqual([
-    'series/list/?related=true&related_query=a%26b%20c&maturity_level=all&limit=30',
-    'videos/list/?related=true&related_query=a%26b%20c&maturity_level=all&limit=30',
+    'series/list/?related=true&related_query=a%26b%20c&maturity_level=7_plus&limit=30',
+    'videos/list/?related=true&related_query=a%26b%20c&maturity_level=7_plus&limit=30',
   ]);
   expect(screen.queryByTestId('search-loading')).toBeNull();
   expect(screen.getByLabelText('Night Train')).toBeTruthy();
