@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import {
   MaterialCommunityIcons,
   colors,
+  fonts,
   homeStackCardStyle,
   homeStackTransitionSpec,
   isTabBarHidden,
@@ -88,6 +89,7 @@ export function MainTabs() {
         tabBarActiveTintColor: colors.secondaryColor,
         tabBarInactiveTintColor: colors.inactiveBottomIcons,
         tabBarStyle: { backgroundColor: colors.black, borderTopWidth: 0 },
+        tabBarLabelStyle: { fontFamily: fonts.regular },
         tabBarIcon: ({ color, size }) => (
           <MaterialCommunityIcons name={tabGlyphs[route.name]} color={color} size={size} />
         ),

@@ -66,17 +66,36 @@ describe('fonts', () => {
   it.each([
     ['android', ['sans-serif-condensed', 'sans-serif-light', 'sans-serif-medium', 'sans-serif']],
     ['ios', ['HelveticaNeue-Bold', 'HelveticaNeue-Light', 'HelveticaNeue-Medium', 'HelveticaNeue']],
-    ['web', ['Helvetica Neue', 'Helvetica Neue', 'Helvetica Neue', 'Helvetica Neue']],
+    [
+      'web',
+      Array(4).fill('"Helvetica Neue", Helvetica, Arial, "Liberation Sans", Roboto, "Noto Sans", sans-serif'),
+    ],
   ] as const)('on %s', (os, faces) => {
     const { fonts } = loadTheme(os, 375, 667).theme;
     expect([fonts.bold, fonts.light, fonts.medium, fonts.regular]).toEqual(faces);
   });
+
+  it('on the web every role keeps its first choice and ends in the generic sans-serif family', () => {
+    const { fonts } = loadTheme('web', 375, 667).theme;
+    for (const family of Object.values(fonts)) {
+      const names = family.split(',').map((n) => n.trim());
+      expect(names[0]).toBe('"Helvetica Neue"');
+      expect(names[names.length - 1]).toBe('sans-serif');
+      expect(new Set(names).size).toBe(names.length);
+    }
+  });
 });
 
 describe('glyphs', () => {
-  const glyphmaps = join(__dirname, '../../../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps');
+  const glyphmaps = join(
+    __dirname,
+    '../../../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
+  );
   it.each(Object.entries(glyphs))('every %s name exists in the installed font', (font, names) => {
-    const glyphmap = JSON.parse(readFileSync(join(glyphmaps, `${font}.json`), 'utf8')) as Record<string, number>;
+    const glyphmap = JSON.parse(readFileSync(join(glyphmaps, `${font}.json`), 'utf8')) as Record<
+      string,
+      number
+    >;
     const missing = Object.values(names).filter((name) => !(name in glyphmap));
     expect(missing).toEqual([]);
   });

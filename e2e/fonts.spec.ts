@@ -1,0 +1,56 @@
+/** Every text of the app is drawn in a sans-serif face, whatever fonts the machine has. */
+import type { Page } from '@playwright/test';
+
+import { LANDSCAPE, signInByHand } from './byHand';
+import { expect, test } from './fixtures';
+
+const GENERIC_SANS = ['sans-serif', 'system-ui', '-apple-system', 'ui-sans-serif'];
+
+/** Texts (and fields) on the page whose font-family list never reaches a generic sans-serif family. */
+function serifTexts(page: Page) {
+  return page.evaluate((generic) => {
+    const bad: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const ownText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+      if ((!ownText && !field) || el.closest('noscript')) continue;
+      const family = getComputedStyle(el).fontFamily;
+      // The glyph fonts draw pictures, not text.
+      if (/icons|material|awesome|ionicons|feather|entypo|anticon|octicons/i.test(family)) continue;
+      // A fallback list reaches a generic sans-serif family (emoji faces may follow it).
+      const names = family.split(',').map((n) => n.trim().replace(/"/g, ''));
+      if (!names.some((n) => generic.includes(n))) bad.push(`${el.textContent?.trim().slice(0, 30) || el.tagName}: ${family}`);
+    }
+    return bad;
+  }, GENERIC_SANS);
+}
+
+for (const [size, viewport] of [
+  ['upright', { width: 412, height: 860 }],
+  ['landscape', LANDSCAPE],
+] as const) {
+  test(`${size}: login, signup, home, search and More draw sans-serif text`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await serifTexts(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Register Account' }).click();
+    await expect(page.getByTestId('signup-screen')).toBeVisible();
+    expect(await serifTexts(page)).toEqual([]);
+
+    await signInByHand(page);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await serifTexts(page)).toEqual([]);
+
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await page.getByLabel('Search for show, movie, etc').click();
+    await page.keyboard.type('the');
+    await expect(page.getByRole('heading', { name: 'Movies', exact: true })).toBeVisible();
+    expect(await serifTexts(page)).toEqual([]);
+
+    await page.getByRole('tab', { name: 'More' }).click();
+    await expect(page.getByTestId('more-menu')).toBeVisible();
+    expect(await serifTexts(page)).toEqual([]);
+  });
+}
