@@ -180,26 +180,64 @@ for (const [videoId, kind] of [
   });
 }
 
-test('the back arrow during a pre-roll closes the player and its ad with it', async ({
-  page,
-  pageErrors,
-  request,
-  baseURL,
-}) => {
-  void pageErrors;
-  await request.post(`${baseURL}__test/reset-beacons`);
-  await page.goto('/');
-  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Play Now' }).click();
-  await expect(page.getByTestId('ad-break')).toBeVisible();
-  // The break's start shows the controls.
-  await expect(page.getByTestId('player-controls')).toBeVisible();
-  await press(page, 'Back');
+for (const [shape, viewport] of [
+  ['upright', { width: 412, height: 860 }],
+  ['landscape', { width: 860, height: 412 }],
+] as const) {
+  test.describe(`${shape} window`, () => {
+    test.use({ viewport });
+    breakOwnsTheScreen();
+  });
+}
 
-  await expect(page.getByTestId('video-player')).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  // Nothing is left playing in the page, so the break can report nothing more.
-  await expect(page.locator('video')).toHaveCount(0);
-  const all = ((await (await request.get(`${baseURL}__test/beacons`)).json()) as { beacons: Beacon[] })
-    .beacons;
-  expect(count(all, 'complete')).toBe(0);
-});
+function breakOwnsTheScreen() {
+  test('a break owns the screen: only an "Ad" label with its seconds, no controls, no seeking', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/');
+    await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Play Now' }).click();
+    const adBreak = page.getByTestId('ad-break');
+    await expect(adBreak).toBeVisible();
+    const adVideo = adBreak.locator('video');
+    await expect.poll(() => adVideo.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+
+    // The label counts the ad's seconds down; none of the film's controls or texts is drawn.
+    const label = page.getByTestId('ad-label');
+    await expect(label).toHaveText(/^Ad · \d+$/);
+    const first = Number((await label.textContent())!.split('·')[1]);
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThanOrEqual(5);
+    await expect.poll(async () => Number((await label.textContent())?.split('·')[1])).toBeLessThan(first);
+    await expect(page.getByTestId('player-controls')).toHaveCount(0);
+    await expect(page.getByText(/^- \d\d:\d\d:\d\d$/)).toHaveCount(0);
+    // The ad keeps its letterbox.
+    expect(await adVideo.evaluate((v: HTMLVideoElement) => getComputedStyle(v).objectFit)).toBe('contain');
+
+    // Taps across the ad, where the seek bar and the jumps would be, neither show controls nor seek.
+    const viewport = page.viewportSize()!;
+    const before = await adVideo.evaluate((v: HTMLVideoElement) => v.currentTime);
+    for (const [x, y] of [
+      [viewport.width / 2, viewport.height / 2],
+      [viewport.width * 0.8, viewport.height / 2],
+      [viewport.width / 2, viewport.height - 30],
+    ]) {
+      await page.mouse.click(x, y);
+    }
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('player-controls')).toHaveCount(0);
+    const after = await adVideo.evaluate((v: HTMLVideoElement) => v.currentTime);
+    expect(after).toBeGreaterThanOrEqual(before);
+    expect(after - before).toBeLessThan(2);
+    expect(await position(page)).toBeLessThan(0.1);
+
+    // After the break the film plays and a tap brings its controls back.
+    await expect(adBreak).toHaveCount(0, { timeout: 15_000 });
+    await expect(label).toHaveCount(0);
+    await expect.poll(() => position(page)).toBeGreaterThan(0.3);
+    await expect(page.getByTestId('player-controls')).toHaveCount(0);
+    await page.getByTestId('player-touch-layer').click({ position: { x: 30, y: 200 } });
+    await expect(page.getByTestId('player-controls')).toBeVisible();
+  });
+}

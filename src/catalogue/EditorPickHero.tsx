@@ -8,6 +8,7 @@ import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react
 import { moderateScale, verticalScale } from 'react-native-size-matters';
 
 import { colors, fonts, textOf, useAppNavigation } from '@/common';
+import { orientation } from '@/platform/orientation';
 import type { VideoItem } from '@/service';
 
 import { InfoButton } from './InfoButton';
@@ -55,7 +56,10 @@ export function EditorPickHero({ editor_picks }: EditorPickHeroProps) {
                 style={styles.playButton}
                 accessibilityRole="button"
                 accessibilityLabel="Play Now"
-                onPress={() => navigation.navigate('VideoPlayer', { video: pick })}
+                onPress={() => {
+                  orientation.requestFullScreen();
+                  navigation.navigate('VideoPlayer', { video: pick });
+                }}
               >
                 <Text style={styles.playText}>Play Now</Text>
               </TouchableOpacity>

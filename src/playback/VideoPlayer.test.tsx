@@ -107,7 +107,7 @@ describe('a movie', () => {
     expect(memoryVideo.current?.props).toMatchObject({
       source: { uri: movie.files[0] },
       paused: true,
-      resizeMode: 'cover',
+      resizeMode: 'contain',
     });
     expect(screen.queryByTestId('player-touch-layer')).toBeNull();
 
@@ -355,14 +355,21 @@ describe('advertising', () => {
     expect(screen.queryByTestId('player-touch-layer')).toBeNull();
 
     act(() => memoryVideo.emitAdsLoaded());
-    expect(screen.getByTestId('player-touch-layer')).toBeTruthy();
+    expect(screen.queryByTestId('player-touch-layer')).toBeNull();
     act(() => jest.advanceTimersByTime(500));
     expect(memoryVideo.current?.adStarts).toBe(1);
     act(() => memoryVideo.emitAdStarted());
     expect(memoryVideo.current?.props.paused).toBe(true);
-    expect(screen.getByTestId('player-controls')).toBeTruthy();
+    // The break owns the screen: the "Ad" label and its seconds, none of the film's controls.
+    expect(screen.queryByTestId('player-controls')).toBeNull();
+    expect(screen.queryByTestId('player-touch-layer')).toBeNull();
+    expect(screen.getByTestId('ad-label')).toHaveTextContent('Ad');
+    act(() => memoryVideo.emitAdProgress(12.5));
+    expect(screen.getByTestId('ad-label')).toHaveTextContent('Ad · 13');
     act(() => memoryVideo.emitAdsComplete());
     expect(memoryVideo.current?.props.paused).toBe(false);
+    expect(screen.queryByTestId('ad-label')).toBeNull();
+    expect(screen.getByTestId('player-touch-layer')).toBeTruthy();
 
     act(() => memoryVideo.emitProgress(10));
     act(() => memoryVideo.emitProgress(31));

@@ -61,7 +61,8 @@ export function VideoPlayer() {
         testID="video-view"
         source={player.source}
         paused={!state.isPlaying || covered}
-        resizeMode="cover"
+        // The whole picture in either orientation, letterboxed where the screen's shape differs.
+        resizeMode="contain"
         style={StyleSheet.absoluteFill}
         onLoad={(e) => player.onLoad(e.duration)}
         onProgress={(e) => player.onProgress(e.currentTime)}
@@ -69,6 +70,7 @@ export function VideoPlayer() {
         onError={player.onError}
         onAdsLoaded={player.onAdsLoaded}
         onAdStarted={player.onAdStarted}
+        onAdProgress={(e) => player.onAdProgress(e.remaining)}
         onAdsComplete={player.onAdsComplete}
         onAdError={player.onAdError}
       />
@@ -76,6 +78,8 @@ export function VideoPlayer() {
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
           <Loader size="large" color={secondaryColor} />
         </View>
+      ) : state.isAdPlaying ? (
+        <AdLabel secondsLeft={state.adSecondsLeft} />
       ) : (
         <Pressable
           accessibilityRole="button"
@@ -85,7 +89,21 @@ export function VideoPlayer() {
           onPress={player.toggleControls}
         />
       )}
-      {state.isLoaded && state.isControlsVisible ? <Controls player={player} state={state} /> : null}
+      {state.isLoaded && state.isControlsVisible && !state.isAdPlaying ? (
+        <Controls player={player} state={state} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The one thing drawn over an advertisement: a small "Ad" label with the seconds left. */
+function AdLabel({ secondsLeft }: { secondsLeft: number | undefined }) {
+  return (
+    <View style={styles.adLabel} pointerEvents="none" testID="ad-label">
+      <Text style={styles.adText}>Ad</Text>
+      {secondsLeft !== undefined ? (
+        <Text style={styles.adText} testID="ad-seconds-left">{` · ${secondsLeft}`}</Text>
+      ) : null}
     </View>
   );
 }
@@ -229,5 +247,16 @@ const styles = StyleSheet.create({
   seriesButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 12 },
   seriesText: { color: white, fontFamily: fonts.regular, fontSize: 15, marginLeft: 8 },
   inactive: { color: inactiveGrey },
+  adLabel: {
+    position: 'absolute',
+    left: 12,
+    bottom: 12,
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 3,
+    backgroundColor: black40,
+  },
+  adText: { color: white, fontFamily: fonts.medium, fontSize: 13 },
   turned: { transform: [{ rotate: '270deg' }] },
 });

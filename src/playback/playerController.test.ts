@@ -239,10 +239,48 @@ describe('breaks', () => {
     expect(video.startAds).toHaveBeenCalledTimes(1);
 
     player.onAdStarted();
-    expect(player.getState()).toMatchObject({ isPlaying: false, isControlsVisible: true });
+    expect(player.getState()).toMatchObject({ isPlaying: false, isControlsVisible: false, isAdPlaying: true });
 
     player.onAdsComplete();
-    expect(player.getState()).toMatchObject({ isAdCompleted: true, isPlaying: true });
+    expect(player.getState()).toMatchObject({ isAdCompleted: true, isPlaying: true, isAdPlaying: false });
+  });
+
+  it('a break owns the screen: no controls over it, a tap shows none, the film cannot be sought', async () => {
+    const { player, video } = await withAds();
+    player.onLoad(1800);
+    player.onAdsLoaded();
+    jest.advanceTimersByTime(AD_START_DELAY);
+    player.onAdStarted();
+    player.toggleControls();
+    player.onPlayPress();
+    expect(player.getState().isControlsVisible).toBe(false);
+    player.seekForward();
+    player.onSeek(0.5);
+    expect(video.seek).not.toHaveBeenCalled();
+
+    player.onAdProgress(14.2);
+    expect(player.getState().adSecondsLeft).toBe(15);
+    player.onAdProgress(0.4);
+    expect(player.getState().adSecondsLeft).toBe(1);
+
+    player.onAdsComplete();
+    expect(player.getState()).toMatchObject({ isAdPlaying: false, adSecondsLeft: undefined });
+    player.toggleControls();
+    expect(player.getState().isControlsVisible).toBe(true);
+    player.seekForward();
+    expect(video.seek).toHaveBeenCalled();
+  });
+
+  it('a mid-roll hides the controls that were shown and cancels their timer', async () => {
+    const { player } = await withAds();
+    player.onLoad(1800);
+    player.onAdError();
+    player.toggleControls();
+    expect(player.getState().isControlsVisible).toBe(true);
+    player.onAdsLoaded();
+    expect(player.getState()).toMatchObject({ isControlsVisible: false, isAdPlaying: true });
+    player.onAdError();
+    expect(player.getState()).toMatchObject({ isAdPlaying: false, isPlaying: true, isControlsVisible: false });
   });
 
   it('an ad error on the pre-roll clears the loading state and starts the video', async () => {

@@ -70,6 +70,13 @@ export interface PlayerState {
   isAdLoaded: boolean;
   isAdCompleted: boolean;
   cuePoints: number;
+  /**
+   * An advertising break owns the screen, from its loading to its end: the film's controls are
+   * neither drawn nor shown by a tap, and the film cannot be sought.
+   */
+  isAdPlaying: boolean;
+  /** Whole seconds left of the ad playing, once the video view reports them. */
+  adSecondsLeft: number | undefined;
 }
 
 function initialState(params: VideoPlayerParams): PlayerState {
@@ -93,6 +100,8 @@ function initialState(params: VideoPlayerParams): PlayerState {
     isAdLoaded: false,
     isAdCompleted: false,
     cuePoints: 0,
+    isAdPlaying: false,
+    adSecondsLeft: undefined,
   };
 }
 
@@ -195,6 +204,7 @@ export class PlayerController {
   }
 
   private seekTo(seconds: number): void {
+    if (this.state.isAdPlaying) return;
     this.view?.seek(seconds);
   }
 
@@ -268,7 +278,7 @@ export class PlayerController {
   // ---- controls ---------------------------------------------------------------------------
 
   showControls = (autoHide = true): void => {
-    if (this.closed) return;
+    if (this.closed || this.state.isAdPlaying) return;
     if (!this.state.isControlsVisible) this.setState({ isControlsVisible: true });
     if (autoHide) this.autoHideControls();
     else this.timer.cancel();
@@ -427,27 +437,42 @@ export class PlayerController {
 
   onAdsLoaded = (): void => {
     if (this.closed) return;
-    this.setState({ isLoaded: true, isAdCompleted: false });
+    this.timer.cancel();
+    this.setState({
+      isLoaded: true,
+      isAdCompleted: false,
+      isAdPlaying: true,
+      adSecondsLeft: undefined,
+      isControlsVisible: false,
+    });
     // This timer is not cancelled on close: when it fires after the player has gone it does nothing.
     setTimeout(() => {
       this.view?.startAds();
     }, AD_START_DELAY);
   };
 
+  /** The break plays over the paused film, with none of the film's controls over it. */
   onAdStarted = (): void => {
     if (this.closed) return;
-    this.pause(true);
+    this.pause(false);
+  };
+
+  /** The ad playing has `remaining` seconds left. */
+  onAdProgress = (remaining: number): void => {
+    if (this.closed || !this.state.isAdPlaying) return;
+    const seconds = Math.max(0, Math.ceil(remaining));
+    if (seconds !== this.state.adSecondsLeft) this.setState({ adSecondsLeft: seconds });
   };
 
   onAdsComplete = (): void => {
     if (this.closed) return;
-    this.setState({ isAdCompleted: true });
+    this.setState({ isAdCompleted: true, isAdPlaying: false, adSecondsLeft: undefined });
     this.resume(false);
   };
 
   onAdError = (): void => {
     if (this.closed) return;
-    this.setState({ isLoaded: true, isAdCompleted: true });
+    this.setState({ isLoaded: true, isAdCompleted: true, isAdPlaying: false, adSecondsLeft: undefined });
     this.resume(false);
   };
 

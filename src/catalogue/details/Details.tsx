@@ -38,6 +38,7 @@ import {
   useAppNavigation,
   useRouteParams,
 } from '@/common';
+import { orientation } from '@/platform/orientation';
 import { statusBar } from '@/platform/statusBar';
 import type { SeriesItem, VideoItem } from '@/service';
 
@@ -130,7 +131,10 @@ export function Details() {
   const facts = detailsFacts(content, isSeries);
   const tabs = useState(() => detailsTabs(isSeries))[0];
 
-  const openVideo = () => navigation.navigate('VideoPlayer', watchNowParams(content, isSeries, series ?? ''));
+  const openVideo = () => {
+    orientation.requestFullScreen();
+    navigation.navigate('VideoPlayer', watchNowParams(content, isSeries, series ?? ''));
+  };
 
   const renderTab = (tab: DetailsTab['key']) => {
     if (tab === 'more') return <ThumbnailGrid videosData={related} isSeries={isSeries} />;

@@ -8,6 +8,7 @@ import { moderateScale } from 'react-native-size-matters';
 
 import { useAppSelector } from '@/app/hooks';
 import { AntDesign, colors, glyphs, gStyle, useAppNavigation } from '@/common';
+import { orientation } from '@/platform/orientation';
 import type { SeriesItem } from '@/service';
 
 import type { SeasonPickerParams } from '../pickers/SeasonPicker';
@@ -38,7 +39,10 @@ export function EpisodeList({ currentSeason, noOfSeasons, getSeason, series }: E
   };
 
   const openVideo = useCallback(
-    (index: number) => navigation.push('VideoPlayer', episodePlayerParams(series, currentSeason, index)),
+    (index: number) => {
+      orientation.requestFullScreen();
+      navigation.push('VideoPlayer', episodePlayerParams(series, currentSeason, index));
+    },
     [currentSeason, navigation, series],
   );
 

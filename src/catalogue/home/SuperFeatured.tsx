@@ -6,6 +6,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } 
 import { moderateScale } from 'react-native-size-matters';
 
 import { colors, fonts, useAppNavigation } from '@/common';
+import { orientation } from '@/platform/orientation';
 import type { VideoItem } from '@/service';
 
 import { pictureAt } from '../ThumbnailRow.layout';
@@ -37,7 +38,10 @@ export function SuperFeatured({ video }: { video: VideoItem }) {
         style={[styles.button, { width: width - 2 * BUTTON_MARGIN }]}
         accessibilityRole="button"
         accessibilityLabel="Play"
-        onPress={() => navigation.push('VideoPlayer', { video })}
+        onPress={() => {
+          orientation.requestFullScreen();
+          navigation.push('VideoPlayer', { video });
+        }}
       >
         <Text style={styles.buttonText}>Play</Text>
       </TouchableOpacity>

@@ -11,6 +11,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useAppSelector } from '@/app/hooks';
 import { StatusBarHeight, colors, gStyle, useAppNavigation } from '@/common';
 import { showAlert } from '@/platform/alert';
+import { orientation } from '@/platform/orientation';
 
 import { deleteFile } from '../downloader';
 import type { Downloads } from '../offlineTypes';
@@ -36,7 +37,10 @@ export function DownloadsScreen() {
 
   const cards = downloadCards(readDownloads());
 
-  const play = (record: Downloads) => navigation.push('VideoPlayer', playerParams(record));
+  const play = (record: Downloads) => {
+    orientation.requestFullScreen();
+    navigation.push('VideoPlayer', playerParams(record));
+  };
 
   const remove = async (record: Downloads) => {
     if (await deleteFile(record, true)) readAgain();

@@ -10,6 +10,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
 import { StatusBarHeight, colors, gStyle, useAppNavigation, useRouteParams } from '@/common';
+import { orientation } from '@/platform/orientation';
 
 import { deleteEpisode } from '../downloader';
 import type { Downloads, Episode } from '../offlineTypes';
@@ -38,7 +39,10 @@ export function SeasonsDetail() {
     setContainer(readSeries(seriesId));
   }
 
-  const play = (episode: Episode) => navigation.push('VideoPlayer', playerParams(episode));
+  const play = (episode: Episode) => {
+    orientation.requestFullScreen();
+    navigation.push('VideoPlayer', playerParams(episode));
+  };
 
   const remove = async (seasonNumber: number, episode: Episode) => {
     if (container) await deleteEpisode(container, seasonNumber, episode, true);

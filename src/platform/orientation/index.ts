@@ -13,6 +13,8 @@ async function lock(to: ScreenOrientation.OrientationLock): Promise<void> {
 }
 
 export const orientation = {
+  // The app already has the whole screen; the landscape lock of the player does the rest.
+  requestFullScreen: () => undefined,
   lockLandscape: () => lock(ScreenOrientation.OrientationLock.LANDSCAPE),
   lockPortrait: () => lock(ScreenOrientation.OrientationLock.PORTRAIT_UP),
 } satisfies OrientationControl;

@@ -68,6 +68,10 @@ function VideoView(props: VideoViewProps) {
   const duration = useRef<number | undefined>(undefined);
   const adBreak = useRef<VastBreak | null>(null);
   const [ad, setAd] = useState<ShownAd | null>(null);
+  const adDuration = useRef<number | undefined>(undefined);
+  /** While an ad is on the screen, the film is not sought under it. */
+  const adShown = useRef(false);
+  adShown.current = ad !== null;
 
   const reportError = (message: string) => events.current.onError?.({ message });
   const uri = usePlayableUri(source?.uri, () => reportError('The downloaded file cannot be read'));
@@ -96,7 +100,7 @@ function VideoView(props: VideoViewProps) {
     (): VideoViewHandle => ({
       seek(seconds) {
         // Before the duration is known the element cannot seek.
-        if (duration.current === undefined) return;
+        if (duration.current === undefined || adShown.current) return;
         content.current?.seek(clampSeek(seconds, duration.current));
       },
       requestAds(adTag) {
@@ -157,10 +161,17 @@ function VideoView(props: VideoViewProps) {
             paused={false}
             resizeMode="contain"
             style={[StyleSheet.absoluteFill, styles.ad]}
-            onLoad={(e) => adBreak.current?.mediaLoaded(e.duration)}
+            onLoad={(e) => {
+              adDuration.current = Number.isFinite(e.duration) && e.duration > 0 ? e.duration : undefined;
+              adBreak.current?.mediaLoaded(e.duration);
+            }}
             onProgress={(e) => {
               if (e.currentTime > 0) adBreak.current?.mediaStarted();
               adBreak.current?.mediaProgress(e.currentTime);
+              const length = adDuration.current;
+              if (length !== undefined) {
+                events.current.onAdProgress?.({ remaining: Math.max(0, length - e.currentTime) });
+              }
             }}
             onEnd={() => adBreak.current?.mediaEnded()}
             onError={() => adBreak.current?.mediaFailed()}

@@ -63,6 +63,9 @@ export const memoryVideo = {
   emitAdStarted() {
     latest().props.onAdStarted?.();
   },
+  emitAdProgress(remaining: number) {
+    latest().props.onAdProgress?.({ remaining });
+  },
   emitAdsComplete() {
     latest().props.onAdsComplete?.();
   },

@@ -20,6 +20,11 @@ export interface VideoProgress {
   currentTime: number;
 }
 
+export interface AdProgress {
+  /** Seconds left of the ad playing. */
+  remaining: number;
+}
+
 export interface VideoFailure {
   message: string;
 }
@@ -40,6 +45,8 @@ export interface VideoViewProps {
   onAdsLoaded?: () => void;
   /** The break has begun playing, over the paused video. */
   onAdStarted?: () => void;
+  /** The ad playing has `remaining` seconds left (where the platform tells). */
+  onAdProgress?: (event: AdProgress) => void;
   /** Every ad of the break has played. */
   onAdsComplete?: () => void;
   /** The break cannot be played (no playable ad, or a fetch, parse or playing failure). */
