@@ -13,8 +13,5 @@ module.exports = {
       },
     ],
   },
-  // @fastify/static requires an ES-module-only package, which Node 20 loads but jest's module
-  // loader does not: compile that one package to CommonJS too.
-  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   testTimeout: 30000,
 };
