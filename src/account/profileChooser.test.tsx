@@ -50,6 +50,11 @@ describe('layout', () => {
     expect(profileList(undefined)).toEqual([]);
     expect(profileList(six)).toBe(six);
   });
+
+  it('an entry that is not a profile record gets no tile', () => {
+    const [a, b] = six;
+    expect(profileList([null, a, 7, 'Ann', [b], b, true])).toEqual([a, b]);
+  });
 });
 
 describe('the grid', () => {

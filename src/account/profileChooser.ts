@@ -1,7 +1,7 @@
 /** Rules of the profile chooser: its columns, avatars and titles, and what choosing a profile does. */
 import type { ImageSourcePropType } from 'react-native';
 
-import { images, SELECTED_PROFILE, setAsyncValue } from '@/common';
+import { images, recordsOf, SELECTED_PROFILE, setAsyncValue } from '@/common';
 import type { SubProfile } from '@/service';
 
 export const SELECT_TITLE = 'Select Profile';
@@ -36,9 +36,12 @@ export function titleFor(editMode: boolean): string {
   return editMode ? MANAGE_TITLE : SELECT_TITLE;
 }
 
-/** The profiles of the slice as a list; anything else (the empty object before a first call) shows none. */
+/**
+ * The profiles of the slice as a list; anything else (the empty object before a first call) shows
+ * none. An entry that is not a profile record (null, a number) gets no tile.
+ */
 export function profileList(profiles: unknown): SubProfile[] {
-  return Array.isArray(profiles) ? (profiles as SubProfile[]) : [];
+  return recordsOf<SubProfile>(profiles);
 }
 
 /** The tiles laid out in rows of `columns`. */

@@ -7,7 +7,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { moderateScale, verticalScale } from 'react-native-size-matters';
 
-import { colors, fonts, textOf, useAppNavigation } from '@/common';
+import { colors, fonts, recordsOf, textOf, useAppNavigation } from '@/common';
 import { orientation } from '@/platform/orientation';
 import type { VideoItem } from '@/service';
 
@@ -25,8 +25,9 @@ const GRADIENT_LOCATIONS = [0.25, 0.85, 0.5] as const;
 
 export function EditorPickHero({ editor_picks }: EditorPickHeroProps) {
   const navigation = useAppNavigation();
-  const pick = editor_picks[0];
-  if (pick === undefined || pick === null) return null;
+  // The first pick that is a title: an entry that is no record would lead nowhere.
+  const pick = recordsOf<VideoItem>(editor_picks)[0];
+  if (pick === undefined) return null;
   const background = pictureAt(pick.thumbs, 7);
 
   return (

@@ -4,6 +4,8 @@ import {
   isDataAvailable,
   isKeyAvailable,
   isObjectEmpty,
+  recordEntries,
+  recordsOf,
   textOf,
 } from './dataChecks';
 
@@ -101,4 +103,25 @@ it.each([
   [undefined, ''],
 ])('textOf(%p) draws %p', (value, expected) => {
   expect(textOf(value)).toBe(expected);
+});
+
+describe('recordsOf and recordEntries', () => {
+  const a = { id: 1 };
+  const b = { id: 2 };
+  it.each<[string, unknown, object[], number[]]>([
+    ['records only', [a, b], [a, b], [0, 1]],
+    ['null, a number, a text, a list and true among them', [null, a, 7, 'x', [b], true, b], [a, b], [1, 6]],
+    ['nothing but non-records', [null, 0, ''], [], []],
+    ['a record in place of the list', { 0: a }, [], []],
+    ['absent', undefined, [], []],
+  ])('%s', (_case, list, records, places) => {
+    expect(recordsOf(list)).toEqual(records);
+    expect(recordEntries(list).map((e) => e.index)).toEqual(places);
+    expect(recordEntries(list).map((e) => e.item)).toEqual(records);
+  });
+
+  it('gives a list of records only back as it is', () => {
+    const list = [a, b];
+    expect(recordsOf(list)).toBe(list);
+  });
 });

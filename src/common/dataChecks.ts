@@ -43,3 +43,31 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
 }
+
+/** True for a record of the service: a JSON object (not null, not a list). */
+export function isRecordValue(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The entries of a service list that are records (a profile, a title, a season, a category...).
+ * A list may carry null, a number or a text among its records; such an entry names nothing and is
+ * skipped. Anything that is not a list has no entries. A list of records only is given back as it is.
+ */
+export function recordsOf<T extends object>(list: unknown): T[] {
+  if (!Array.isArray(list)) return [];
+  return (list.every(isRecordValue) ? list : list.filter(isRecordValue)) as T[];
+}
+
+/**
+ * The record entries of a list addressed by position (the episodes of a season, the seasons of a
+ * series), each with its place in the whole list: skipping an entry must not renumber the others.
+ */
+export function recordEntries<T extends object>(list: unknown): { item: T; index: number }[] {
+  if (!Array.isArray(list)) return [];
+  const entries: { item: T; index: number }[] = [];
+  list.forEach((item: unknown, index) => {
+    if (isRecordValue(item)) entries.push({ item: item as T, index });
+  });
+  return entries;
+}

@@ -3,7 +3,7 @@ export * from './keys';
 export { BASE, CRASH_REPORT_DSN } from './settings';
 export { getAsyncValue, setAsyncValue, removeAsyncValue, clearAsyncValues, getProfileMaturityLevel } from './storage';
 export { isDataAvailable, isKeyAvailable, isArrayDataAvailable, isObjectEmpty, isAdminLevel } from './dataChecks';
-export { textOf } from './dataChecks';
+export { textOf, isRecordValue, recordsOf, recordEntries } from './dataChecks';
 export { StatusBarHeight } from './statusBarHeight';
 export {
   globalSubscModelState,

@@ -2,6 +2,7 @@
  * The offline records: what has been downloaded, and where its file is.
  * Every operation runs synchronously; each write is a transaction of its own.
  */
+import { recordsOf } from '@/common';
 import { RecordError, type StoredRecord } from '@/platform/objectDatabase';
 
 import { DOWNLOADS, EPISODE, SEASON, offlineDatabase } from './databases';
@@ -159,7 +160,7 @@ export function fetchSpecificSeries(seriesId: number | string): Downloads[] {
 }
 
 export function fetchSpecificSeason(seasons: Season[], seasonNumber: number): Season[] {
-  return Array.isArray(seasons) ? seasons.filter((season) => season.season_no === seasonNumber) : [];
+  return recordsOf<Season>(seasons).filter((season) => season.season_no === seasonNumber);
 }
 
 /** The stored episode, or undefined when its series, season or episode is not stored. */

@@ -76,3 +76,20 @@ it('the back arrow and the back button go back without choosing; the listener go
   expect(remove).toHaveBeenCalled();
   add.mockRestore();
 });
+
+it('draws no card for an entry that is not an episode, and no member that is not a text', () => {
+  const getEpisode = jest.fn();
+  const odd = { videoid: 5, title: { en: 'Odd' }, duration: [1], description: { text: 'x' }, thumbs: 'a.svg' };
+  mockParams = { episodes: [null, odd, 7, 'text', episodes[1]], getEpisode };
+  render(<EpisodeSelector />);
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'Back',
+    '2. ',
+    '5. Second',
+  ]);
+  expect(screen.queryByText(/object/)).toBeNull();
+
+  // The episodes keep their places in the season.
+  fireEvent.press(screen.getByLabelText('5. Second'));
+  expect(getEpisode).toHaveBeenCalledWith(episodes[1], 4);
+});

@@ -11,6 +11,9 @@ import {
   glyphs,
   gStyle,
   inactiveGrey,
+  isRecordValue,
+  recordEntries,
+  textOf,
   thumbBackground,
   useAppNavigation,
   useRouteParams,
@@ -25,7 +28,8 @@ const PICTURE_HEIGHT = 135;
 
 /** The card's picture: the 2nd member of `thumbs`, when there is one. */
 export function episodePicture(episode: EpisodeRecord): string | undefined {
-  const url = nthMember(episode.thumbs ?? undefined, 2);
+  const thumbs = episode.thumbs;
+  const url = isRecordValue(thumbs) ? nthMember(thumbs, 2) : undefined;
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
@@ -59,13 +63,14 @@ export function EpisodeSelector() {
         <Ionicons name={glyphs.Ionicons['md-arrow-back']} size={30} color={white} />
       </Pressable>
       <ScrollView horizontal contentContainerStyle={styles.strip} showsHorizontalScrollIndicator={false}>
-        {(episodes ?? []).map((episode, index) => {
+        {/* An entry that is no episode record gets no card; the others keep their places. */}
+        {recordEntries<EpisodeRecord>(episodes).map(({ item: episode, index }) => {
           const picture = episodePicture(episode);
-          const heading = `${index + 1}. ${episode.title ?? ''}`;
+          const heading = `${index + 1}. ${textOf(episode.title)}`;
           return (
             <Pressable
               accessibilityRole="button"
-              key={`${episode.videoid ?? 'episode'}-${index}`}
+              key={`${textOf(episode.videoid) || 'episode'}-${index}`}
               accessibilityLabel={heading}
               onPress={() => selectEpisode(episode, index)}
               style={styles.card}
@@ -83,9 +88,9 @@ export function EpisodeSelector() {
               <Text style={styles.heading} numberOfLines={1}>
                 {heading}
               </Text>
-              <Text style={gStyle.smallSubtitleTextGray}>{String(episode.duration ?? '')}</Text>
+              <Text style={gStyle.smallSubtitleTextGray}>{textOf(episode.duration)}</Text>
               <Text style={styles.description} numberOfLines={3}>
-                {episode.description ?? ''}
+                {textOf(episode.description)}
               </Text>
             </Pressable>
           );

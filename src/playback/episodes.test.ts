@@ -32,7 +32,16 @@ describe('nextEpisodeStep', () => {
     ['into a last season of one episode', series(2, 1), 0, 2, 's2e1', true, true],
     ['onto the last episode of the last season', series(2, 3), 1, 2, 's2e3', true, true],
     ['within the last season, not its end', series(2, 3), 1, 1, 's2e2', false, false],
-  ])('%s', (_name, shape, season, wanted, title, seasonEnd, cleared) => {
+    [
+      'entries that are not episodes are passed over',
+      { seasons: [{ episodes: [{ title: 'a' }, null, 7] }, null, { episodes: ['x', { title: 'b' }] }] },
+      0,
+      1,
+      'b',
+      true,
+      true,
+    ],
+  ] as [string, SeriesRecord, number, number, string, boolean, boolean][])('%s', (_name, shape, season, wanted, title, seasonEnd, cleared) => {
     const step = nextEpisodeStep(shape, season, wanted);
     expect(step).toMatchObject({ kind: 'play', seasonEnd, clearPlayedAds: cleared });
     expect(step.kind === 'play' && step.episode.title).toBe(title);
@@ -75,7 +84,10 @@ describe('episodeAt', () => {
     ['a season index past the list', series(2), 1, 0, undefined],
     ['a series record without seasons', {}, 0, 0, undefined],
     ['the empty text', '' as const, 0, 0, undefined],
-  ])('%s', (_name, shape, season, episode, title) => {
+    ['a null entry', { seasons: [{ episodes: [null] }] }, 0, 0, undefined],
+    ['a number entry', { seasons: [{ episodes: [7] }] }, 0, 0, undefined],
+    ['a season that is a number', { seasons: [7] }, 0, 0, undefined],
+  ] as [string, SeriesRecord, number, number, string | undefined][])('%s', (_name, shape, season, episode, title) => {
     expect(episodeAt(shape, season, episode)?.title).toBe(title);
   });
 });

@@ -1,3 +1,5 @@
+import { isRecordValue } from '@/common';
+
 import type { EpisodeRecord, SeasonRecord, SeriesRecord } from './types';
 
 /** The seasons of a series param ("" or a record without `seasons` has none). */
@@ -12,16 +14,20 @@ export function episodesOf(
   seasonNumber: number,
 ): readonly EpisodeRecord[] {
   const season = seasonsOf(series)[seasonNumber];
-  return season && Array.isArray(season.episodes) ? season.episodes : [];
+  return isRecordValue(season) && Array.isArray(season.episodes) ? season.episodes : [];
 }
 
-/** Episode `episodeNumber` of season `seasonNumber`, both 0-based; absent when either is missing. */
+/**
+ * Episode `episodeNumber` of season `seasonNumber`, both 0-based; absent when either is missing or
+ * the entry there is not an episode record.
+ */
 export function episodeAt(
   series: SeriesRecord | '' | undefined | null,
   seasonNumber: number,
   episodeNumber: number,
 ): EpisodeRecord | undefined {
-  return episodesOf(series, seasonNumber)[episodeNumber] ?? undefined;
+  const episode: unknown = episodesOf(series, seasonNumber)[episodeNumber];
+  return isRecordValue(episode) ? (episode as EpisodeRecord) : undefined;
 }
 
 /** True when the season is the last one and the episode the last of that season. */
@@ -71,6 +77,8 @@ export function nextEpisodeStep(
   while (s >= 0 && s < seasons.length) {
     const episodes = episodesOf(series, s);
     const isLastSeason = s === seasons.length - 1;
+    // An entry that is not an episode record is passed over.
+    while (t < episodes.length && !isRecordValue(episodes[t])) t += 1;
     if (t < episodes.length) {
       const seasonEnd = isLastSeason && t === episodes.length - 1;
       return {

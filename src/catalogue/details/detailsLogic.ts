@@ -2,7 +2,7 @@
  * The details screen's rules: what it shows of a movie or a series, the requests it makes, the
  * player "Watch Now" opens, and which title's data the shared related and seasons slices hold.
  */
-import { isArrayDataAvailable, my_list, trending, MOVIES, SERIES } from '@/common';
+import { isArrayDataAvailable, my_list, recordsOf, trending, MOVIES, SERIES } from '@/common';
 import type { SeriesItem, TypeSegment, VideoItem } from '@/service';
 
 import { FETCH_RELATED_SUCCESS, FETCH_SEASONS_SUCCESS, readSeasons } from '../slices';
@@ -119,11 +119,13 @@ export function movieRows(homeVideos: unknown): MovieRow[] {
   const rows: MovieRow[] = [];
   const watchList = homeVideos[my_list];
   const trendingList = homeVideos[trending];
-  if (Array.isArray(watchList) && isArrayDataAvailable(watchList)) {
-    rows.push({ title: 'Watch List', items: watchList as VideoItem[], isLandscape: true });
+  const watchTitles = recordsOf<VideoItem>(watchList);
+  const trendingTitles = recordsOf<VideoItem>(trendingList);
+  if (isArrayDataAvailable(watchTitles)) {
+    rows.push({ title: 'Watch List', items: watchTitles, isLandscape: true });
   }
-  if (Array.isArray(trendingList) && isArrayDataAvailable(trendingList)) {
-    rows.push({ title: 'Trending', items: trendingList as VideoItem[], isLandscape: false });
+  if (isArrayDataAvailable(trendingTitles)) {
+    rows.push({ title: 'Trending', items: trendingTitles, isLandscape: false });
   }
   return rows;
 }

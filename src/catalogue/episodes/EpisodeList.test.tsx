@@ -38,6 +38,7 @@ function showList(props: { currentSeason: number; noOfSeasons: number; getSeason
 describe('the episode list rules', () => {
   it.each([
     [1, false],
+    [0, true],
     [2, true],
     [4, true],
   ])('with %i season(s) the season button is enabled: %s', (count, enabled) => {
@@ -117,5 +118,22 @@ describe('EpisodeList', () => {
     expect(screen.getByText('. : Episode 1')).toBeTruthy();
     expect(screen.getByText('G. : Episode 2')).toBeTruthy();
     expect(screen.getByText('7')).toBeTruthy();
+  });
+
+  it('draws no row for an entry that is not an episode; the others keep their places', () => {
+    const odd = {
+      series_id: 8,
+      seasons: [{ episodes: [null, ep(7, 'G'), 5, 'x', ep(9, 'H')] }],
+    } as unknown as SeriesItem;
+    render(
+      <Provider store={createAppStore()}>
+        <EpisodeList series={odd} currentSeason={1} noOfSeasons={1} getSeason={jest.fn()} />
+      </Provider>,
+    );
+    expect(screen.queryByTestId('episode-row-0')).toBeNull();
+    expect(screen.getByText('G. : Episode 2')).toBeTruthy();
+    expect(screen.getByText('H. : Episode 5')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('H. : Episode 5'));
+    expect(mockNavigation.push).toHaveBeenCalledWith('VideoPlayer', expect.objectContaining({ episodeNumber: 4 }));
   });
 });

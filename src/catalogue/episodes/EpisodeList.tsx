@@ -1,15 +1,15 @@
 /**
  * `EpisodeList`: the "Episodes" tab of a series' details. A season button (it opens the season
- * picker when the series has more than one season) over the episode rows of the current season.
+ * picker unless the series has exactly one season) over the episode rows of the current season.
  */
 import { useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
 import { useAppSelector } from '@/app/hooks';
-import { AntDesign, colors, glyphs, gStyle, useAppNavigation } from '@/common';
+import { AntDesign, colors, glyphs, gStyle, recordEntries, textOf, useAppNavigation } from '@/common';
 import { orientation } from '@/platform/orientation';
-import type { SeriesItem } from '@/service';
+import type { SeriesItem, VideoItem } from '@/service';
 
 import type { SeasonPickerParams } from '../pickers/SeasonPicker';
 import { EpisodeRow } from './EpisodeRow';
@@ -68,13 +68,14 @@ export function EpisodeList({ currentSeason, noOfSeasons, getSeason, series }: E
           />
         )}
       </TouchableOpacity>
-      {episodes.map((episode, index) => (
+      {/* An entry that is no episode record gets no row; the others keep their places. */}
+      {recordEntries<VideoItem>(episodes).map(({ item: episode, index }) => (
         <EpisodeRow
-          key={`${String(episode?.videoid)}-${index}`}
+          key={`${textOf(episode.videoid)}-${index}`}
           episode={episode}
           index={index}
-          title={episode?.title}
-          description={episodeDescription(episode?.description)}
+          title={episode.title}
+          description={episodeDescription(episode.description)}
           onPress={openVideo}
           series={series}
           currentSeason={currentSeason}

@@ -1,12 +1,15 @@
 /** The rules of a series' episode list: the season button, the rows of a season, a row's player. */
 import type { SeriesItem, VideoItem } from '@/service';
 
-/** The season button opens the season picker only when there is another season to choose. */
+/**
+ * The season button opens the season picker unless the series has exactly one season (with none
+ * counted, the picker still opens; it lists no season).
+ */
 export function seasonButton(
   currentSeason: number,
   noOfSeasons: number,
 ): { title: string; enabled: boolean } {
-  return { title: `Season ${currentSeason}`, enabled: noOfSeasons >= 2 };
+  return { title: `Season ${currentSeason}`, enabled: noOfSeasons !== 1 };
 }
 
 /** The episodes of the season numbered `currentSeason` (from 1); none when it has no list. */

@@ -90,14 +90,19 @@ describe('home sections', () => {
     expect(rows[1]).toMatchObject({ videos: [movie(4), movie(5)] });
   });
 
-  it.each([[[null, movie(5)]], [[7]], [['text']], [[[movie(5)]]]])(
-    'shows no super-featured block when the first element of %j is no title',
+  it.each([[[7]], [['text']], [[[movie(5)]]], [[null]]])(
+    'shows no super-featured block when %j holds no title',
     (superFeatured) => {
       expect(kinds({ super_featured: superFeatured, featured: [movie(6)] })).toEqual([
         'Featured Movies:landscape',
       ]);
     },
   );
+
+  it('shows the first super-featured entry that is a title', () => {
+    const block = homeSections({ super_featured: [null, 7, movie(5)] })[0];
+    expect(block).toMatchObject({ kind: 'superFeatured', video: movie(5) });
+  });
 
   it('shows no category rows without video_categories', () => {
     expect(homeSections({ videos_by_categories: { 1: [movie(1)] } })).toEqual([]);

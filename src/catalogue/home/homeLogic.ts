@@ -10,6 +10,8 @@ import {
   isDataAvailable,
   my_list,
   recent,
+  recordsOf,
+  textOf,
   trending,
   video_categories,
   videos_by_categories,
@@ -73,34 +75,37 @@ export function homeSections(homeVideos: unknown): HomeSection[] {
   const page = homeVideos as Record<string, unknown> & HomePage;
   const sections: HomeSection[] = [];
 
-  if (hasData(page, editor_picks)) {
-    sections.push({ kind: 'hero', key: 'hero', editorPicks: page[editor_picks] as VideoItem[] });
+  // The hero shows the first pick that is a title; an entry that is no record leads nowhere.
+  const editorPicks = recordsOf<VideoItem>(page[editor_picks]);
+  if (editorPicks.length > 0) {
+    sections.push({ kind: 'hero', key: 'hero', editorPicks });
   }
-  if (hasData(page, my_list)) {
+  const watchListTitles = recordsOf<VideoItem>(page[my_list]);
+  if (watchListTitles.length > 0) {
     sections.push({
       kind: 'row',
       key: 'watch-list',
       title: 'Watch List',
-      videos: page[my_list] as VideoItem[],
+      videos: watchListTitles,
       isLandscape: true,
     });
   }
-  if (hasData(page, recent)) {
+  const recentTitles = recordsOf<VideoItem>(page[recent]);
+  if (recentTitles.length > 0) {
     sections.push({
       kind: 'row',
       key: 'recent',
       title: 'Recently Added',
-      videos: page[recent] as VideoItem[],
+      videos: recentTitles,
       isRound: true,
     });
   }
-  if (hasData(page, trending)) {
-    sections.push({ kind: 'row', key: 'trending', title: 'Trending', videos: page[trending] as VideoItem[] });
+  const trendingTitles = recordsOf<VideoItem>(page[trending]);
+  if (trendingTitles.length > 0) {
+    sections.push({ kind: 'row', key: 'trending', title: 'Trending', videos: trendingTitles });
   }
   // Its first element is the one shown; an element that is no title record leaves nothing to show.
-  const superFeatured: unknown = hasData(page, SUPER_FEATURED)
-    ? (page[SUPER_FEATURED] as unknown[])[0]
-    : undefined;
+  const superFeatured: unknown = recordsOf(page[SUPER_FEATURED])[0];
   if (isRecord(superFeatured)) {
     sections.push({
       kind: 'superFeatured',
@@ -108,12 +113,13 @@ export function homeSections(homeVideos: unknown): HomeSection[] {
       video: superFeatured as unknown as VideoItem,
     });
   }
-  if (hasData(page, featured)) {
+  const featuredTitles = recordsOf<VideoItem>(page[featured]);
+  if (featuredTitles.length > 0) {
     sections.push({
       kind: 'row',
       key: 'featured',
       title: 'Featured Movies',
-      videos: page[featured] as VideoItem[],
+      videos: featuredTitles,
       isLandscape: true,
     });
   }
@@ -123,13 +129,13 @@ export function homeSections(homeVideos: unknown): HomeSection[] {
     for (const category of byCategory[video_categories] as CategoryItem[]) {
       if (!isRecord(category)) continue;
       const id = String(category.category_id);
-      const videos = byCategory[id];
-      if (!isArrayDataAvailable(videos as unknown[])) continue;
+      const videos = recordsOf<VideoItem>(byCategory[id]);
+      if (!isArrayDataAvailable(videos)) continue;
       sections.push({
         kind: 'row',
         key: `category-${id}`,
-        title: String(category.category_name ?? ''),
-        videos: videos as VideoItem[],
+        title: textOf(category.category_name),
+        videos,
       });
     }
   }

@@ -7,7 +7,9 @@ import {
   category_videos,
   isArrayDataAvailable,
   recent,
+  recordsOf,
   series_by_categories,
+  textOf,
   trending,
   video_categories,
   videos_by_categories,
@@ -32,9 +34,10 @@ type AnyRecord = Record<string, unknown>;
 const isRecord = (value: unknown): value is AnyRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The member when it is a list with titles; otherwise undefined. */
+/** The titles (records) of the member when it is a list with some; otherwise undefined. */
 function titlesIn(value: unknown): Title[] | undefined {
-  return Array.isArray(value) && isArrayDataAvailable(value) ? (value as Title[]) : undefined;
+  const titles = recordsOf<Title>(value);
+  return isArrayDataAvailable(titles) ? titles : undefined;
 }
 
 const memberOf = (record: AnyRecord, key: string): unknown =>
@@ -80,7 +83,7 @@ export function renderList(listing: unknown, genre: number, isSeries: boolean): 
       for (const category of categories as (CategoryItem | null)[]) {
         if (!isRecord(category)) continue;
         const items = titlesIn(memberOf(byCategory, String(category.category_id)));
-        if (items) categoryRows.push({ title: String(category.category_name ?? ''), items });
+        if (items) categoryRows.push({ title: textOf(category.category_name), items });
       }
     }
   }
@@ -118,10 +121,7 @@ export function renderList(listing: unknown, genre: number, isSeries: boolean): 
 
 /** The category options: "All" first, then the service's categories in their order. */
 export function categoryOptions(categories: unknown): CategoryItem[] {
-  const list = Array.isArray(categories)
-    ? (categories as unknown[]).filter((c): c is CategoryItem => isRecord(c))
-    : [];
-  return [ALL_CATEGORIES, ...list];
+  return [ALL_CATEGORIES, ...recordsOf<CategoryItem>(categories)];
 }
 
 /** The category button shows once neither request is pending and there are categories to choose. */
@@ -130,11 +130,11 @@ export function showsCategoryButton(
   categoriesPending: boolean,
   categories: unknown,
 ) {
-  return !listingPending && !categoriesPending && Array.isArray(categories) && categories.length > 0;
+  return !listingPending && !categoriesPending && recordsOf(categories).length > 0;
 }
 
 /** The button's title: the name of the option whose id is `genre`. */
 export function categoryButtonTitle(options: readonly CategoryItem[], genre: number): string {
   const option = options.find((o) => o.category_id === genre);
-  return option ? String(option.category_name ?? '') : '';
+  return option ? textOf(option.category_name) : '';
 }

@@ -1,4 +1,5 @@
 /** What My List shows for the two lists held in the store. */
+import { recordsOf } from '@/common';
 import type { SeriesItem, VideoItem } from '@/service';
 
 export const NOTHING_FOUND = 'Nothing found...';
@@ -13,9 +14,14 @@ export type MyListSection =
       items: (VideoItem | SeriesItem)[];
     };
 
-/** A list with entries; an absent value, an empty record or anything that is not a list counts as empty. */
-const entries = <T>(value: unknown): T[] | undefined =>
-  Array.isArray(value) && value.length > 0 ? (value as T[]) : undefined;
+/**
+ * The titles (records) of a list, when it has some; an absent value, an empty record, anything that
+ * is not a list, or a list without a single title counts as empty.
+ */
+const entries = <T extends object>(value: unknown): T[] | undefined => {
+  const titles = recordsOf<T>(value);
+  return titles.length > 0 ? titles : undefined;
+};
 
 /** "Nothing found..." when both lists are empty; otherwise "Movies" and "Series", each with titles. */
 export function myListSections(movies: unknown, series: unknown): MyListSection[] {

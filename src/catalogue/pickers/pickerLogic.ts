@@ -2,6 +2,7 @@
  * The rows of the two pickers: what each row reads, the value it hands back, and which one carries
  * the tick (the value now shown).
  */
+import { textOf } from '@/common';
 import type { CategoryItem } from '@/service';
 
 export interface PickerRow {
@@ -34,7 +35,7 @@ export function categoryRows(list: unknown, selectedItem: unknown): PickerRow[] 
     .filter((category): category is CategoryItem => typeof category === 'object' && category !== null)
     .map((category, index) => ({
       key: `${String(category.category_id)}-${index}`,
-      label: String(category.category_name ?? ''),
+      label: textOf(category.category_name),
       value: category.category_id,
       ticked: category.category_id === selectedItem,
     }));

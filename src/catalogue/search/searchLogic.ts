@@ -4,6 +4,7 @@
  * An outcome that arrives after the text has changed again is dropped, so the results always belong
  * to what is typed.
  */
+import { recordsOf } from '@/common';
 import type { SeriesItem, VideoItem } from '@/service';
 
 /** "no": never searched; "yes": request outstanding; "done": completed; "": text too short. */
@@ -44,16 +45,16 @@ const memberOf = (value: unknown, key: string): unknown =>
     ? (value as Record<string, unknown>)[key]
     : undefined;
 
-/** `related_videos` of the reply's `videos`; empty for any other outcome. */
+/** The titles of `related_videos` of the reply's `videos`; empty for any other outcome. */
 export function movieResults(outcome: unknown): VideoItem[] {
   const list = memberOf(memberOf(outcome, 'videos'), 'related_videos');
-  return Array.isArray(list) ? (list as VideoItem[]) : [];
+  return recordsOf<VideoItem>(list);
 }
 
-/** `related_series` of the reply's `series`; empty when there is none (the member may be absent). */
+/** The titles of `related_series` of the reply's `series`; empty when there is none (the member may be absent). */
 export function seriesResults(outcome: unknown): SeriesItem[] {
   const list = memberOf(memberOf(outcome, 'series'), 'related_series');
-  return Array.isArray(list) ? (list as SeriesItem[]) : [];
+  return recordsOf<SeriesItem>(list);
 }
 
 export function searchReducer(state: SearchState, event: SearchEvent): SearchState {

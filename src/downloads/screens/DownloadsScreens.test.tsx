@@ -16,13 +16,14 @@ import { downloadBegin } from '../downloadSlice';
 import {
   allDownloadedVideos,
   fetchSingleObject,
+  fetchSpecificSeason,
   fetchSpecificSeries,
   save_in_downloads,
 } from '../offlineDatabase';
-import { DownloadStatus } from '../offlineTypes';
+import { DownloadStatus, type Downloads, type Season } from '../offlineTypes';
 import { downloadTestEnvironment, episode, movie, series } from '../testFixtures';
 import { DownloadsScreen } from './DownloadsScreen';
-import { DELETE_FAILED, NO_DOWNLOAD_ITEM } from './downloadsLogic';
+import { DELETE_FAILED, NO_DOWNLOAD_ITEM, seasonSections } from './downloadsLogic';
 import { SeasonsDetail } from './SeasonsDetail';
 
 // Menus open on a press of their trigger (the library waits for on-screen measurements).
@@ -290,9 +291,9 @@ describe('SeasonsDetail', () => {
   it('shows nothing of a series whose only episode failed to download while it was open', async () => {
     const store = createAppStore();
     let fail: (error: Error) => void = () => undefined;
-    jest.spyOn(fileDownloader, 'download').mockImplementation(
-      () => new Promise<string>((_resolve, reject) => (fail = reject)),
-    );
+    jest
+      .spyOn(fileDownloader, 'download')
+      .mockImplementation(() => new Promise<string>((_resolve, reject) => (fail = reject)));
     const done = store.dispatch(downloadVideoAction(episodeAt('only', 1), true, series(9), 1));
     await showDownloads(store);
     await openSeries('Series 9');
@@ -304,5 +305,23 @@ describe('SeasonsDetail', () => {
     });
     expect(fetchSpecificSeries(9)).toEqual([]);
     expect(seasonsPage()).toEqual([]);
+  });
+});
+
+describe('stored seasons holding entries that are not records', () => {
+  it('draws a card for each episode record only', () => {
+    const episode = {
+      url: 'e.mp4',
+      episode_Number: 2,
+      episode_name: 'Two',
+      duration: '3m',
+      pictureUrl: '',
+      isDownloaded: 1,
+    };
+    const sections = seasonSections({
+      seasons: [null, { season_no: 1, episodes: [null, episode, 7] }, 5],
+    } as unknown as Pick<Downloads, 'seasons'>);
+    expect(sections.map((s) => [s.heading, s.cards.map((c) => c.title)])).toEqual([['Season 1', ['2. Two']]]);
+    expect(fetchSpecificSeason([null, { season_no: 1 }] as unknown as Season[], 1)).toHaveLength(1);
   });
 });

@@ -2,8 +2,10 @@
  * What the downloads screens show of the offline records, and what a press on
  * one of their cards does.
  */
+import { recordsOf } from '@/common';
+
 import { allDownloadedVideos, fetchSpecificSeries } from '../offlineDatabase';
-import { DownloadStatus, type Downloads, type Episode } from '../offlineTypes';
+import { DownloadStatus, type Downloads, type Episode, type Season } from '../offlineTypes';
 
 export const NO_DOWNLOAD_ITEM = 'There is no download item';
 export const DELETE_FAILED = 'There is some error deleting this file';
@@ -67,12 +69,12 @@ export interface SeasonSection {
 
 /** A series' seasons, each with its episodes, in stored order. */
 export function seasonSections(container: Pick<Downloads, 'seasons'> | undefined): SeasonSection[] {
-  const seasons = Array.isArray(container?.seasons) ? container.seasons : [];
+  const seasons = recordsOf<Season>(container?.seasons);
   return seasons.map((season, seasonIndex) => ({
     key: `${seasonIndex}|${season.season_no}`,
     heading: `Season ${season.season_no}`,
     seasonNumber: season.season_no,
-    cards: (Array.isArray(season.episodes) ? season.episodes : []).map((episode, index) => ({
+    cards: recordsOf<Episode>(season.episodes).map((episode, index) => ({
       key: `${index}|${episode.url}`,
       item: episode,
       title: `${episode.episode_Number}. ${episode.episode_name}`,
