@@ -4,8 +4,9 @@
  * on a device (document directory, "ReactNativeBlobUtilTmp_" + task id; under
  * "ReactNativeBlobUtil_tmp" on iOS). Like the library it resolves whatever the
  * status, rejects when the connection fails or the body ends short
- * ("Download interrupted."), and reports progress each time the received
- * share passes another 1/count.
+ * ("Download interrupted."), and reports progress as its native progress
+ * configuration decides (see `progressGate`). `ios.excludeFromBackupKey`
+ * marks a file as the iOS module does and records it in `excludedFromBackup`.
  */
 import { randomUUID } from 'crypto';
 import fs from 'fs';
@@ -58,10 +59,41 @@ class FetchBlobResponse {
   }
 }
 
+/**
+ * Whether the native side reports a progress event, given the received share.
+ * `.progress(fn)` and `.progress({ count }, fn)` ask for an interval of 250 ms
+ * unless one is given (fetch.js). Android (ReactNativeBlobUtilProgressConfig)
+ * starts its tick at 0 and reports when floor(share × count) > tick; iOS
+ * (ReactNativeBlobUtilProgress) starts at 1 and reports when it is >= tick.
+ * Both advance the tick by one per report, not to the share's step, and both
+ * always report a share of 1 or more; so a transfer whose chunks jump over a
+ * step can get count + 1 reports.
+ */
+function progressGate(count: number, interval: number) {
+  let tick = platformOS() === 'ios' ? 1 : 0;
+  let lastTick = 0;
+  return (share: number) => {
+    let checkCount = true;
+    if (count > 0 && share > 0) {
+      const step = Math.floor(share * count);
+      checkCount = platformOS() === 'ios' ? step >= tick : step > tick;
+    }
+    const now = Date.now();
+    let report = now - lastTick > interval && checkCount;
+    if (!report && share >= 1) report = true;
+    if (report) {
+      tick += 1;
+      lastTick = now;
+    }
+    return report;
+  };
+}
+
 function startFetch(config: Config, method: string, url: string, headers: Record<string, string> = {}) {
   const taskId = randomUUID().replace(/-/g, '');
   let onProgress: ProgressCallback | undefined;
   let count = -1;
+  let interval = 250;
   let request: http.ClientRequest | undefined;
 
   const promise = new Promise<FetchBlobResponse>((resolve, reject) => {
@@ -72,26 +104,30 @@ function startFetch(config: Config, method: string, url: string, headers: Record
         request = transport.request(url, { method, headers }, (res) => {
           const dest = config.path ?? cachePath(taskId);
           fs.mkdirSync(path.dirname(dest), { recursive: true });
-          const out = fs.createWriteStream(dest);
+          // The library creates the file as soon as the answer arrives (Android: a
+          // FileOutputStream made with the response body; iOS: a file handle opened in
+          // didReceiveResponse), so it exists before any progress or failure is reported.
+          const out = fs.createWriteStream(dest, { fd: fs.openSync(dest, 'w') });
           const total = Number(res.headers['content-length'] ?? -1);
           let written = 0;
-          let tick = 0;
+          const shouldReport = progressGate(count, interval);
           let failed = false;
+          // It reports a failure only after it has stopped writing and closed the file.
           const fail = (message: string) => {
             if (failed) return;
             failed = true;
+            out.once('close', () => reject(new Error(message)));
             out.destroy();
-            reject(new Error(message));
           };
           res.on('data', (chunk: Buffer) => {
             written += chunk.length;
             out.write(chunk);
-            if (onProgress && total > 0) {
-              const step = count > 0 ? Math.floor((written / total) * count) : written;
-              if (count <= 0 || step > tick) {
-                tick = step;
-                onProgress(written, total);
-              }
+            if (!onProgress) return;
+            if (total > 0) {
+              if (shouldReport(written / total)) onProgress(written, total);
+            } else if (shouldReport(0)) {
+              // No length announced: each read counts as a share of 0, reported as 0 of -1.
+              onProgress(0, -1);
             }
           });
           let ended = false;
@@ -105,6 +141,8 @@ function startFetch(config: Config, method: string, url: string, headers: Record
             ended = true;
             if (failed) return;
             if (total >= 0 && written < total) return fail('Download interrupted.');
+            // The end of a body without a length is reported as its whole size.
+            if (onProgress && total < 0 && shouldReport(1)) onProgress(written, written);
             out.end(() => {
               const flatHeaders: Record<string, string> = {};
               for (const [key, value] of Object.entries(res.headers)) {
@@ -142,7 +180,8 @@ function startFetch(config: Config, method: string, url: string, headers: Record
     progress(configOrCallback: { count?: number; interval?: number } | ProgressCallback, callback?: ProgressCallback) {
       if (typeof configOrCallback === 'function') onProgress = configOrCallback;
       else {
-        count = configOrCallback.count ?? -1;
+        count = configOrCallback.count || -1;
+        interval = configOrCallback.interval || 250;
         onProgress = callback;
       }
       return promise;
@@ -173,12 +212,32 @@ const blobFs = {
   },
 };
 
+/** Paths (without "file://") marked as excluded from iCloud backups, in order. */
+export const excludedFromBackup: string[] = [];
+
+/**
+ * ios.js hands the native module "file://" + path; the iOS module sets
+ * NSURLIsExcludedFromBackupKey on that URL, which fails for a file that does
+ * not exist. The Android module's method is empty and never settles its promise.
+ */
+const ios = {
+  excludeFromBackupKey(target: string): Promise<void> {
+    if (platformOS() !== 'ios') return new Promise<void>(() => undefined);
+    if (!fs.existsSync(target)) {
+      return Promise.reject(new Error(`The file "${path.basename(target)}" couldn't be opened because there is no such file.`));
+    }
+    excludedFromBackup.push(target);
+    return Promise.resolve();
+  },
+};
+
 const ReactNativeBlobUtil = {
   config: (config: Config) => ({
     fetch: (method: string, url: string, headers?: Record<string, string>) => startFetch(config, method, url, headers),
   }),
   fetch: (method: string, url: string, headers?: Record<string, string>) => startFetch({}, method, url, headers),
   fs: blobFs,
+  ios,
 };
 
 export default ReactNativeBlobUtil;

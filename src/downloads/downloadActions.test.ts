@@ -235,6 +235,28 @@ describe('recovery at start', () => {
     expect(existingDownloadStatus(kept)).toBe(DownloadStatus.Downloaded);
   });
 
+  it('starts the head of a queue left with two entries, then the one behind it', async () => {
+    const head = movieAt('media', 'head', { video_files: '' });
+    const behind = episodeAt('media', 'behind', 1);
+    interruptedDownload(head);
+    enqueueToDownloads(behind.files[0], '', true, 4, 1);
+    save_in_downloads(behind, true, series(4), 1);
+
+    await reopenDatabases();
+    const { store, slice, types } = makeStore();
+    await recoverDownloads(store.dispatch);
+    expect(slice()).toMatchObject({ downloadedStatus: 0, currentID: head.files[0] });
+
+    await until(() => slice().lastDownloadID === behind.files[0], 'the download behind the head');
+    expect(types().filter((t) => t !== DOWNLOAD_PROGRESS)).toEqual([DOWNLOAD_BEGIN, DOWNLOAD_SUCCESS, DOWNLOAD_BEGIN, DOWNLOAD_SUCCESS]);
+    expect(fetchSingleObject(head.files[0])?.isDownloaded).toBe(DownloadStatus.Downloaded);
+    expect(fetchEpisode(4, 1, behind.files[0])?.isDownloaded).toBe(DownloadStatus.Downloaded);
+    expect(getAll()).toEqual([]);
+
+    // The queue is open again: a new request runs at once.
+    expect(await store.dispatch(downloadVideoAction(movieAt('media', 'after', { video_files: '' })))).toBe(true);
+  });
+
   it('restarts an episode left Downloading by an interrupted process', async () => {
     const video = episodeAt('media', 'e', 1);
     enqueueToDownloads(video.files[0], '', true, 5, 1);

@@ -43,8 +43,9 @@ let transfersRunning = 0;
 
 /**
  * Starts the head entry of the queue: its record gets the status and path, the
- * store learns which item runs, and (with no other entry waiting) its transfer
- * starts. Resolves when that transfer and the ones queued after it have ended.
+ * store learns which item runs, and (unless this process is already running a
+ * transfer) its transfer starts. Resolves when that transfer and the ones
+ * queued after it have ended.
  */
 export async function checkQueueForItems(status: number, path: string, dispatch: StoreDispatch): Promise<void> {
   const head = getAll()[0];
@@ -61,9 +62,11 @@ export async function checkQueueForItems(status: number, path: string, dispatch:
     return;
   }
   dispatch(downloadBegin(head.id));
-  // More than one entry: the head's transfer is already running; the entries
-  // behind it start one by one when it has ended.
-  if (getAll().length > 1) return;
+  // A transfer of this process is running (an entry was added behind it): the
+  // entries behind it start one by one when it has ended. How many entries the
+  // queue holds says nothing about that: a queue left by an earlier process
+  // can hold two with no transfer running.
+  if (transfersRunning > 0) return;
 
   let outcome: TransferOutcome;
   transfersRunning += 1;

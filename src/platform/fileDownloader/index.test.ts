@@ -4,10 +4,15 @@
  * The native downloader against react-native-blob-util's double (jest/reactNativeBlobUtilMock.ts)
  * and a real local server; the library's cache folder differs between the two platforms.
  */
+import crypto from 'crypto';
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
+import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { excludedFromBackup } from '../../../jest/reactNativeBlobUtilMock';
 
 import { fileDownloader, TransferError } from './index';
 import { mediaBody, startMediaServer, type MediaServer } from './testMediaServer';
@@ -51,6 +56,43 @@ describe('file downloader (react-native-blob-util against a local server)', () =
     expect(await filesLeft()).toBe(before);
   });
 
+  it('leaves no file after a dropped connection while the file system is slow to open it', async () => {
+    const before = await filesLeft();
+    const transfer = fileDownloader.download(`${server.base}/drop/slow.mp4`, { reportCount: 5 }).catch((e: unknown) => e);
+    // Node opens files on its thread pool: keep every thread busy while the answer arrives.
+    const busy = Array.from({ length: 4 }, () => new Promise((resolve) => crypto.pbkdf2('x', 'y', 200000, 64, 'sha512', resolve)));
+    expect(await transfer).toBeInstanceOf(TransferError);
+    await Promise.all(busy);
+    expect(await filesLeft()).toBe(before);
+  });
+
+  it('passes on at most one report per fifth, also for a body of unknown length', async () => {
+    for (const route of ['media', 'chunked']) {
+      const reports: [number, number][] = [];
+      await fileDownloader.download(`${server.base}/${route}/p.mp4`, {
+        reportCount: 5,
+        onProgress: (received, total) => reports.push([received, total]),
+      });
+      const fifths = reports.map(([received, total]) => Math.floor((received / total) * 5));
+      expect(reports.every(([, total]) => total > 0)).toBe(true);
+      expect(new Set(fifths).size).toBe(fifths.length);
+      expect(reports.at(-1)).toEqual([mediaBody().length, mediaBody().length]);
+    }
+  });
+
+  it('keeps the extension of the fetched address', async () => {
+    const file = await fileDownloader.download(`${server.base}/media/clip-720.mp4?token=1`, { reportCount: 5 });
+    expect(path.basename(file)).toMatch(/^ReactNativeBlobUtilTmp_[0-9a-f]+\.mp4$/);
+    const bare = await fileDownloader.download(`${server.base}/media/clip`, { reportCount: 5 });
+    expect(path.basename(bare)).toMatch(/^ReactNativeBlobUtilTmp_[0-9a-f]+$/);
+  });
+
+  it('keeps downloads out of the iCloud backup on iOS', async () => {
+    excludedFromBackup.length = 0;
+    const file = await fileDownloader.download(`${server.base}/media/backup.mp4`, { reportCount: 5 });
+    expect(excludedFromBackup).toEqual(Platform.OS === 'ios' ? [file] : []);
+  });
+
   it('fails when the server cannot be reached', async () => {
     const failure = await fileDownloader.download('http://127.0.0.1:9/none.mp4', { reportCount: 5 }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TransferError);
@@ -76,5 +118,48 @@ describe('file downloader (react-native-blob-util against a local server)', () =
     expect(fs.existsSync(file)).toBe(false);
     // Already gone counts as removed.
     await expect(fileDownloader.removeFile(file)).resolves.toBeUndefined();
+  });
+});
+
+describe('downloads after the app container has moved (an iOS update)', () => {
+  const dirs = ReactNativeBlobUtil.fs.dirs as { DocumentDir: string };
+  const original = dirs.DocumentDir;
+  afterEach(() => {
+    dirs.DocumentDir = original;
+  });
+
+  /** Moves the document folder to a new container, as an update does, and gives the old path of `file`. */
+  function moveContainer(file: string) {
+    const container = fs.mkdtempSync(path.join(os.tmpdir(), 'novaru-container-'));
+    const documents = path.join(container, path.basename(original));
+    fs.cpSync(original, documents, { recursive: true });
+    fs.rmSync(path.dirname(file) === original ? file : path.dirname(file), { recursive: true, force: true });
+    dirs.DocumentDir = documents;
+    return file;
+  }
+
+  it('finds a file again by its name under the current folder, to play and to remove', async () => {
+    const stored = moveContainer(await fileDownloader.download(`${server.base}/media/moved.mp4`, { reportCount: 5 }));
+    expect(fs.existsSync(stored)).toBe(false);
+    const current = (await fileDownloader.listFiles()).find((f) => path.basename(f) === path.basename(stored))!;
+    expect(current).toBe(path.join(dirs.DocumentDir, path.relative(original, stored)));
+
+    expect(fileDownloader.ownsFile(stored)).toBe(true);
+    const prefix = Platform.OS === 'ios' ? 'file:///private' : 'file://';
+    expect(await fileDownloader.resolvePlayableUri(`${prefix}${stored}`)).toBe(`${prefix}${current}`);
+    // A file still where the record says is played from there.
+    expect(await fileDownloader.resolvePlayableUri(`${prefix}${current}`)).toBe(`${prefix}${current}`);
+
+    await fileDownloader.removeFile(stored);
+    expect(fs.existsSync(current)).toBe(false);
+  });
+
+  it('does not take a file of that name in any other folder for its own', async () => {
+    const file = await fileDownloader.download(`${server.base}/media/own.mp4`, { reportCount: 5 });
+    const elsewhere = path.join(os.tmpdir(), 'somewhere', path.basename(file));
+    expect(fileDownloader.ownsFile(elsewhere)).toBe(false);
+    await expect(fileDownloader.removeFile(elsewhere)).rejects.toThrow();
+    expect(await fileDownloader.resolvePlayableUri(`file://${elsewhere}`)).toBe(`file://${elsewhere}`);
+    expect(fs.existsSync(file)).toBe(true);
   });
 });

@@ -10,10 +10,17 @@ export * from './types';
  * its files ("ReactNativeBlobUtilTmp_" and a task id) in the app's document
  * directory on Android, and in "ReactNativeBlobUtil_tmp" under it on iOS. That
  * place is the downloader's own storage. The adapter picks the file's name in
- * that same form itself, so that it knows the partial file of a failed
- * transfer and can remove it.
+ * that same form itself (keeping the extension of the fetched address, which
+ * AVFoundation needs to open a local file), so that it knows the partial file
+ * of a failed transfer and can remove it.
+ *
+ * The records keep the full path returned here. An app update on iOS moves the
+ * app's container, and with it the document directory, so a stored path may
+ * name a folder that no longer exists: a file is then found again by its name
+ * under the current storage folder. Files are only ever read or removed there.
  */
 const FILE_PREFIX = 'ReactNativeBlobUtilTmp_';
+const OWN_NAME = /^ReactNativeBlobUtilTmp_[A-Za-z0-9_-]+(\.[A-Za-z0-9]{1,8})?$/;
 
 function storageDirectory(): string {
   const documents = ReactNativeBlobUtil.fs.dirs.DocumentDir;
@@ -21,14 +28,39 @@ function storageDirectory(): string {
 }
 
 const withoutScheme = (path: string) => path.replace(/^file:\/\//, '');
+const directoryOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+/**
+ * The storage folder's place inside the app's container ("Documents/ReactNativeBlobUtil_tmp"
+ * on iOS): what a stored folder still ends with after the container has moved.
+ */
+function storageInContainer(): string {
+  const documents = ReactNativeBlobUtil.fs.dirs.DocumentDir;
+  return storageDirectory().slice(directoryOf(documents).length);
+}
+
+/** The name of one of the downloader's files that `path` names, or undefined. */
+function ownName(path: unknown): string | undefined {
+  if (typeof path !== 'string' || path === '') return undefined;
+  const plain = withoutScheme(path);
+  const directory = directoryOf(plain);
+  if (directory !== storageDirectory() && !directory.endsWith(storageInContainer())) return undefined;
+  const name = plain.slice(plain.lastIndexOf('/') + 1);
+  return OWN_NAME.test(name) ? name : undefined;
+}
 
 function ownsFile(path: string): boolean {
-  if (typeof path !== 'string' || path === '') return false;
-  const plain = withoutScheme(path);
-  const directory = `${storageDirectory()}/`;
-  if (!plain.startsWith(directory)) return false;
-  const name = plain.slice(directory.length);
-  return name.startsWith(FILE_PREFIX) && /^[A-Za-z0-9_.-]+$/.test(name) && !name.includes('..');
+  return ownName(path) !== undefined;
+}
+
+/** Where the file a stored path names is now: always under the current storage folder. */
+const currentPath = (name: string) => `${storageDirectory()}/${name}`;
+
+/** ".mp4" for ".../clip-720.mp4?x=1"; nothing when the address's last segment has no extension. */
+function extensionOf(url: string): string {
+  const name = url.replace(/[?#].*$/, '').replace(/^[a-z]+:\/\/[^/]*/i, '');
+  const ext = /\.[A-Za-z0-9]{1,8}$/.exec(name.slice(name.lastIndexOf('/') + 1));
+  return ext ? ext[0].toLowerCase() : '';
 }
 
 function header(headers: unknown, name: string): string | undefined {
@@ -60,12 +92,22 @@ export const fileDownloader = {
     } catch (error) {
       throw new TransferError(describeFailure(error));
     }
-    const target = `${directory}/${FILE_PREFIX}${newTaskName()}`;
+    const target = `${directory}/${FILE_PREFIX}${newTaskName()}${extensionOf(url)}`;
+    // The library advances its report tick by one per report, not to the share's
+    // step, and always reports the end: a transfer whose chunks jump over a step
+    // can get one report more than asked. Only a new step is passed on.
+    let reportedStep = 0;
+    const report = (received: number, total: number) => {
+      const step = total > 0 ? Math.floor((received / total) * reportCount) : 0;
+      if (step <= reportedStep) return;
+      reportedStep = step;
+      onProgress?.(received, total);
+    };
     let response;
     try {
       response = await ReactNativeBlobUtil.config({ fileCache: true, path: target })
         .fetch('GET', url)
-        .progress({ count: reportCount }, (received, total) => onProgress?.(Number(received), Number(total)));
+        .progress({ count: reportCount }, (received, total) => report(Number(received), Number(total)));
     } catch (error) {
       await removeQuietly(target);
       throw new TransferError(describeFailure(error));
@@ -86,15 +128,25 @@ export const fileDownloader = {
         throw new TransferError(`The transfer ended after ${size} of ${announced} bytes`);
       }
     }
+    if (Platform.OS === 'ios') {
+      // Videos can be fetched again: they stay out of the iCloud backup. (The
+      // Android module's method never answers; Android is not asked.)
+      try {
+        await ReactNativeBlobUtil.ios.excludeFromBackupKey(path);
+      } catch (error) {
+        console.log('Could not exclude the download from backups', path, error);
+      }
+    }
     return path;
   },
 
   ownsFile,
 
   async removeFile(path) {
-    if (!ownsFile(path)) throw new Error(`Not a downloaded file: ${path}`);
-    const plain = withoutScheme(path);
-    if (await ReactNativeBlobUtil.fs.exists(plain)) await ReactNativeBlobUtil.fs.unlink(plain);
+    const name = ownName(path);
+    if (name === undefined) throw new Error(`Not a downloaded file: ${path}`);
+    const current = currentPath(name);
+    if (await ReactNativeBlobUtil.fs.exists(current)) await ReactNativeBlobUtil.fs.unlink(current);
   },
 
   async listFiles() {
@@ -109,6 +161,17 @@ export const fileDownloader = {
   },
 
   async resolvePlayableUri(uri) {
+    // "file://" and the stored path, on iOS with "/private" before it.
+    const local = /^file:\/\/(\/private(?=\/))?(.*)$/.exec(uri);
+    const name = local ? ownName(local[2]) : undefined;
+    if (!local || name === undefined) return uri;
+    try {
+      if (await ReactNativeBlobUtil.fs.exists(local[2])) return uri;
+      const current = currentPath(name);
+      if (await ReactNativeBlobUtil.fs.exists(current)) return `file://${local[1] ?? ''}${current}`;
+    } catch {
+      // The video view reports the missing file.
+    }
     return uri;
   },
 } satisfies FileDownloaderFacility;

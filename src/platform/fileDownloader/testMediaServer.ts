@@ -3,6 +3,7 @@
  *   /media/<name>          a body of `size` bytes, sent in 16 chunks
  *   /missing/<name>        404 with a short text body
  *   /drop/<name>           announces `size` bytes, sends half, then drops the connection
+ *   /chunked/<name>        the body of /media without a Content-Length (chunked encoding)
  *   /held/<name>           like /media, but waits until `release(name)` is called
  */
 import http from 'http';
@@ -48,6 +49,11 @@ export async function startMediaServer(size = MEDIA_SIZE): Promise<MediaServer> 
         case 'held':
           if (kind === 'held' && !released.has(name)) await new Promise<void>((resolve) => held.set(name, resolve));
           res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': body.length });
+          await sendInChunks(res);
+          res.end();
+          return;
+        case 'chunked':
+          res.writeHead(200, { 'Content-Type': 'video/mp4' });
           await sendInChunks(res);
           res.end();
           return;

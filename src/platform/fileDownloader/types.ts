@@ -21,7 +21,12 @@ export interface FileDownloaderFacility {
    * body has arrived; no file of the transfer is left behind then.
    */
   download(url: string, options: TransferOptions): Promise<string>;
-  /** Whether `path` names a file inside the downloader's own storage. */
+  /**
+   * Whether `path` names one of the downloader's files. A stored path whose folder
+   * has moved with the app's container (an iOS update) still counts: the file is
+   * found by its name under the current storage folder, the only place files are
+   * read or removed.
+   */
   ownsFile(path: string): boolean;
   /**
    * Removes one of the downloader's files. A file that is already gone counts
@@ -31,8 +36,9 @@ export interface FileDownloaderFacility {
   /** The full paths of all files in the downloader's storage. */
   listFiles(): Promise<string[]>;
   /**
-   * What the video view should load for "file://" followed by a stored path:
-   * the same text on Android and iOS; on the web a blob: URL of the stored file.
+   * What the video view should load for "file://" followed by a stored path: on
+   * Android and iOS the same text, or the file's current place when it is no longer
+   * at the stored path; on the web a blob: URL of the stored file.
    */
   resolvePlayableUri(uri: string): Promise<string>;
 }
