@@ -72,7 +72,7 @@ test('a pre-roll plays before the hero title and a mid-roll once the cue point h
 
   // Jumped to just short of the cue point, a mid-roll comes once it has passed.
   const jumpFrom = await position(page);
-  await press(page, 'forward-10');
+  await press(page, 'Forward 10 seconds');
   await expect.poll(() => position(page)).toBeGreaterThan(jumpFrom + 9);
   expect(await position(page)).toBeLessThan(jumpFrom + 11.5);
   await expect(adBreak).toBeVisible({ timeout: 10_000 });

@@ -77,10 +77,10 @@ test('"Play Now" plays the hero title with the controls hidden; taps, jumps and 
     // A movie has no series bar.
     await expect(controls.getByRole('button', { name: 'Episodes', exact: true })).toHaveCount(0);
   });
-  await press(page, 'replay-10');
+  await press(page, 'Back 10 seconds');
   await expect.poll(() => position(page)).toBeLessThan(0.5);
   await expectInControls(page, 'remaining-time', /^- 00:00:1[45]$/);
-  await press(page, 'forward-10');
+  await press(page, 'Forward 10 seconds');
   await expect.poll(() => position(page)).toBeGreaterThan(9.5);
   expect(await position(page)).toBeLessThan(10.5);
   await expectInControls(page, 'remaining-time', /^- 00:00:0[45]$/);

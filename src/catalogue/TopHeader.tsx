@@ -24,24 +24,29 @@ export const SLIDE_DURATION = 200;
 export function TopHeader({ show, all = true }: TopHeaderProps) {
   const navigation = useAppNavigation();
   const [offset] = useState(() => new Animated.Value(0));
-  const shown = useRef(show);
+  // The bar stays in view while one of its links has keyboard focus.
+  const [holdsFocus, setHoldsFocus] = useState(false);
+  const visible = show || holdsFocus;
+  const shown = useRef(visible);
 
   useEffect(() => {
     // Only a change of `show` moves the bar.
-    if (shown.current === show) return;
-    shown.current = show;
+    if (shown.current === visible) return;
+    shown.current = visible;
     Animated.timing(offset, {
-      toValue: show ? 0 : HIDDEN_OFFSET,
+      toValue: visible ? 0 : HIDDEN_OFFSET,
       duration: SLIDE_DURATION,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [offset, show]);
+  }, [offset, visible]);
 
   return (
     <Animated.View
       testID="top-header"
       style={[styles.bar, { transform: [{ translateY: offset }] }]}
       pointerEvents="box-none"
+      onFocus={() => setHoldsFocus(true)}
+      onBlur={() => setHoldsFocus(false)}
     >
       {all && (
         <View style={styles.content}>

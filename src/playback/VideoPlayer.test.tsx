@@ -133,8 +133,8 @@ describe('a movie', () => {
     act(() => memoryVideo.emitLoad(100));
     act(() => memoryVideo.emitProgress(5));
     fireEvent.press(screen.getByTestId('player-touch-layer'));
-    fireEvent.press(screen.getByLabelText('forward-10'));
-    fireEvent.press(screen.getByLabelText('replay-10'));
+    fireEvent.press(screen.getByLabelText('Forward 10 seconds'));
+    fireEvent.press(screen.getByLabelText('Back 10 seconds'));
     expect(memoryVideo.current?.seeks).toEqual([15, 0]);
 
     fireEvent.press(screen.getByLabelText('Pause'));

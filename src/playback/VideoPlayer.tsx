@@ -24,6 +24,7 @@ import {
 import { VideoView, type VideoViewHandle } from '@/platform/video';
 
 import type { PlayerController, PlayerState } from './playerController';
+import { controlsFocusHold, seekBarKeys, usePlayerKeys } from './playerKeys';
 import { timeConversion } from './timeConversion';
 import type { VideoPlayerParams } from './types';
 import { playerPorts, usePlayer } from './usePlayer';
@@ -43,6 +44,7 @@ export function VideoPlayer() {
   // Under the episode selector the video waits: played on unseen, its end would close the
   // selector in the player's place and leave a player without its video.
   const covered = !useIsFocused();
+  const touchLayer = usePlayerKeys(player, state, !covered);
 
   if (!state.isAdLoaded) {
     return (
@@ -82,6 +84,7 @@ export function VideoPlayer() {
         <AdLabel secondsLeft={state.adSecondsLeft} />
       ) : (
         <Pressable
+          ref={touchLayer}
           accessibilityRole="button"
           testID="player-touch-layer"
           accessibilityLabel={state.isControlsVisible ? 'Hide controls' : 'Show controls'}
@@ -115,7 +118,12 @@ function Controls({ player, state }: { player: PlayerController; state: PlayerSt
   const knob = device.iOS && !device.isPad ? icons.knob : icons.knob_large;
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="player-controls">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      testID="player-controls"
+      {...controlsFocusHold(player)}
+    >
       <View style={styles.top} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"
@@ -134,7 +142,7 @@ function Controls({ player, state }: { player: PlayerController; state: PlayerSt
       <View style={styles.middle} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="replay-10"
+          accessibilityLabel="Back 10 seconds"
           hitSlop={10}
           onPress={player.seekBackward}
           style={[styles.middleButton, { left: centre - offset - JUMP_GLYPH / 2 }]}
@@ -156,7 +164,7 @@ function Controls({ player, state }: { player: PlayerController; state: PlayerSt
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="forward-10"
+          accessibilityLabel="Forward 10 seconds"
           hitSlop={10}
           onPress={player.seekForward}
           style={[styles.middleButton, { left: centre + offset - JUMP_GLYPH / 2 }]}
@@ -180,6 +188,7 @@ function Controls({ player, state }: { player: PlayerController; state: PlayerSt
             onSlidingStart={player.onSeekGrant}
             onValueChange={player.onSeek}
             onSlidingComplete={player.onSeekRelease}
+            {...seekBarKeys(player, state)}
           />
           <Text style={styles.remaining} testID="remaining-time">
             {`- ${timeConversion(state.currentTime)}`}

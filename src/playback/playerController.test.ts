@@ -537,6 +537,70 @@ describe('the controls', () => {
   });
 });
 
+describe('the keyboard', () => {
+  async function shown() {
+    const env = await opened({ video: movie });
+    env.player.onLoad(100);
+    env.player.toggleControls();
+    return env;
+  }
+
+  it('controls holding focus stay, whatever arms the timer; they hide the usual delay after it leaves', async () => {
+    const { player } = await shown();
+    player.holdControls(true);
+    player.onPlayPress();
+    jest.advanceTimersByTime(controlsTimeout * 3);
+    expect(player.getState().isControlsVisible).toBe(true);
+
+    player.holdControls(false);
+    jest.advanceTimersByTime(controlsTimeout - 1);
+    expect(player.getState().isControlsVisible).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(player.getState().isControlsVisible).toBe(false);
+  });
+
+  it('focus leaving hidden controls does not bring them back', async () => {
+    const { player } = await shown();
+    player.toggleControls();
+    player.holdControls(true);
+    player.holdControls(false);
+    jest.advanceTimersByTime(controlsTimeout);
+    player.toggleControls();
+    player.toggleControls();
+    expect(player.getState().isControlsVisible).toBe(false);
+  });
+
+  it.each([
+    ['a step forward', (p: PlayerController) => p.seekBy(10), 40, 60],
+    ['a step back', (p: PlayerController) => p.seekBy(-10), 20, 80],
+    ['back past the start', (p: PlayerController) => p.seekBy(-60), 0, 100],
+    ['forward past the end', (p: PlayerController) => p.seekBy(600), 100, 0],
+    ['the start', (p: PlayerController) => p.seekToStart(), 0, 100],
+    ['the end', (p: PlayerController) => p.seekToEnd(), 100, 0],
+  ])('the seek bar moves to %s, within the video, and shows it at once', async (_, key, to, remaining) => {
+    const { player, video } = await shown();
+    player.onProgress(30);
+    key(player);
+    expect(video.seek).toHaveBeenLastCalledWith(to);
+    expect(player.getState()).toMatchObject({ progress: to / 100, currentTime: remaining });
+  });
+
+  it('keys pressed in a row add up before the video reports its position', async () => {
+    const { player, video } = await shown();
+    player.onProgress(30);
+    player.seekBy(10);
+    player.seekBy(10);
+    player.seekBy(-5);
+    expect(video.seek.mock.calls).toEqual([[40], [50], [45]]);
+  });
+
+  it('the seek bar does nothing before the duration is known', async () => {
+    const { player, video } = await opened({ video: movie });
+    player.seekBy(10);
+    expect(video.seek).not.toHaveBeenCalled();
+  });
+});
+
 describe('episodes', () => {
   it('"Next Episode" crosses into the next season and disables itself on the last episode', async () => {
     const { player } = await opened({ isSeries: true, series: series(1, 0, 2) });

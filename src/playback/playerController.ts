@@ -10,8 +10,11 @@ import type {
   VideoPlayerParams,
 } from './types';
 
-/** Seconds moved by "replay-10" and "forward-10". */
+/** Seconds moved by the two jump buttons ("Back 10 seconds", "Forward 10 seconds"). */
 export const JUMP_SECONDS = 10;
+/** Seconds the seek bar moves for an arrow key, and for Page Up / Page Down. */
+export const SEEK_KEY_STEP = 10;
+export const SEEK_PAGE_STEP = 60;
 /** Milliseconds between a loaded break and asking the view to start it. */
 export const AD_START_DELAY = 500;
 
@@ -127,6 +130,8 @@ export class PlayerController {
   private ad: AdRecord | undefined;
   private playedAds: boolean[] = [];
   private wasPlayingBeforeSeek = false;
+  /** Keyboard focus is on one of the controls: they stay until it leaves. */
+  private controlsHeld = false;
   /**
    * Until the video playing reports its first position, the remaining time is not its own: 0 at
    * opening (which would read as the very end), the previous episode's after a switch. Mid-roll
@@ -285,7 +290,22 @@ export class PlayerController {
   };
 
   autoHideControls = (): void => {
-    this.timer.arm(this.hideControls);
+    this.timer.arm(this.expireControls);
+  };
+
+  private expireControls = (): void => {
+    if (!this.controlsHeld) this.hideControls();
+  };
+
+  /**
+   * Keyboard focus came into the controls (true) or left them (false). While they hold focus the
+   * controls stay whatever arms the timer; once it leaves they hide after the usual delay.
+   */
+  holdControls = (held: boolean): void => {
+    if (this.closed || this.controlsHeld === held) return;
+    this.controlsHeld = held;
+    if (held) this.showControls(false);
+    else if (this.state.isControlsVisible) this.autoHideControls();
   };
 
   hideControls = (): void => {
@@ -341,6 +361,29 @@ export class PlayerController {
     this.setState({ isSeeking: false, isPlaying: this.wasPlayingBeforeSeek });
     this.showControls(true);
   };
+
+  /**
+   * A key on the seek bar moves the position by `seconds` (negative: back), kept within the video.
+   * The bar and the remaining time follow at once, so keys pressed in a row add up.
+   */
+  seekBy = (seconds: number): void => {
+    const { duration, currentTime } = this.state;
+    if (!(duration > 0)) return;
+    this.seekToPosition(duration - currentTime + seconds);
+  };
+
+  /** The seek bar's Home and End keys. */
+  seekToStart = (): void => this.seekToPosition(0);
+  seekToEnd = (): void => this.seekToPosition(this.state.duration);
+
+  private seekToPosition(position: number): void {
+    const { duration } = this.state;
+    if (!(duration > 0)) return;
+    const to = Math.min(duration, Math.max(0, position));
+    this.setState({ progress: to / duration, currentTime: Math.floor(duration - to) });
+    this.seekTo(to);
+    this.showControls(true);
+  }
 
   // ---- episodes ---------------------------------------------------------------------------
 

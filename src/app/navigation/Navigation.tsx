@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import {
   MaterialCommunityIcons,
@@ -22,6 +22,9 @@ import {
   rootScreens,
   searchScreens,
 } from './screens';
+import { ScreenFrame } from './ScreenFrame';
+
+const frameScreen = ({ children }: { children: ReactElement }) => <ScreenFrame>{children}</ScreenFrame>;
 
 const noHeader: StackNavigationOptions = { headerShown: false };
 
@@ -41,7 +44,12 @@ function makeStack(
   const node = navigationTree[id];
   function StackNavigator() {
     return (
-      <Stack.Navigator id={id} initialRouteName={node.initial} screenOptions={screenOptions}>
+      <Stack.Navigator
+        id={id}
+        initialRouteName={node.initial}
+        screenOptions={screenOptions}
+        screenLayout={frameScreen}
+      >
         {node.routes.map((r) => (
           <Stack.Screen key={r.name} name={r.name} component={screens[r.name]} />
         ))}
@@ -84,6 +92,7 @@ export function MainTabs() {
     <Tabs.Navigator
       id="MainTabs"
       initialRouteName={node.initial}
+      screenLayout={frameScreen}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.secondaryColor,
@@ -124,7 +133,12 @@ const rootRouteScreens: Record<string, ComponentType<object>> = {
 export function RootSwitch() {
   const node = navigationTree.RootSwitch;
   return (
-    <Root.Navigator id="RootSwitch" initialRouteName={node.initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+    <Root.Navigator
+      id="RootSwitch"
+      initialRouteName={node.initial}
+      screenOptions={{ headerShown: false, animation: 'none' }}
+      screenLayout={frameScreen}
+    >
       {node.routes.map((r) => (
         <Root.Screen key={r.name} name={r.name} component={rootRouteScreens[r.name]} />
       ))}

@@ -249,14 +249,7 @@ export function Details() {
         </View>
       ) : (
         <>
-          <FlatList
-            testID="details-scroll"
-            data={BLOCKS}
-            renderItem={renderBlock}
-            keyExtractor={(block) => block}
-            extraData={[related, series, currentSeason, facts]}
-            ListFooterComponent={<View style={gStyle.spacer80} />}
-          />
+          {/* Before the blocks, so the keyboard meets it first; drawn over them. */}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
@@ -270,6 +263,14 @@ export function Details() {
               color={colors.white}
             />
           </Pressable>
+          <FlatList
+            testID="details-scroll"
+            data={BLOCKS}
+            renderItem={renderBlock}
+            keyExtractor={(block) => block}
+            extraData={[related, series, currentSeason, facts]}
+            ListFooterComponent={<View style={gStyle.spacer80} />}
+          />
         </>
       )}
     </View>
@@ -279,6 +280,7 @@ export function Details() {
 const styles = StyleSheet.create({
   back: {
     position: 'absolute',
+    zIndex: 10,
     top: StatusBarHeight + moderateScale(12, 0.4),
     left: moderateScale(12, 0.4),
     padding: 4,

@@ -75,6 +75,8 @@ export function HomeScreen() {
   return (
     <View style={gStyle.container} testID="home-screen">
       <LinearGradient colors={colors.gradient} style={StyleSheet.absoluteFill} />
+      {/* First in the page, so the keyboard and screen readers meet the links before the rows. */}
+      <TopHeader show={showHeader} />
       {pending ? (
         <View style={gStyle.activityIndicatorContainer}>
           <Loader size="large" color={colors.secondaryColor} />
@@ -95,7 +97,6 @@ export function HomeScreen() {
           ListFooterComponent={<View style={gStyle.spacer80} />}
         />
       )}
-      <TopHeader show={showHeader} />
     </View>
   );
 }

@@ -144,6 +144,8 @@ export function ListingScreen({ isSeries }: ListingScreenProps) {
   return (
     <View style={gStyle.container} testID={isSeries ? 'tv-series-screen' : 'movies-screen'}>
       <LinearGradient colors={colors.gradient} style={StyleSheet.absoluteFill} />
+      {/* First in the page, so the keyboard and screen readers meet the links before the rows. */}
+      <TopHeader show />
       <View style={{ height: HEADER_SPACE }} />
       <View style={[styles.headingLine, gStyle.pH10]}>
         <Text style={gStyle.heading} accessibilityRole="header">
@@ -169,7 +171,6 @@ export function ListingScreen({ isSeries }: ListingScreenProps) {
           ListFooterComponent={<View style={gStyle.spacer80} />}
         />
       )}
-      <TopHeader show />
     </View>
   );
 }

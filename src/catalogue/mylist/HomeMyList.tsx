@@ -59,6 +59,8 @@ export function HomeMyList() {
   return (
     <View style={gStyle.container} testID="my-list-screen">
       <LinearGradient colors={colors.gradient} style={StyleSheet.absoluteFill} />
+      {/* First in the page, so the keyboard and screen readers meet the links before the rows. */}
+      <TopHeader show />
       <View style={{ height: HEADER_SPACE }} />
       <Text style={[gStyle.heading, gStyle.pH10]} accessibilityRole="header">
         My List
@@ -76,7 +78,6 @@ export function HomeMyList() {
           ListFooterComponent={<View style={gStyle.spacer80} />}
         />
       )}
-      <TopHeader show />
     </View>
   );
 }

@@ -44,3 +44,12 @@ export const MaterialIcons = createIconSet(
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
 );
+
+/*
+ * A glyph is drawn as a character of its icon font, which a screen reader would read out as a
+ * letter of no meaning. Every glyph is decoration: where one is a control's only content, the
+ * control carries the name (its accessibility label).
+ */
+for (const set of [AntDesign, EvilIcons, FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons]) {
+  set.defaultProps = { ...set.defaultProps, 'aria-hidden': true, accessible: false };
+}

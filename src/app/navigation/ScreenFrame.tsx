@@ -1,0 +1,53 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { FRAME_ATTRIBUTE, focusScreenStart } from './screenFocus';
+
+/**
+ * Wraps every screen of every navigator. On the web the navigators keep the screens they do not
+ * show in the page (a tab left behind, a stack card under the one on top), where the keyboard
+ * and screen readers would still reach them: the frame of a screen that is not the focused one
+ * is made inert. When a screen becomes the one shown, focus moves to its start (its heading), or
+ * back to the control that had it when the viewer left the screen.
+ * On a phone the navigators detach or hide such screens themselves, so the frame adds nothing.
+ */
+export function ScreenFrame({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return <WebScreenFrame>{children}</WebScreenFrame>;
+}
+
+function WebScreenFrame({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  const wasFocused = useRef<boolean | null>(null);
+  // The control that had focus when another screen covered this one, for the way back.
+  const lastFocus = useRef<Element | null>(null);
+
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return;
+    node.setAttribute(FRAME_ATTRIBUTE, '');
+    if (!focused && wasFocused.current) {
+      const active = node.ownerDocument.activeElement;
+      lastFocus.current = active && node.contains(active) ? active : null;
+    }
+    node.toggleAttribute('inert', !focused);
+    const becameFocused = focused && wasFocused.current !== true;
+    wasFocused.current = focused;
+    if (!becameFocused) return;
+    // After the other frames of this change have updated: the innermost shown screen takes focus.
+    const back = lastFocus.current;
+    lastFocus.current = null;
+    const frame = requestAnimationFrame(() => focusScreenStart(node, back));
+    return () => cancelAnimationFrame(frame);
+  }, [focused]);
+
+  return (
+    <View ref={ref} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,33 @@
+/** Marks the page element that frames one screen of a navigator. */
+export const FRAME_ATTRIBUTE = 'data-screen-frame';
+
+const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/** Whether `frame` is the innermost shown screen: no shown screen of a nested navigator inside it. */
+function isInnermost(frame: HTMLElement): boolean {
+  for (const inner of frame.querySelectorAll<HTMLElement>(`[${FRAME_ATTRIBUTE}]`)) {
+    if (!inner.closest('[inert]')) return false;
+  }
+  return true;
+}
+
+/**
+ * Moves focus to the start of a screen that has just been shown: its first heading, or the frame
+ * itself when it has none; on the way back to a screen, the control `returnTo` that had focus when
+ * the viewer left it. Focus the viewer has already put inside the screen stays where it is.
+ */
+export function focusScreenStart(frame: HTMLElement, returnTo?: Element | null): void {
+  if (!frame.isConnected || frame.closest('[inert]') || !isInnermost(frame)) return;
+  const doc = frame.ownerDocument;
+  const active = doc.activeElement;
+  if (active && active !== doc.body && frame.contains(active)) return;
+  // A dialog or menu drawn over the screens keeps the focus it holds.
+  if (active && active !== doc.body && active.closest('[aria-modal="true"], [role="menu"]')) return;
+  if (returnTo instanceof HTMLElement && returnTo.isConnected && frame.contains(returnTo)) {
+    returnTo.focus();
+    if (doc.activeElement === returnTo) return;
+  }
+  const target = frame.querySelector<HTMLElement>(HEADING) ?? frame;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: target === frame });
+}

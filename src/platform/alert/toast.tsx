@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { Dimensions } from 'react-native';
+import Toast, {
+  ErrorToast,
+  InfoToast,
+  SuccessToast,
+  type BaseToastProps,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
+
+import type { ToastOptions } from './types';
+
+/** Toasts through react-native-toast-message on every platform. */
+export function showToast(text: string, { type = 'info', position = 'bottom' }: ToastOptions = {}): void {
+  if (position === 'center') {
+    // The library offers only top and bottom; a top toast pushed to mid-window stands in for centred.
+    const topOffset = Math.max(0, Math.round(Dimensions.get('window').height / 2 - 30));
+    Toast.show({ type, text1: text, position: 'top', topOffset });
+    return;
+  }
+  Toast.show({ type, text1: text, position });
+}
+
+/**
+ * The library's own toasts, read out as a status message instead of being a tab stop: the box
+ * stays in the page (moved off screen) between toasts, where it would be a nameless stop.
+ */
+function quiet(Box: (props: BaseToastProps) => ReactNode) {
+  function QuietToast({ isVisible, ...props }: ToastConfigParams<unknown>) {
+    return (
+      <Box
+        {...props}
+        touchableContainerProps={{
+          focusable: false,
+          accessibilityRole: 'none',
+          'aria-live': 'polite',
+          'aria-hidden': !isVisible,
+        }}
+      />
+    );
+  }
+  return QuietToast;
+}
+
+const toastConfig: ToastConfig = {
+  info: quiet(InfoToast),
+  success: quiet(SuccessToast),
+  error: quiet(ErrorToast),
+};
+
+export function ToastHost() {
+  return <Toast config={toastConfig} />;
+}
