@@ -74,6 +74,25 @@ test('home shows the hero and its rows, and the header slides away on scroll and
   await expect(page.getByText('Featured Movies', { exact: true })).toBeAttached();
 });
 
+test('one wheel step down from the top hides the header; one step up shows it, and it stays', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openHome(page, 0);
+  expect(await headerTop(page)).toBe(0);
+  await page.mouse.move(200, 500);
+
+  await page.mouse.wheel(0, 150);
+  await expect.poll(() => headerTop(page)).toBe(-100);
+
+  await page.mouse.wheel(0, -60);
+  await expect.poll(() => headerTop(page)).toBe(0);
+  // Once the scroll has come to rest the header is still there.
+  await page.waitForTimeout(600);
+  expect(await headerTop(page)).toBe(0);
+});
+
 test('search sends nothing for two characters, two searches from the third, and opens a result', async ({
   page,
   pageErrors,

@@ -23,7 +23,13 @@ import { getHomeDataAction } from '../actions';
 import { EditorPickHero } from '../EditorPickHero';
 import { ThumbnailRow } from '../ThumbnailRow';
 import { TopHeader } from '../TopHeader';
-import { headerOnScroll, homeSections, initialHeaderScrollState, type HomeSection } from './homeLogic';
+import {
+  headerOnScroll,
+  headerOnWebScroll,
+  homeSections,
+  initialWebHeaderScrollState,
+  type HomeSection,
+} from './homeLogic';
 import { SuperFeatured } from './SuperFeatured';
 
 function renderSection({ item }: ListRenderItemInfo<HomeSection>) {
@@ -50,8 +56,8 @@ export function HomeScreen() {
   const homeVideos = useAppSelector((state) => state.homeVidRed.homeVideos);
   const pending = useAppSelector((state) => state.homeVidRed.pending);
 
-  const [showHeader, setShowHeader] = useState(initialHeaderScrollState.showHeader);
-  const scroll = useRef(initialHeaderScrollState);
+  const [showHeader, setShowHeader] = useState(initialWebHeaderScrollState.showHeader);
+  const scroll = useRef(initialWebHeaderScrollState);
 
   useEffect(() => {
     // Drawn under the status bar; set once, when the screen is created.
@@ -63,10 +69,10 @@ export function HomeScreen() {
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
-    // The web's scroll view repeats the last offset once scrolling stops; that repeat is no move
-    // of the viewer's (taken as one, it would hide the header right after every scroll up).
-    if (Platform.OS === 'web' && y === scroll.current.lastOffset) return;
-    scroll.current = headerOnScroll(scroll.current, y);
+    scroll.current =
+      Platform.OS === 'web'
+        ? headerOnWebScroll(scroll.current, y)
+        : { ...headerOnScroll(scroll.current, y), movedUp: y < scroll.current.lastOffset };
     setShowHeader(scroll.current.showHeader);
   }, []);
 

@@ -1,4 +1,11 @@
-import { headerOnScroll, homeSections, initialHeaderScrollState, type HeaderScrollState } from './homeLogic';
+import {
+  headerOnScroll,
+  headerOnWebScroll,
+  homeSections,
+  initialHeaderScrollState,
+  initialWebHeaderScrollState,
+  type HeaderScrollState,
+} from './homeLogic';
 
 const movie = (videoid: number) => ({ videoid, title: `Movie ${videoid}`, thumbs: { 1: 'a' } });
 
@@ -19,6 +26,16 @@ describe('header visibility on scroll', () => {
     ['a bounce above the top shows it', [40, 80, -12, -5], true],
   ])('%s', (_what, offsets, shown) => {
     expect(after(offsets)).toBe(shown);
+  });
+
+  it.each([
+    ['one step down from the top, then its repeat, hides it', [100, 100], false],
+    ['a step up, then its repeat, keeps it shown', [100, 200, 150, 150], true],
+    ['a repeat after a step up and a step down hides it', [100, 200, 150, 180, 180], false],
+    ['leaving the top keeps it shown for the first event', [40], true],
+    ['reaching the top, then its repeat, shows it', [40, 80, 0, 0], true],
+  ])('on the web, whose scroll view repeats the final offset: %s', (_what, offsets, shown) => {
+    expect(offsets.reduce(headerOnWebScroll, initialWebHeaderScrollState).showHeader).toBe(shown);
   });
 
   it('keeps the last offset of every event', () => {

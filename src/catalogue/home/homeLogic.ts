@@ -29,6 +29,13 @@ export interface HeaderScrollState {
 
 export const initialHeaderScrollState: HeaderScrollState = { showHeader: true, lastOffset: 0 };
 
+export interface WebHeaderScrollState extends HeaderScrollState {
+  /** The last change of offset was a move up. */
+  movedUp: boolean;
+}
+
+export const initialWebHeaderScrollState: WebHeaderScrollState = { ...initialHeaderScrollState, movedUp: false };
+
 /**
  * One scroll event at vertical offset `y`: moving up shows the header, moving down (or staying put
  * away from the top) hides it, and an event that leaves the top of the page keeps it shown.
@@ -41,6 +48,18 @@ export function headerOnScroll(state: HeaderScrollState, y: number): HeaderScrol
     showHeader = candidate;
   }
   return { showHeader, lastOffset: y };
+}
+
+/**
+ * The same rule for the web's scroll view, which sends the final offset once more when scrolling
+ * stops. After a move up that repeat is dropped: taken as an unchanged offset it would hide the
+ * header right after every scroll up. After a move down it counts, as an unchanged offset does, so
+ * that a single step down from the top (one event leaving the top, then the repeat) hides the header.
+ */
+export function headerOnWebScroll(state: WebHeaderScrollState, y: number): WebHeaderScrollState {
+  if (y === state.lastOffset && state.movedUp) return state;
+  const movedUp = y === state.lastOffset ? state.movedUp : y < state.lastOffset;
+  return { ...headerOnScroll(state, y), movedUp };
 }
 
 // ---------------------------------------------------------------------------------------------------

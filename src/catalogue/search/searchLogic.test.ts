@@ -4,6 +4,7 @@ import {
   searchReducer,
   searchView,
   seriesResults,
+  shouldSearch,
   type SearchEvent,
 } from './searchLogic';
 
@@ -122,5 +123,18 @@ describe('search step', () => {
     expect(seriesResults({ videos: { related_series: [show(1)] } })).toEqual([]);
     expect(seriesResults({ series: { related_series: [show(3)] } })).toEqual([show(3)]);
     expect(movieResults(new Error('offline'))).toEqual([]);
+  });
+});
+
+describe('the search threshold', () => {
+  it.each<[string, string, boolean]>([
+    ['two letters', 'ab', false],
+    ['three letters', 'abc', true],
+    ['one emoji (two UTF-16 units)', '\u{1F600}', false],
+    ['two characters outside the basic plane (four units)', '\u{1D400}\u{1D401}', false],
+    ['three characters outside the basic plane', '\u{1D400}\u{1D401}\u{1D402}', true],
+    ['a letter and an emoji', 'a\u{1F600}', false],
+  ])('%s: searches %s', (_what, text, searches) => {
+    expect(shouldSearch(text)).toBe(searches);
   });
 });

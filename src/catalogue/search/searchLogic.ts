@@ -32,7 +32,11 @@ export const initialSearchState: SearchState = {
 /** Searches start from this many characters. */
 export const MIN_SEARCH_LENGTH = 3;
 
-export const shouldSearch = (text: string): boolean => text.length >= MIN_SEARCH_LENGTH;
+/**
+ * Characters are counted as the viewer sees them typed, one per code point: an emoji or a letter
+ * outside the basic plane is one character, not the two UTF-16 units it takes.
+ */
+export const shouldSearch = (text: string): boolean => Array.from(text).length >= MIN_SEARCH_LENGTH;
 
 export type SearchEvent =
   /** `generation` is new for every change (the caller counts them). */
