@@ -109,7 +109,7 @@ tests "service tests (jest)" jest "$LOGS/devservice.json" "$LOGS/devservice.log"
 web_ok=1
 run "web export ($(basename "$NOVARU_STATIC_DIR")/)" "$LOGS/export-web.log" bash scripts/export-web.sh || web_ok=0
 run "android export (dist-android/)" "$LOGS/export-android.log" \
-  env CI=1 EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist-android --no-minify
+  env CI=1 EXPO_OFFLINE=1 EXPO_PUBLIC_BASE=https://videos.example/ npx expo export --platform android --output-dir dist-android --no-minify
 if [ $web_ok -eq 1 ]; then
   tests "browser tests (playwright)" playwright "$LOGS/playwright.json" "$LOGS/playwright.log" \
     env PLAYWRIGHT_JSON_OUTPUT_FILE="$LOGS/playwright.json" npx playwright test --reporter=list,json

@@ -48,7 +48,7 @@ describe('BASE', () => {
 
     it.each(['android', 'ios'] as const)('uses the development address on %s, and no crash reporting', (os) => {
       const settings = loadSettings(os);
-      expect(settings.BASE).toBe(NATIVE_DEV_BASE);
+      expect(settings.BASE).toBe(NATIVE_DEV_BASE[os]);
       expect(settings.CRASH_REPORT_DSN).toBe('');
     });
   });

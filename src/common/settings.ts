@@ -7,12 +7,14 @@ import { Platform } from 'react-native';
  *
  * EXPO_PUBLIC_BASE: the video service's web root, e.g. "https://videos.example.com/".
  *   Unset on the web: the page's own origin, so a web build served by the
- *   service talks to that service. Unset on Android/iOS: NATIVE_DEV_BASE, the
- *   development machine's port 8080 as the Android emulator reaches it.
+ *   service talks to that service. Unset in a development build for Android or
+ *   iOS: NATIVE_DEV_BASE, the development machine's port 8080 as the Android
+ *   emulator or the iOS simulator reaches it. A release build for a phone must
+ *   set it to an https:// address (app.config.js stops the bundle otherwise).
  * EXPO_PUBLIC_CRASH_REPORT_DSN: the crash-report project's DSN. Unset or empty:
  *   no crash reporting.
  */
-export const NATIVE_DEV_BASE = 'http://10.0.2.2:8080/';
+export const NATIVE_DEV_BASE = { android: 'http://10.0.2.2:8080/', ios: 'http://localhost:8080/' } as const;
 
 /** A web root that always ends in "/"; a blank setting falls back to `fallback`. */
 export function normaliseBase(raw: string | undefined, fallback: string): string {
@@ -24,7 +26,7 @@ function defaultBase(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
     return `${window.location.origin}/`;
   }
-  return NATIVE_DEV_BASE;
+  return Platform.OS === 'ios' ? NATIVE_DEV_BASE.ios : NATIVE_DEV_BASE.android;
 }
 
 export const BASE: string = normaliseBase(process.env.EXPO_PUBLIC_BASE, defaultBase());
