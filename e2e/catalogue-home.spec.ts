@@ -74,6 +74,57 @@ test('home shows the hero and its rows, and the header slides away on scroll and
   await expect(page.getByText('Featured Movies', { exact: true })).toBeAttached();
 });
 
+/** The top edge and the opacity of a screen, one sample per frame for `ms` (null while absent). */
+function sampleScreen(page: Page, testId: string, ms: number) {
+  return page.evaluate(
+    ({ testId, ms }) =>
+      new Promise<{ top: number; opacity: number }[]>((resolve) => {
+        const out: { top: number; opacity: number }[] = [];
+        const start = performance.now();
+        const tick = () => {
+          const el = document.querySelector(`[data-testid="${testId}"]`);
+          if (el) {
+            let opacity = 1;
+            for (let e: Element | null = el; e; e = e.parentElement) {
+              opacity *= Number(getComputedStyle(e).opacity);
+            }
+            out.push({ top: el.getBoundingClientRect().top, opacity });
+          }
+          if (performance.now() - start < ms) requestAnimationFrame(tick);
+          else resolve(out);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { testId, ms },
+  );
+}
+
+test('a screen pushed on the home stack rises from the bottom edge, and sinks again on Back', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openHome(page, 0);
+  const height = page.viewportSize()!.height;
+
+  const rising = sampleScreen(page, 'details-screen', 700);
+  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
+  const up = await rising;
+  const tops = up.map((s) => Math.round(s.top)).join(' ');
+  // It is first drawn well below the top (not in place at once) and comes to rest at the top,
+  // opaque. (A loaded machine draws few frames of the 300 ms, so only the ends are compared.)
+  expect(up[0].top, tops).toBeGreaterThan(height / 4);
+  expect(Math.abs(up[up.length - 1].top), tops).toBeLessThan(0.5);
+  expect(up[up.length - 1].opacity).toBe(1);
+
+  const sinking = sampleScreen(page, 'details-screen', 700);
+  await page.getByTestId('details-screen').getByRole('button', { name: 'Back' }).click();
+  const down = (await sinking).map((s) => Math.round(s.top));
+  expect(Math.max(...down), down.join(' ')).toBeGreaterThan(height / 4);
+  for (let i = 1; i < down.length; i += 1) expect(down[i], down.join(' ')).toBeGreaterThanOrEqual(down[i - 1]);
+  await expect(page.getByTestId('details-screen')).toHaveCount(0);
+});
+
 test('one wheel step down from the top hides the header; one step up shows it, and it stays', async ({
   page,
   pageErrors,

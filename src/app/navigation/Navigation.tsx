@@ -30,6 +30,9 @@ const noHeader: StackNavigationOptions = { headerShown: false };
 
 const homeStackOptions: StackNavigationOptions = {
   headerShown: false,
+  // The stack animates nothing on the web unless an animation is named; the rise below is the
+  // home stack's on every platform (the named preset is replaced by its spec and style).
+  animation: 'default',
   gestureDirection: 'vertical',
   transitionSpec: homeStackTransitionSpec,
   cardStyleInterpolator: homeStackCardStyle,
