@@ -203,6 +203,31 @@ own.describe('profile editor', () => {
     await expect(page.getByRole('button', { name: 'Viewer' })).toHaveCount(0);
   });
 
+  own('"Delete Profile" while adding leaves the editor and asks nothing of the service', async ({
+    page,
+    ownService,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await signIn(page, ownService.url, 'viewer', 'viewer123');
+    await page.getByRole('button', { name: 'Manage Profiles' }).click();
+    await page.getByRole('button', { name: 'Add Profile' }).click();
+    const editor = page.getByTestId('profile-editor-screen');
+    await editor.getByLabel('Name').click();
+    await page.keyboard.type('Nobody');
+
+    const profileCalls: string[] = [];
+    page.on('request', (r) => {
+      if (/\/users\/(add|update|delete)SubProfile/.test(r.url())) profileCalls.push(r.url());
+    });
+    await editor.getByRole('button', { name: 'Delete Profile' }).click();
+    await expect(page.getByTestId('user-profiles-screen')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Nobody' })).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(profileCalls).toEqual([]);
+  });
+
   own('a profile added from Manage mode can be deleted again', async ({ page, ownService, pageErrors }) => {
     void pageErrors;
     await signIn(page, ownService.url, 'viewer', 'viewer123');
@@ -212,7 +237,7 @@ own.describe('profile editor', () => {
     const editor = page.getByTestId('profile-editor-screen');
     await expect(editor.getByText('Add Profile')).toBeVisible();
     await expect(editor.getByLabel('Name')).toHaveValue('');
-    await expect(editor.getByRole('button', { name: 'Delete Profile' })).toHaveCount(0);
+    await expect(editor.getByRole('button', { name: 'Delete Profile' })).toBeVisible();
     await editor.getByLabel('Name').fill('Kiddo');
     await editor.getByTestId('maturity-dropdown').click();
     await page.getByLabel('7+', { exact: true }).click();

@@ -59,8 +59,11 @@ export function ProfileEditorScreen() {
 
   const onSave = () => void editor.current?.onSave(params, { name, maturity_level });
   const onMaturityChange = (entry: { value: string }) => setMaturityLevel(entry.value);
+  // While adding there is no profile to delete: the row leaves the editor, as the close glyph does.
   const onDelete = () =>
-    showAlert(
+    !canDelete(params)
+      ? goBack()
+      : showAlert(
       DELETE_PROFILE,
       DELETE_PROFILE_QUESTION,
       [{ text: 'No', style: 'cancel' }, { text: 'Yes', style: 'destructive', onPress: () => void editor.current?.deleteProfile(params) }],
@@ -110,9 +113,8 @@ export function ProfileEditorScreen() {
           accessibilityLabel="Maturity Level"
           itemAccessibilityLabelField="label"
         />
-        {canDelete(params) ? (
-          <ProfileActionRow text={DELETE_PROFILE} element={<TrashIcon size={20} />} onPress={onDelete} />
-        ) : null}
+        {/* Shown in both modes. */}
+        <ProfileActionRow text={DELETE_PROFILE} element={<TrashIcon size={20} />} onPress={onDelete} />
       </View>
     </LinearGradient>
   );

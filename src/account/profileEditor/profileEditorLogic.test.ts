@@ -1,3 +1,4 @@
+import type { SubProfile } from '@/service';
 import { createAppStore } from '@/app';
 import { keyValueStore } from '@/platform/keyValueStore';
 
@@ -35,7 +36,18 @@ describe('starting values', () => {
 
   it('shows no entry for a level the list does not hold', () => {
     expect(maturityEntry('21_plus')).toBeNull();
-    expect(initialFields({ isEdit: true, detail: { first_name: 'B', user_profile_id: 3 } }).maturity_level).toBe('');
+    expect(
+      initialFields({ isEdit: true, detail: { first_name: 'B', user_profile_id: 3 } }).maturity_level,
+    ).toBe('');
+  });
+
+  it('starts with empty fields for a name or a level that is not a text', () => {
+    const odd = {
+      first_name: { en: 'B' },
+      maturity_level: ['7_plus'],
+      user_profile_id: 3,
+    } as unknown as SubProfile;
+    expect(initialFields({ isEdit: true, detail: odd })).toMatchObject({ name: '', maturity_level: '' });
   });
 });
 
@@ -44,7 +56,10 @@ describe('saving and deleting', () => {
     const store = createAppStore();
     const steps: string[] = [];
     const editor = createProfileEditor(
-      { goBack: () => steps.push(`back with ${JSON.stringify(store.getState().userProfilesRed.profiles)}`), isOpen: () => true },
+      {
+        goBack: () => steps.push(`back with ${JSON.stringify(store.getState().userProfilesRed.profiles)}`),
+        isOpen: () => true,
+      },
       { store },
     );
     return { editor, steps, store };
@@ -52,8 +67,13 @@ describe('saving and deleting', () => {
 
   beforeEach(async () => {
     await keyValueStore.clear();
-    await keyValueStore.setItem('User', JSON.stringify({ token: 't', userid: 7, level: 2, is_subscribed: 'yes' }));
-    service.answer({ 'users/list/7': { status: 200, body: { status: 200, users: { profile: LIST_AFTER } } } });
+    await keyValueStore.setItem(
+      'User',
+      JSON.stringify({ token: 't', userid: 7, level: 2, is_subscribed: 'yes' }),
+    );
+    service.answer({
+      'users/list/7': { status: 200, body: { status: 200, users: { profile: LIST_AFTER } } },
+    });
   });
 
   it('sends the changed profile by its id, reloads the list into the store, then goes back', async () => {
@@ -63,7 +83,11 @@ describe('saving and deleting', () => {
     await editor.onSave(editAnn, { name: 'Annie', maturity_level: '16_plus' });
 
     expect(service.paths()).toEqual(['users/updateSubProfile', 'users/list/7']);
-    expect(JSON.parse(service.seen[0].body)).toEqual({ name: 'Annie', maturity_level: '16_plus', user_profile_id: 11 });
+    expect(JSON.parse(service.seen[0].body)).toEqual({
+      name: 'Annie',
+      maturity_level: '16_plus',
+      user_profile_id: 11,
+    });
     expect(steps).toEqual([`back with ${JSON.stringify(LIST_AFTER)}`]);
   });
 
@@ -110,20 +134,20 @@ describe('saving and deleting', () => {
     expect(steps).toEqual([]);
   });
 
-  it.each([['no stored user', null], ['a stored text that is not JSON', '{oops']])(
-    'stays open with %s: the change goes, the reload does not',
-    async (_what, text) => {
-      await keyValueStore.clear();
-      if (text !== null) await keyValueStore.setItem('User', text);
-      const { editor, steps } = open();
+  it.each([
+    ['no stored user', null],
+    ['a stored text that is not JSON', '{oops'],
+  ])('stays open with %s: the change goes, the reload does not', async (_what, text) => {
+    await keyValueStore.clear();
+    if (text !== null) await keyValueStore.setItem('User', text);
+    const { editor, steps } = open();
 
-      await editor.onSave(editAnn, { name: 'Annie', maturity_level: 'all' });
+    await editor.onSave(editAnn, { name: 'Annie', maturity_level: 'all' });
 
-      // The update itself fails to build its token header and sends nothing either.
-      expect(service.seen).toEqual([]);
-      expect(steps).toEqual([]);
-    },
-  );
+    // The update itself fails to build its token header and sends nothing either.
+    expect(service.seen).toEqual([]);
+    expect(steps).toEqual([]);
+  });
 
   it('sends a second press while the first save is on its way nowhere', async () => {
     service.answer({ 'users/updateSubProfile': { status: 200, body: {} } });

@@ -2,7 +2,7 @@
  * The profile editor's work: its starting values from the route params, sending a new or changed
  * profile, deleting one, and reloading the account's profiles before it returns to the chooser.
  */
-import { getAsyncValue, USER } from '@/common';
+import { getAsyncValue, textOf, USER } from '@/common';
 import { addSubProfile, deleteSubProfile, updateSubProfile, type SubProfile } from '@/service';
 
 import type { AccountStore } from '../accountStore';
@@ -47,8 +47,8 @@ function editedProfile(params: AddEditProfileParams): SubProfile | null {
 export function initialFields(params: AddEditProfileParams): EditorFields {
   const profile = editedProfile(params);
   return {
-    name: profile ? String(profile.first_name ?? '') : '',
-    maturity_level: profile ? String(profile.maturity_level ?? '') : '',
+    name: profile ? textOf(profile.first_name) : '',
+    maturity_level: profile ? textOf(profile.maturity_level) : '',
     title: params.title ?? '',
   };
 }
@@ -58,7 +58,7 @@ export function maturityEntry(level: string) {
   return MATURITY_LEVELS.find((entry) => entry.value === level) ?? null;
 }
 
-/** The delete step is offered only for a profile that exists. */
+/** The delete step runs only for a profile that exists (while adding, the row just leaves). */
 export function canDelete(params: AddEditProfileParams): boolean {
   return editedProfile(params) !== null;
 }
