@@ -136,6 +136,8 @@ test('users/signin: the 401 alert or nothing, the form stays usable, no broken s
       const stored = await storedKeys(p);
       expectSoundUser(stored);
       if (stored.User === undefined) expect(stored).toEqual({});
+      // An answer whose odd entries or texts sit where the sign-in reads nothing still signs in.
+      if (where === 'chooser' && answer.kind === 'transform') return;
       if (where === 'subscription') {
         await p.getByTestId('subscription-auth-screen').getByRole('button', { name: 'Back' }).click();
       }

@@ -72,6 +72,16 @@ export function atDepth(
   return value;
 }
 
+/** Every list whose entries sit at `depth` with `entry` put in front of its real entries. */
+export function withEntryAt(value: unknown, depth: number, entry: unknown): unknown {
+  return atDepth(value, depth - 1, (v) => (Array.isArray(v) ? [entry, ...v] : v));
+}
+
+/** Every text at `depth` replaced by a record holding it; everything else left as it is. */
+export function recordsForTextsAt(value: unknown, depth: number): unknown {
+  return atDepth(value, depth, (v) => (typeof v === 'string' ? { text: v } : v));
+}
+
 /** Every member at `depth` left out: the records and lists one level up are emptied. */
 export function withoutMembersAt(value: unknown, depth: number): unknown {
   return atDepth(value, depth - 1, (v) => (Array.isArray(v) ? [] : isPlainRecord(v) ? {} : v));
@@ -79,8 +89,10 @@ export function withoutMembersAt(value: unknown, depth: number): unknown {
 
 /**
  * The hostile answers for a call whose real answer nests `depth` levels deep: eight fixed ones,
- * then for each level the real answer with that level's members of the wrong type, and without them.
- * The hang comes last (its release lets the real answer through late).
+ * then for each level the real answer with that level's members of the wrong type, without them,
+ * with a `null` and a number put among the entries of every list there, and with a record in place
+ * of every text there (the rest of the answer stays real, so the screens draw the odd entries among
+ * sound ones). The hang comes last (its release lets the real answer through late).
  */
 export function hostileAnswers(depth: number): HostileAnswer[] {
   const answers: HostileAnswer[] = [
@@ -102,7 +114,28 @@ export function hostileAnswers(depth: number): HostileAnswer[] {
       kind: 'transform',
       transform: (b) => withoutMembersAt(b, d),
     });
+    answers.push({
+      name: `a null entry in the lists at depth ${d}`,
+      kind: 'transform',
+      transform: (b) => withEntryAt(b, d, null),
+    });
+    answers.push({
+      name: `a number entry in the lists at depth ${d}`,
+      kind: 'transform',
+      transform: (b) => withEntryAt(b, d, 7),
+    });
+    answers.push({
+      name: `records for the texts at depth ${d}`,
+      kind: 'transform',
+      transform: (b) => recordsForTextsAt(b, d),
+    });
   }
+  // The texts of the deepest records listed.
+  answers.push({
+    name: `records for the texts at depth ${depth + 1}`,
+    kind: 'transform',
+    transform: (b) => recordsForTextsAt(b, depth + 1),
+  });
   answers.push({ name: 'a reset connection', kind: 'reset' });
   answers.push({ name: 'no answer', kind: 'hang' });
   return answers;
