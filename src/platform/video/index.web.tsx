@@ -2,7 +2,7 @@
  * The video view in the browser: react-native-video's web player (an HTML video element) in a
  * sized box, with advertising breaks fetched from VAST tags and played over the paused video.
  */
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Video, { type VideoRef } from 'react-native-video';
 
@@ -15,21 +15,61 @@ import { VastBreak, type VastDependencies } from './vastBreak';
 
 export type * from './types';
 
-const webVast: VastDependencies = {
-  fetch: (url, init) => fetch(url, init),
-  parseXml: (text) => new DOMParser().parseFromString(text, 'text/xml'),
-  canPlay: (mimeType) => {
-    if (typeof document === 'undefined') return false;
-    return document.createElement('video').canPlayType(mimeType) !== '';
-  },
-  // A request of its own for every beacon: image requests for an address the page has already
-  // loaded are answered from the page's image list, so a second break of the same ad went unreported.
-  ping: (url) => {
-    fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'include', keepalive: true }).catch(
-      () => undefined,
-    );
-  },
-};
+/**
+ * Sends one beacon. Only its arrival counts, so the answer's body is cancelled as soon as its
+ * headers come: an answer left unread keeps its request open in the page for as long as the
+ * server goes on sending. That needs a readable answer (CORS, which ad servers grant to any
+ * page); an opaque one could not be cancelled at all. The page's cross-origin isolation keeps
+ * cookies off such requests in any case, so none are asked for. Kept alive, so that a beacon sent
+ * as the player closes still leaves.
+ */
+function ping(url: string): void {
+  fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store', keepalive: true }).then(
+    (answer) => answer.body?.cancel().catch(() => undefined),
+    () => undefined,
+  );
+}
+
+/** The connection's estimated bandwidth in kbit/s, where the browser tells it. */
+function bandwidth(): number | undefined {
+  const connection = (globalThis.navigator as { connection?: { downlink?: number } } | undefined)?.connection;
+  const downlink = connection?.downlink;
+  return typeof downlink === 'number' && downlink > 0 ? downlink * 1000 : undefined;
+}
+
+function webVast(viewSize: () => { width: number; height: number } | undefined): VastDependencies {
+  return {
+    fetch: (url, init) => fetch(url, init),
+    parseXml: (text) => new DOMParser().parseFromString(text, 'text/xml'),
+    canPlay: (mimeType) => {
+      if (typeof document === 'undefined') return false;
+      return document.createElement('video').canPlayType(mimeType) !== '';
+    },
+    // A request of its own for every beacon: image requests for an address the page has already
+    // loaded are answered from the page's image list, so a second break of the same ad went
+    // unreported.
+    ping,
+    viewSize,
+    bandwidth,
+  };
+}
+
+/**
+ * The video element's `play()` answers with a promise that is refused when playing cannot start
+ * (a file that does not load, a pause that comes first, a source that changes). The player hears
+ * of real failures through the element's error event, so the refusal itself is expected.
+ */
+function quietPlay(handle: VideoRef | null): void {
+  const element = handle?.nativeHtmlVideoRef?.current as (HTMLVideoElement & { quietPlay?: true }) | null;
+  if (!element || element.quietPlay) return;
+  const play = element.play.bind(element);
+  element.play = () => {
+    const started = play();
+    started?.catch(() => undefined);
+    return started;
+  };
+  element.quietPlay = true;
+}
 
 /** The address the page can load: stored files ("file://…") become blob URLs of the downloads store. */
 function usePlayableUri(uri: string | undefined, onFailure: () => void): string | undefined {
@@ -72,6 +112,11 @@ function VideoView(props: VideoViewProps) {
   /** While an ad is on the screen, the film is not sought under it. */
   const adShown = useRef(false);
   adShown.current = ad !== null;
+  const size = useRef<{ width: number; height: number } | undefined>(undefined);
+  const contentRef = useCallback((handle: VideoRef | null) => {
+    content.current = handle;
+    quietPlay(handle);
+  }, []);
 
   const reportError = (message: string) => events.current.onError?.({ message });
   const uri = usePlayableUri(source?.uri, () => reportError('The downloaded file cannot be read'));
@@ -107,17 +152,20 @@ function VideoView(props: VideoViewProps) {
         adBreak.current?.cancel();
         setAd(null);
         let turn = 0;
-        const next: VastBreak = new VastBreak(webVast, {
-          onAdsLoaded: () => events.current.onAdsLoaded?.(),
-          onAdStarted: () => events.current.onAdStarted?.(),
-          onAdsComplete: () => events.current.onAdsComplete?.(),
-          onAdError: (message) => events.current.onAdError?.({ message }),
-          showMedia: (url) => {
-            if (adBreak.current !== next) return;
-            turn += 1;
-            setAd(url === null ? null : { url, turn });
+        const next: VastBreak = new VastBreak(
+          webVast(() => size.current),
+          {
+            onAdsLoaded: () => events.current.onAdsLoaded?.(),
+            onAdStarted: () => events.current.onAdStarted?.(),
+            onAdsComplete: () => events.current.onAdsComplete?.(),
+            onAdError: (message) => events.current.onAdError?.({ message }),
+            showMedia: (url) => {
+              if (adBreak.current !== next) return;
+              turn += 1;
+              setAd(url === null ? null : { url, turn });
+            },
           },
-        });
+        );
         adBreak.current = next;
         void next.request(adTag);
       },
@@ -131,10 +179,17 @@ function VideoView(props: VideoViewProps) {
   const fit = { objectFit: resizeMode } as unknown as object;
 
   return (
-    <View style={[styles.box, style]} testID={testID}>
+    <View
+      style={[styles.box, style]}
+      testID={testID}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        size.current = width > 0 && height > 0 ? { width, height } : undefined;
+      }}
+    >
       {uri ? (
         <Video
-          ref={content}
+          ref={contentRef}
           source={{ uri }}
           // The video waits while an ad plays in its place.
           paused={paused || ad !== null}
@@ -157,6 +212,7 @@ function VideoView(props: VideoViewProps) {
         <View style={StyleSheet.absoluteFill} testID="ad-break">
           <Video
             key={ad.turn}
+            ref={quietPlay}
             source={{ uri: ad.url }}
             paused={false}
             resizeMode="contain"
