@@ -144,7 +144,7 @@ own.describe('subscription page', () => {
     );
     expect(address).toBe(`${ownService.url}subscription/plans?token=${address?.split('token=')[1]}`);
 
-    await page.getByTestId('subscription-auth-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('subscription-auth-screen').getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('subscription-auth-screen')).toHaveCount(0);
   });
@@ -173,7 +173,7 @@ own.describe('subscription page', () => {
     expect(checks).toEqual([]);
 
     // The marks stayed unset: back leaves at once.
-    await page.getByTestId('subscription-auth-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('subscription-auth-screen').getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
 });
@@ -271,7 +271,7 @@ test.describe('more menu', () => {
     await expect(plansFrame(page).getByText('Choose your plan')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'More' })).toBeVisible();
 
-    await page.getByTestId('subscription-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('subscription-screen').getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
   });
 

@@ -133,7 +133,7 @@ test("a movie's control turns into the pie and the check mark; offline it plays 
     .toBeGreaterThan(0.5);
 
   await page.getByTestId('player-touch-layer').click();
-  await page.getByTestId('player-controls').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('player-controls').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('video-player')).toHaveCount(0);
 
   // "Play" from the menu does the same.
@@ -144,7 +144,7 @@ test("a movie's control turns into the pie and the check mark; offline it plays 
     .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime))
     .toBeGreaterThan(0.5);
   await page.getByTestId('player-touch-layer').click();
-  await page.getByTestId('player-controls').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('player-controls').getByRole('button', { name: 'Back', exact: true }).click();
 
   const again = await openDownloadsTab(page);
   await chooseFromMenu(page, card(again, pick.title), 'Delete');

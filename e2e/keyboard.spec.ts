@@ -147,3 +147,52 @@ test('the keyboard alone signs in, opens a title, plays, jumps, seeks, leaves an
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });
+
+test('a downloaded title: its card is one button with the menu trigger beside it; the menu takes and gives back focus', async ({
+  page,
+}) => {
+  await signInByKeyboard(page, 'viewer', 'viewer123');
+  await tabTo(page, page.getByRole('button', { name: 'Info', exact: true }), 5);
+  await page.keyboard.press('Enter');
+  const details = page.getByTestId('details-screen');
+  await expect(details).toBeVisible();
+  const title = await focusedName(page);
+  await tabTo(page, details.getByRole('button', { name: 'Download', exact: true }), 4);
+  await page.keyboard.press('Enter');
+  await expect(details.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible({ timeout: 30_000 });
+
+  await tabTo(page, page.getByRole('tab', { name: 'Downloads' }), 60);
+  await page.keyboard.press('Enter');
+  const list = page.getByTestId('downloads-screen');
+  const card = list.getByRole('group', { name: title });
+  await expect(card).toBeVisible();
+  // No button inside another: the card's own button, then the check mark beside it.
+  const open = card.getByRole('button', { name: title, exact: true });
+  await tabTo(page, open, 4);
+  await expect(open.getByRole('button')).toHaveCount(0);
+  await page.keyboard.press('Tab');
+  const trigger = card.getByRole('button', { name: 'Downloaded', exact: true });
+  await expect(trigger).toBeFocused();
+
+  // The menu takes focus, keeps it between its items, and Escape gives it back to the trigger.
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu', { name: 'Downloaded' });
+  await expect(menu.getByRole('menuitem', { name: 'Play' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitem', { name: 'Delete' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(menu.getByRole('menuitem', { name: 'Play' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(trigger).toBeFocused();
+
+  // "Play" from the menu, by the keyboard, plays the stored file; Escape comes back.
+  await page.keyboard.press('Enter');
+  await expect(menu.getByRole('menuitem', { name: 'Play' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('video-player')).toBeVisible();
+  await expect.poll(() => position(page)).toBeGreaterThan(0.3);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('video-player')).toHaveCount(0);
+  await expect(list).toBeVisible();
+});

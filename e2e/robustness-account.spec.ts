@@ -139,7 +139,7 @@ test('users/signin: the 401 alert or nothing, the form stays usable, no broken s
       // An answer whose odd entries or texts sit where the sign-in reads nothing still signs in.
       if (where === 'chooser' && answer.kind === 'transform') return;
       if (where === 'subscription') {
-        await p.getByTestId('subscription-auth-screen').getByRole('button', { name: 'Back' }).click();
+        await p.getByTestId('subscription-auth-screen').getByRole('button', { name: 'Back', exact: true }).click();
       }
       await expect(overlay(p)).toHaveCount(0);
       await expect(p.getByRole('button', { name: 'Login' })).toBeVisible();
@@ -186,7 +186,7 @@ test('users/me at a signed-in start: "Retry", the login for a refused token, or 
       if (where === 'alert' || where === 'retry')
         await retryLeadsOn(ctx, (q) => expect(chooser(q)).toBeVisible());
       if (where === 'subscription') {
-        await p.getByTestId('subscription-auth-screen').getByRole('button', { name: 'Back' }).click();
+        await p.getByTestId('subscription-auth-screen').getByRole('button', { name: 'Back', exact: true }).click();
         await expect(loginScreen(p)).toBeVisible();
       }
       expectSignInKept(before, await storedKeys(p), where === 'login');

@@ -37,7 +37,7 @@ const position = (page: Page) =>
 async function closePlayer(page: Page) {
   const controls = page.getByTestId('player-controls');
   if ((await controls.count()) === 0) await page.getByTestId('player-touch-layer').click();
-  await controls.getByRole('button', { name: 'Back' }).click();
+  await controls.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(player(page)).toHaveCount(0);
 }
 

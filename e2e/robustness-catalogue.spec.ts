@@ -34,7 +34,7 @@ async function expectNothingStored({ page, before }: CaseContext) {
 }
 
 const backFromDetails = async (p: Page) => {
-  await details(p).getByRole('button', { name: 'Back' }).click();
+  await details(p).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(details(p)).toHaveCount(0);
 };
 
@@ -44,7 +44,7 @@ async function firstTitleOpens(page: Page, scope: Locator) {
   if ((await first.count()) === 0) return;
   await first.click();
   await expect(details(page)).toBeVisible();
-  await expect(details(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(details(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   await backFromDetails(page);
 }
 

@@ -39,7 +39,7 @@ async function downloadHeroMovie(page: Page): Promise<string> {
   const slot = details(page).getByTestId('movie-download-slot');
   await slot.getByRole('button', { name: 'Download', exact: true }).click();
   await expect(slot.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible();
-  await details(page).getByRole('button', { name: 'Back' }).click();
+  await details(page).getByRole('button', { name: 'Back', exact: true }).click();
   return title;
 }
 
@@ -195,7 +195,7 @@ async function playsFromItsFile(page: Page, item: Locator) {
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
   await page.getByTestId('player-touch-layer').click();
-  await page.getByTestId('player-controls').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('player-controls').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('video-player')).toHaveCount(0);
 }
 

@@ -5,7 +5,7 @@
  * the menu opens on a press of its trigger and an option closes it before
  * running its action. The browser tests use the library itself.
  */
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, View, type AccessibilityRole } from 'react-native';
 
 const MenuContext = createContext<{ opened: boolean; setOpened: (opened: boolean) => void } | null>(null);
@@ -14,9 +14,18 @@ export function MenuProvider({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
-export function Menu({ children }: { children?: ReactNode }) {
-  const [opened, setOpened] = useState(false);
-  const value = useMemo(() => ({ opened, setOpened }), [opened]);
+export function Menu({ children, onClose }: { children?: ReactNode; onClose?: () => void }) {
+  const [opened, setOpenedState] = useState(false);
+  const value = useMemo(
+    () => ({
+      opened,
+      setOpened: (next: boolean) => {
+        setOpenedState(next);
+        if (opened && !next) onClose?.();
+      },
+    }),
+    [opened, onClose],
+  );
   return <MenuContext.Provider value={value}>{children}</MenuContext.Provider>;
 }
 
@@ -67,4 +76,13 @@ export function MenuOption({
       {children}
     </Pressable>
   );
+}
+
+/** The provider's context as the library hands it to a wrapped component: closing the open menu. */
+export function withMenuContext<P extends { ctx: unknown }>(Component: ComponentType<P>) {
+  return function WithMenuContext(props: Omit<P, 'ctx'>) {
+    const menu = useContext(MenuContext);
+    const ctx = { menuActions: { closeMenu: async () => menu?.setOpened(false) } };
+    return <Component {...(props as P)} ctx={ctx} />;
+  };
 }

@@ -50,56 +50,59 @@ export function DownloadItemCard<T>({
   const right = cardRight(isSeries, status);
   const playable = !isSeries && status === DownloadStatus.Downloaded;
 
+  const menu =
+    right === 'check' ? (
+      <View style={styles.right}>
+        <DownloadedMenu label="Downloaded">
+          <DownloadedMenuItem label="Play" onSelect={() => onPlay(item)} />
+          <DownloadedMenuItem label="Delete" onSelect={() => onDelete(item)} />
+        </DownloadedMenu>
+      </View>
+    ) : null;
+
+  // One button for the card, with the check mark's menu trigger beside it rather than inside it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={styles.card}
-      testID={testID}
-    >
-      <View style={styles.thumb}>
-        {thumbnail ? <Image source={{ uri: thumbnail }} style={styles.image} resizeMode="cover" /> : null}
-        {playable && (
-          <View style={styles.veil}>
-            <View style={styles.playMark}>
-              <AntDesign
-                name={glyphs.AntDesign.playcircleo}
-                size={moderateScale(28, 0.4)}
-                color={colors.white}
-              />
+    <View style={styles.card} role="group" accessibilityLabel={title} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onPress}
+        style={styles.press}
+        testID={testID && `${testID}-open`}
+      >
+        <View style={styles.thumb}>
+          {thumbnail ? <Image source={{ uri: thumbnail }} style={styles.image} resizeMode="cover" /> : null}
+          {playable && (
+            <View style={styles.veil}>
+              <View style={styles.playMark}>
+                <AntDesign
+                  name={glyphs.AntDesign.playcircleo}
+                  size={moderateScale(28, 0.4)}
+                  color={colors.white}
+                />
+              </View>
             </View>
+          )}
+        </View>
+        <View style={styles.texts}>
+          <Text style={gStyle.textBold} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={gStyle.subtitleTextBold}>{secondLine}</Text>
+        </View>
+        {right === 'chevron' && (
+          <View style={styles.right}>
+            <AntDesign name={glyphs.AntDesign.right} size={moderateScale(18, 0.4)} color={colors.infoGrey} />
           </View>
         )}
-      </View>
-      <View style={styles.texts}>
-        <Text style={gStyle.textBold} numberOfLines={2}>
-          {title}
-        </Text>
-        <Text style={gStyle.subtitleTextBold}>{secondLine}</Text>
-      </View>
-      <View style={styles.right}>
-        {right === 'chevron' && (
-          <AntDesign
-            name={glyphs.AntDesign.right}
-            size={moderateScale(18, 0.4)}
-            color={colors.infoGrey}
-            accessibilityLabel="Open"
-          />
-        )}
         {right === 'pie' && (
-          <View accessibilityLabel="Downloading" accessibilityRole="progressbar">
+          <View style={styles.right} accessibilityLabel="Downloading" accessibilityRole="progressbar">
             <Pie progress={progress} size={GLYPH_SIZE} animated={false} />
           </View>
         )}
-        {right === 'check' && (
-          <DownloadedMenu label="Downloaded">
-            <DownloadedMenuItem label="Play" onSelect={() => onPlay(item)} />
-            <DownloadedMenuItem label="Delete" onSelect={() => onDelete(item)} />
-          </DownloadedMenu>
-        )}
-      </View>
-    </Pressable>
+      </Pressable>
+      {menu}
+    </View>
   );
 }
 
@@ -109,6 +112,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginHorizontal: moderateScale(10, 0.4),
     marginTop: moderateScale(10, 0.4),
+  },
+  press: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
   thumb: {
     width: THUMB_WIDTH,

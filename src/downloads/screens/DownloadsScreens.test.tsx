@@ -104,6 +104,11 @@ function seasonsPage() {
     .map((node) => node.props.children as string);
 }
 
+/** A tap on a card's own button (its menu trigger sits beside it). */
+function openCard(card: ReturnType<typeof screen.getByTestId>) {
+  fireEvent.press(within(card).getByTestId('download-item-open'));
+}
+
 async function chooseFromMenu(cardTitle: string, option: 'Play' | 'Delete') {
   const card = screen.getAllByTestId('download-item').find((c) => c.props.accessibilityLabel === cardTitle)!;
   fireEvent.press(within(card).getByLabelText('Downloaded'));
@@ -134,11 +139,10 @@ describe('DownloadsScreen', () => {
 
     expect(cardTitles()).toEqual(['Movie first', 'Series 5', 'Movie second']);
     const seriesCard = screen.getAllByTestId('download-item')[1];
-    expect(within(seriesCard).getByLabelText('Open')).toBeTruthy();
     expect(within(seriesCard).queryByLabelText('Downloaded')).toBeNull();
     expect(within(seriesCard).getByText('PG')).toBeTruthy();
 
-    fireEvent.press(screen.getAllByTestId('download-item')[2]);
+    openCard(screen.getAllByTestId('download-item')[2]);
     await settle();
     const { tab, top } = focusedRoutes(nav);
     expect(tab).toBe('Home');
@@ -191,7 +195,7 @@ describe('DownloadsScreen', () => {
     expect(cardTitles()).toEqual(['Movie running']);
     const card = screen.getByTestId('download-item');
     expect(within(card).getByLabelText('Downloading')).toBeTruthy();
-    fireEvent.press(card);
+    openCard(card);
     await settle();
     expect(focusedRoutes(nav)).toMatchObject({ tab: 'Downloads', top: { name: 'Home' } });
   });
@@ -207,7 +211,7 @@ describe('SeasonsDetail', () => {
   }
 
   async function openSeries(name: string) {
-    fireEvent.press(screen.getAllByTestId('download-item').find((c) => c.props.accessibilityLabel === name)!);
+    openCard(screen.getAllByTestId('download-item').find((c) => c.props.accessibilityLabel === name)!);
     await settle();
     expect(screen.getByTestId('seasons-detail')).toBeTruthy();
   }
@@ -225,7 +229,7 @@ describe('SeasonsDetail', () => {
       'Season 1',
       '1. Episode s1e1',
     ]);
-    fireEvent.press(screen.getAllByTestId('download-item')[2]);
+    openCard(screen.getAllByTestId('download-item')[2]);
     await settle();
     expect(focusedRoutes(nav).top?.name).toBe('VideoPlayer');
     const params = JSON.parse(screen.getByTestId('player-params').props.children as string);
