@@ -87,7 +87,7 @@ async function expectControlsInside(page: Page) {
     }
     const controls = page.getByTestId('player-controls');
     const boxes = [];
-    for (const name of ['Back', 'replay-10', 'Pause', 'forward-10']) {
+    for (const name of ['Back', 'Back 10 seconds', 'Pause', 'Forward 10 seconds']) {
       const box = await controls.getByRole('button', { name, exact: true }).boundingBox({ timeout: 1000 });
       boxes.push({ name, ...box! });
     }
@@ -162,7 +162,7 @@ test.describe('where the browser allows full screen', () => {
     await expect.poll(() => position(page)).toBeGreaterThan(0.3);
     const unlocks = (await screenLog(page)).unlocks;
     while ((await page.getByTestId('video-player').count()) > 0) {
-      await press(page, 'forward-10').catch(() => undefined);
+      await press(page, 'Forward 10 seconds').catch(() => undefined);
     }
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await expect.poll(() => fullScreen(page)).toBe(false);
