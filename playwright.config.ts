@@ -14,6 +14,9 @@ export default defineConfig({
   use: {
     launchOptions: chromiumLaunchOptions(),
     viewport: { width: 412, height: 860 },
+    // The offline shell's worker would answer some requests in the page's place, out of the
+    // tests' sight; the tests of the offline shell allow it.
+    serviceWorkers: 'block',
     trace: 'off',
     actionTimeout: 10_000,
   },

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's own pictures (splash, profile avatars, brand logo, slider knobs)
-// and writes them as PNG files under src/assets. Run: node scripts/draw-pictures.mjs
+// and writes them as PNG files under src/assets, and the web page's icon as
+// public/favicon.ico (one PNG inside an ICO). Run: node scripts/draw-pictures.mjs
 // Shapes are described by inside-tests and anti-aliased by supersampling; the PNG
 // encoder is the minimal one (8-bit RGBA, no filtering, zlib from Node).
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -241,6 +242,32 @@ function knob(size, ring) {
   return c;
 }
 
+/** The page's icon: the brand's initial on a dark tile. */
+function favicon() {
+  const s = 64;
+  const c = canvas(s, s);
+  draw(c, roundRect(0, 0, s, s, 12), DARK);
+  const size = 40;
+  lettering(c, 'N', s / 2 - textWidth('N', size, 0.2) / 2, s / 2 - (size * 1.2) / 2, size, RED, 0.2);
+  return c;
+}
+
+/** An ICO file holding one PNG image (read by every browser since 2007). */
+function encodeIco(picture) {
+  const png = encodePng(picture);
+  const head = Buffer.alloc(6 + 16);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2); // icon
+  head.writeUInt16LE(1, 4); // one image
+  head[6] = picture.width % 256;
+  head[7] = picture.height % 256;
+  head.writeUInt16LE(1, 10); // planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(head.length, 18);
+  return Buffer.concat([head, png]);
+}
+
 const outputs = {
   'src/assets/icons/logo.png': logo(),
   'src/assets/icons/knob.png': knob(24, 2),
@@ -256,4 +283,11 @@ for (const [path, picture] of Object.entries(outputs)) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, encodePng(picture));
   console.log(`${path}  ${picture.width}x${picture.height}`);
+}
+{
+  const picture = favicon();
+  const file = join(root, 'public/favicon.ico');
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, encodeIco(picture));
+  console.log(`public/favicon.ico  ${picture.width}x${picture.height}`);
 }

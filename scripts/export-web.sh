@@ -3,3 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir "${NOVARU_STATIC_DIR:-dist}" "$@"
+# The offline shell over what was just exported.
+node scripts/service-worker.mjs "${NOVARU_STATIC_DIR:-dist}"

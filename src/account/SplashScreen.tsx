@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { moderateScale, scale } from 'react-native-size-matters';
 
 import { colors, fonts, images, useAppNavigation } from '@/common';
+import { hasPlayableDownloads } from '@/downloads';
 import { showAlert } from '@/platform/alert';
 import { reachability } from '@/platform/reachability';
 
@@ -37,7 +38,12 @@ export function SplashScreen() {
   return (
     <View style={styles.container} testID="splash-screen">
       {isInternet ? (
-        <Image source={images.splash} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+        <Image
+          source={images.splash}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
       ) : (
         <View style={styles.offline}>
           <Text style={styles.offlineText}>{OFFLINE_TEXT}</Text>
@@ -49,6 +55,17 @@ export function SplashScreen() {
           >
             <Text style={styles.retryText}>Retry</Text>
           </Pressable>
+          {/* What is stored plays without a network: the way to it is not blocked. */}
+          {hasPlayableDownloads() ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Go to Downloads"
+              onPress={() => navigation.navigate('Downloads')}
+              style={({ pressed }) => [styles.retry, styles.toDownloads, pressed && styles.pressed]}
+            >
+              <Text style={styles.retryText}>Go to Downloads</Text>
+            </Pressable>
+          ) : null}
         </View>
       )}
     </View>
@@ -72,6 +89,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.retryColor,
   },
+  toDownloads: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.infoGrey },
   pressed: { opacity: 0.8 },
   retryText: { color: colors.white, fontFamily: fonts.medium, fontSize: moderateScale(16, 0.4) },
 });

@@ -1,11 +1,14 @@
 import { CRASH_REPORT_DSN, registerAppStore } from '@/common';
 import { openOfflineDatabases, recoverDownloads } from '@/downloads';
 import { initCrashReporter } from '@/platform/crashReporter';
+import { offlineShell } from '@/platform/offlineShell';
 
 import { createAppStore, type AppStore } from './store';
 
 // The crash reporter starts when the app loads, before the navigation tree exists.
 initCrashReporter(CRASH_REPORT_DSN);
+// On the web, what opens the app without a network.
+offlineShell.start();
 
 export interface Started {
   store: AppStore;

@@ -6,6 +6,7 @@
  * later downloads.
  */
 import { fileDownloader } from '@/platform/fileDownloader';
+import { offlineShell } from '@/platform/offlineShell';
 
 import { downloadBegin, downloadFailure, downloaduccess, existingDownloadedStatus } from './downloadSlice';
 import { enqueueToDownloads, getAll, queueHandler, removeFromDownloads } from './downloadQueue';
@@ -27,6 +28,7 @@ import {
   fetchSingleObject,
   fetchSpecificSeries,
   save_in_downloads,
+  thumbnailChoice,
 } from './offlineDatabase';
 import {
   DownloadStatus,
@@ -47,7 +49,11 @@ let transfersRunning = 0;
  * transfer) its transfer starts. Resolves when that transfer and the ones
  * queued after it have ended.
  */
-export async function checkQueueForItems(status: number, path: string, dispatch: StoreDispatch): Promise<void> {
+export async function checkQueueForItems(
+  status: number,
+  path: string,
+  dispatch: StoreDispatch,
+): Promise<void> {
   const head = getAll()[0];
   if (!head) return;
   try {
@@ -98,6 +104,8 @@ export async function checkQueueForItems(status: number, path: string, dispatch:
  * alert says why, and the item stays not downloaded. Resolves with true once
  * the transfer has completed.
  */
+const pictureText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
 export function downloadVideoAction(
   video: DownloadableVideo,
   isSeries = false,
@@ -130,6 +138,11 @@ export function downloadVideoAction(
       showDownloadFailure(error);
       return false;
     }
+    // The downloads screens draw these pictures, with or without a network.
+    void offlineShell.keepPictures([
+      thumbnailChoice(video.thumbs),
+      isSeries ? pictureText(series?.thumb) : undefined,
+    ]);
     await checkQueueForItems(DownloadStatus.Downloading, '', dispatch);
     return existingDownloadStatus(video, isSeries, series, seasonNumber) === DownloadStatus.Downloaded;
   };
@@ -169,11 +182,15 @@ async function removeFileQuietly(path: string) {
 
 /** The record a queue entry names, if it is stored. */
 function recordOf(entry: DownloadQueueEntry): Downloads | Episode | undefined {
-  return entry.isSeries ? fetchEpisode(entry.series_id, entry.season_no, entry.id) : fetchSingleObject(entry.id);
+  return entry.isSeries
+    ? fetchEpisode(entry.series_id, entry.season_no, entry.id)
+    : fetchSingleObject(entry.id);
 }
 
 /** Removes an unfinished movie or episode record (with its season and container when they empty). */
-async function discardUnfinishedRecord(entry: Pick<DownloadQueueEntry, 'id' | 'isSeries' | 'series_id' | 'season_no'>) {
+async function discardUnfinishedRecord(
+  entry: Pick<DownloadQueueEntry, 'id' | 'isSeries' | 'series_id' | 'season_no'>,
+) {
   if (!entry.isSeries) {
     for (const movie of fetchObject(entry.id).filter((m) => !isDownloaded(m))) {
       await removeFileQuietly(movie.downloadedPath);
@@ -194,7 +211,8 @@ async function sweepUnusedFiles() {
   for (const record of allDownloadedVideos()) {
     if (record.url !== '' && isDownloaded(record)) kept.add(baseName(record.downloadedPath));
     for (const season of record.seasons) {
-      for (const episode of season.episodes) if (isDownloaded(episode)) kept.add(baseName(episode.downloadedPath));
+      for (const episode of season.episodes)
+        if (isDownloaded(episode)) kept.add(baseName(episode.downloadedPath));
     }
   }
   for (const path of await fileDownloader.listFiles()) {
@@ -247,7 +265,8 @@ export async function recoverDownloads(dispatch: StoreDispatch): Promise<void> {
         (entry) =>
           entry.id === candidate.id &&
           entry.isSeries === candidate.isSeries &&
-          (!entry.isSeries || (entry.series_id === candidate.series_id && entry.season_no === candidate.season_no)),
+          (!entry.isSeries ||
+            (entry.series_id === candidate.series_id && entry.season_no === candidate.season_no)),
       );
     for (const record of allDownloadedVideos()) {
       if (record.url !== '') {
@@ -257,7 +276,12 @@ export async function recoverDownloads(dispatch: StoreDispatch): Promise<void> {
       }
       for (const season of record.seasons) {
         for (const episode of season.episodes) {
-          const candidate = { id: episode.url, isSeries: true, series_id: record.series_id, season_no: season.season_no };
+          const candidate = {
+            id: episode.url,
+            isSeries: true,
+            series_id: record.series_id,
+            season_no: season.season_no,
+          };
           if (!isDownloaded(episode) && !isQueued(candidate)) await discardUnfinishedRecord(candidate);
         }
       }

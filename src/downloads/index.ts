@@ -55,6 +55,7 @@ export {
   fetchEpisode,
   fetchEpisodeDownloadStatus,
   allDownloadedVideos,
+  hasPlayableDownloads,
   fetchAllSeries,
   delete_video,
   thumbnailChoice,

@@ -8,6 +8,7 @@ import {
   fetchEpisodeDownloadStatus,
   fetchSingleObject,
   fetchSpecificSeries,
+  hasPlayableDownloads,
   save_in_downloads,
   thumbnailChoice,
 } from './offlineDatabase';
@@ -175,16 +176,43 @@ describe('status look-ups and changes', () => {
       season_no: 0,
       ...over,
     });
-    changeDownloadStatus(entry({ id: `${BASE}e.mp4`, isSeries: true, series_id: '1', season_no: 2 }), 1, '/files/e');
+    changeDownloadStatus(
+      entry({ id: `${BASE}e.mp4`, isSeries: true, series_id: '1', season_no: 2 }),
+      1,
+      '/files/e',
+    );
     changeDownloadStatus(entry({ id: `${BASE}m.mp4` }), 1, '/files/m');
 
     expect(fetchEpisodeDownloadStatus(series(1), 2, episode('e', 1))).toBe(DownloadStatus.Downloaded);
     expect(fetchEpisode(1, 2, `${BASE}e.mp4`)?.downloadedPath).toBe('/files/e');
     expect(fetchSingleObject(`${BASE}m.mp4`)).toMatchObject({ isDownloaded: 1, downloadedPath: '/files/m' });
 
-    expect(() => changeDownloadStatus(entry({ id: `${BASE}e.mp4`, isSeries: true, series_id: '1', season_no: 1 }), 0, 'x')).toThrow();
+    expect(() =>
+      changeDownloadStatus(
+        entry({ id: `${BASE}e.mp4`, isSeries: true, series_id: '1', season_no: 1 }),
+        0,
+        'x',
+      ),
+    ).toThrow();
     expect(() => changeDownloadStatus(entry({ id: `${BASE}none.mp4` }), 0, 'x')).toThrow();
     expect(fetchEpisode(1, 2, `${BASE}e.mp4`)?.downloadedPath).toBe('/files/e');
+  });
+
+  it('something is playable once a movie or an episode of a stored series is downloaded', () => {
+    const entry = (id: string, isSeries: boolean): DownloadQueueEntry => ({
+      id: `${BASE}${id}.mp4`,
+      isSeries,
+      resolutions: '',
+      series_id: isSeries ? '1' : '',
+      season_no: isSeries ? 2 : 0,
+    });
+    // A movie on its way and an episode waiting: nothing to play yet.
+    expect(hasPlayableDownloads()).toBe(false);
+    changeDownloadStatus(entry('e', true), 1, '/files/e');
+    expect(hasPlayableDownloads()).toBe(true);
+    changeDownloadStatus(entry('e', true), 0, '');
+    changeDownloadStatus(entry('m', false), 1, '/files/m');
+    expect(hasPlayableDownloads()).toBe(true);
   });
 
   it('deletes records of every schema', () => {

@@ -110,7 +110,9 @@ export function save_in_downloads(
       db.write(() => db.append(season, 'episodes', episode));
       return;
     }
-    const newSeason = db.write(() => db.create<Season>(SEASON, { season_no: seasonNumber, episodes: [episode] }));
+    const newSeason = db.write(() =>
+      db.create<Season>(SEASON, { season_no: seasonNumber, episodes: [episode] }),
+    );
     created.push(newSeason);
     if (container) db.write(() => db.append(container, 'seasons', newSeason));
     else add_series(series as DownloadableSeries, newSeason);
@@ -137,7 +139,9 @@ export function add_series(series: DownloadableSeries, season: Season): void {
 export function changeDownloadStatus(entry: DownloadQueueEntry, status: number, path: string): void {
   const db = offlineDatabase();
   db.write(() => {
-    const record = entry.isSeries ? fetchEpisode(entry.series_id, entry.season_no, entry.id) : fetchSingleObject(entry.id);
+    const record = entry.isSeries
+      ? fetchEpisode(entry.series_id, entry.season_no, entry.id)
+      : fetchSingleObject(entry.id);
     if (!record) throw new RecordError(`No offline record for ${entry.id}`);
     db.update<Episode | Downloads>(record, { isDownloaded: status, downloadedPath: path });
   });
@@ -164,7 +168,11 @@ export function fetchSpecificSeason(seasons: Season[], seasonNumber: number): Se
 }
 
 /** The stored episode, or undefined when its series, season or episode is not stored. */
-export function fetchEpisode(seriesId: number | string, seasonNumber: number, url: string): Episode | undefined {
+export function fetchEpisode(
+  seriesId: number | string,
+  seasonNumber: number,
+  url: string,
+): Episode | undefined {
   try {
     const container = fetchSpecificSeries(seriesId)[0];
     if (!container) return undefined;
@@ -194,6 +202,24 @@ export function fetchEpisodeDownloadStatus(
 
 export function allDownloadedVideos(): Downloads[] {
   return offlineDatabase().objects<Downloads>(DOWNLOADS);
+}
+
+/**
+ * Whether anything stored can be played now: a downloaded movie, or a downloaded episode of a
+ * stored series. False when the database cannot be read.
+ */
+export function hasPlayableDownloads(): boolean {
+  try {
+    return allDownloadedVideos().some((record) =>
+      record.url === ''
+        ? (record.seasons ?? []).some((season) =>
+            (season.episodes ?? []).some((episode) => episode.isDownloaded === DownloadStatus.Downloaded),
+          )
+        : record.isDownloaded === DownloadStatus.Downloaded,
+    );
+  } catch {
+    return false;
+  }
 }
 
 export function fetchAllSeries(): Downloads[] {

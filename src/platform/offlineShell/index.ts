@@ -1,0 +1,12 @@
+import type { OfflineShell } from './types';
+
+export type { OfflineShell } from './types';
+
+/**
+ * On a phone the app itself is installed, and the pictures of downloads are drawn from the image
+ * cache of the platform: there is nothing to install or keep here.
+ */
+export const offlineShell: OfflineShell = {
+  start: () => undefined,
+  keepPictures: async () => undefined,
+};
