@@ -19,9 +19,9 @@ export type * from './types';
  * Sends one beacon. Only its arrival counts, so the answer's body is cancelled as soon as its
  * headers come: an answer left unread keeps its request open in the page for as long as the
  * server goes on sending. That needs a readable answer (CORS, which ad servers grant to any
- * page); an opaque one could not be cancelled at all. The page's cross-origin isolation keeps
- * cookies off such requests in any case, so none are asked for. Kept alive, so that a beacon sent
- * as the player closes still leaves.
+ * page); an opaque one cannot be cancelled at all. No cookies go with it: the page's cross-origin
+ * isolation kept them off the opaque requests before, and a CORS answer to any page may not
+ * accept them. Kept alive, so that a beacon sent as the player closes still leaves.
  */
 function ping(url: string): void {
   fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store', keepalive: true }).then(
@@ -51,6 +51,7 @@ function webVast(viewSize: () => { width: number; height: number } | undefined):
     ping,
     viewSize,
     bandwidth,
+    isShown: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
   };
 }
 

@@ -304,6 +304,20 @@ describe('a VAST break', () => {
     expect(beacons).toEqual(['impression', 'start', 'firstQuartile', 'error:402@juice']);
   });
 
+  it('an ad held while its page is out of sight has not stalled; once seen again, it is watched anew', async () => {
+    let shown = false;
+    const { log, events } = recorder();
+    const adBreak = new VastBreak({ ...deps, stallTimeout: 100, isShown: () => shown }, events);
+    await adBreak.request(`${ADS}vast/one.xml`);
+    adBreak.start();
+    adBreak.mediaStarted();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(log).toEqual(['loaded', 'show media/juice.mp4', 'started']);
+    shown = true;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(log).toEqual(['loaded', 'show media/juice.mp4', 'started', 'hide', 'error']);
+  });
+
   it('an ad that plays to its end within the allowance is not taken for a stalled one', async () => {
     const { log, events } = recorder();
     const adBreak = new VastBreak({ ...deps, stallTimeout: 100 }, events);

@@ -44,6 +44,11 @@ export interface VastDependencies {
   startTimeout?: number;
   /** Milliseconds an ad's media may go without progress once it has started. */
   stallTimeout?: number;
+  /**
+   * False while the view cannot be seen (a page in the background, where browsers hold videos
+   * without sound): an ad that makes no progress then has not stalled.
+   */
+  isShown?: () => boolean;
   /** The size of the view the ads are drawn in, in pixels, when it is known. */
   viewSize?: () => { width: number; height: number } | undefined;
   /** The connection's estimated bandwidth in kbit/s, when it is known. */
@@ -452,10 +457,10 @@ export class VastBreak {
   /** (Re)arms the watch on a started ad: without progress for a while, its file has stopped coming. */
   private watchProgress(): void {
     this.clearStallTimer();
-    this.stallTimer = setTimeout(
-      () => this.failCurrent(MEDIA_TIMEOUT, 'the ad stopped playing'),
-      this.deps.stallTimeout ?? DEFAULT_STALL_TIMEOUT,
-    );
+    this.stallTimer = setTimeout(() => {
+      if (this.deps.isShown?.() === false) this.watchProgress();
+      else this.failCurrent(MEDIA_TIMEOUT, 'the ad stopped playing');
+    }, this.deps.stallTimeout ?? DEFAULT_STALL_TIMEOUT);
   }
 
   mediaEnded(): void {
