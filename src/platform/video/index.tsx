@@ -1,12 +1,32 @@
 /**
- * The video view on Android and iOS: react-native-video, with advertising breaks through its IMA
- * support. IMA takes the ad tag as part of the source and plays the break it loads by itself;
- * asking for a break therefore reloads the source with the tag, from the current position, and
- * the load event of that reload is not reported again.
+ * The video view on Android and iOS: react-native-video with its IMA support (compiled in by the
+ * plugin option `enableADSExtension`). IMA takes the ad tag as part of the source, plays the break
+ * it loads in the same player as the video, and pauses and resumes the video around it itself.
+ * How react-native-video 6.19 runs it decides the shape of this adapter:
+ *
+ * - Asking for a break mounts a new native player for the same video, from the current position,
+ *   with the tag in its source. iOS asks IMA for ads once per native view (RCTVideo's
+ *   `_didRequestAds` is never reset), and only once the video's position has passed 0 s
+ *   (`sendProgressUpdate`); Android asks as the player prepares the source (`AdsMediaSource`).
+ *   The load event of that mount is not news and is not reported again.
+ * - From the request to the end of the break the native player is never paused by the app: on iOS
+ *   `paused` pauses the ad while one plays (`setPaused` calls the ads manager), and a paused video
+ *   never passes 0 s, so the break would never be asked for; on Android the ad plays only while
+ *   the one player plays. IMA pauses and resumes the video itself; the app's `paused` applies
+ *   again once the break is over.
+ * - IMA starts a loaded break by itself (iOS: `adsManager.start()` on LOADED; Android: the player
+ *   plays the ad group). `startAds` therefore starts nothing: it holds the break to the start limit.
+ * - A break ends within the web view's limits: 8 s from the request to the ads being loaded (the
+ *   iOS library reports no event at all when IMA cannot load the tag), 10 s from `startAds` to the
+ *   ad playing. A break given up is dropped with its native player: the video goes on from where it
+ *   was in a player without the tag, so a late answer from IMA cannot pause it any more.
+ * - Progress events during a break are not the video's (Android reports the ad's position).
  */
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Video, { type OnReceiveAdEventData, type ReactVideoSource, type VideoRef } from 'react-native-video';
+
+import { resolvePlayableUri } from '@/platform/fileDownloader';
 
 import { clampSeek } from './clamp';
 import type { VideoFacility, VideoViewHandle, VideoViewProps } from './types';
@@ -14,11 +34,39 @@ import { NO_ADDRESS, useLatest } from './useLatest';
 
 export type * from './types';
 
-interface AdRequest {
-  uri: string;
-  tag: string;
-  /** Milliseconds into the video where it goes on after the break. */
-  startPosition: number;
+/** Milliseconds from asking for a break to its ads being loaded. */
+export const AD_TAG_TIMEOUT = 8000;
+/** Milliseconds from `startAds` to the first ad playing. */
+export const AD_START_TIMEOUT = 10000;
+
+/** The native player mounted for the video: a new one for every break, and after a break given up. */
+interface Mount {
+  id: number;
+  /** The ad tag in this player's source; absent for the video alone. */
+  adTag?: string;
+  /** Milliseconds into the video where this player starts. */
+  startPosition?: number;
+}
+
+/** A break from its request to its end. */
+type BreakPhase = 'requested' | 'loaded' | 'started';
+
+/** What the video view loads for a stored file ("file://…"): its current place on the device. */
+function usePlayableUri(uri: string | undefined): string | undefined {
+  const [resolved, setResolved] = useState<{ from: string; to: string } | undefined>();
+  useEffect(() => {
+    if (!uri || !uri.startsWith('file://')) return;
+    let live = true;
+    const settle = (to: string) => {
+      if (live) setResolved({ from: uri, to });
+    };
+    resolvePlayableUri(uri).then(settle, () => settle(uri));
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  if (!uri || !uri.startsWith('file://')) return uri;
+  return resolved?.from === uri ? resolved.to : undefined;
 }
 
 function VideoView(props: VideoViewProps) {
@@ -26,36 +74,73 @@ function VideoView(props: VideoViewProps) {
   const events = useLatest(props);
   const player = useRef<VideoRef>(null);
   const duration = useRef<number | undefined>(undefined);
+  /** The video's own position in seconds (never an ad's). */
   const position = useRef(0);
-  /** The reload that carries an ad tag loads the same video again: that load is not news. */
-  const reloadingForAd = useRef(false);
-  const [adRequest, setAdRequest] = useState<AdRequest | null>(null);
+  const [mount, setMount] = useState<Mount>({ id: 0 });
+  const [phase, setPhase] = useState<BreakPhase | null>(null);
+  const phaseNow = useRef<BreakPhase | null>(null);
+  const limit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const uri = source?.uri;
+  const playable = usePlayableUri(uri);
 
   const missingAddress = source !== undefined && !uri;
   useEffect(() => {
     if (missingAddress) events.current.onError?.({ message: NO_ADDRESS });
   }, [missingAddress, source, events]);
 
-  // A new address loads afresh, without the previous video's break.
-  const [adRequestFor, setAdRequestFor] = useState(uri);
-  if (adRequestFor !== uri) {
-    setAdRequestFor(uri);
-    setAdRequest(null);
+  const setBreak = (next: BreakPhase | null) => {
+    phaseNow.current = next;
+    setPhase(next);
+  };
+  const clearLimit = () => {
+    if (limit.current !== undefined) clearTimeout(limit.current);
+    limit.current = undefined;
+  };
+  const remount = (next: Omit<Mount, 'id'>) => setMount((m) => ({ id: m.id + 1, ...next }));
+
+  // A new address starts afresh: a fresh player, without the previous video's break.
+  const [shownUri, setShownUri] = useState(uri);
+  if (shownUri !== uri) {
+    setShownUri(uri);
+    setPhase(null);
+    setMount((m) => ({ id: m.id + 1 }));
   }
   useEffect(() => {
     duration.current = undefined;
     position.current = 0;
-    reloadingForAd.current = false;
+    phaseNow.current = null;
+    clearLimit();
   }, [uri]);
+  useEffect(() => clearLimit, []);
+
+  /** Ends the break in progress (no event when there is none). */
+  const endBreak = (outcome: { failure?: string }) => {
+    if (phaseNow.current === null) return;
+    clearLimit();
+    setBreak(null);
+    if (outcome.failure === undefined) events.current.onAdsComplete?.();
+    else events.current.onAdError?.({ message: outcome.failure });
+  };
+  /** Gives the break up: the video goes on where it was, in a player that has no ad tag. */
+  const giveUp = (failure: string) => {
+    if (phaseNow.current === null) return;
+    remount({ startPosition: Math.round(position.current * 1000) });
+    endBreak({ failure });
+  };
+  const holdTo = (ms: number, failure: string) => {
+    clearLimit();
+    limit.current = setTimeout(() => giveUp(failure), ms);
+  };
 
   const videoSource = useMemo((): ReactVideoSource | undefined => {
-    if (!uri) return undefined;
-    if (!adRequest) return { uri };
-    return { uri, startPosition: adRequest.startPosition, ad: { type: 'csai', adTagUrl: adRequest.tag } };
-  }, [uri, adRequest]);
+    if (!playable) return undefined;
+    const start = mount.startPosition !== undefined && mount.startPosition > 0 ? { startPosition: mount.startPosition } : {};
+    if (!mount.adTag) return { uri: playable, ...start };
+    return { uri: playable, ...start, ad: { type: 'csai', adTagUrl: mount.adTag } };
+  }, [playable, mount]);
 
+  // Made at every render: the operations read refs only, besides the address.
   useImperativeHandle(
     ref,
     (): VideoViewHandle => ({
@@ -64,34 +149,45 @@ function VideoView(props: VideoViewProps) {
         player.current?.seek(clampSeek(seconds, duration.current));
       },
       requestAds(adTag) {
-        if (!uri) return;
-        reloadingForAd.current = duration.current !== undefined;
-        setAdRequest({ uri, tag: adTag, startPosition: Math.round(position.current * 1000) });
+        if (!uri || phaseNow.current !== null) return;
+        setBreak('requested');
+        remount({ adTag, startPosition: Math.round(position.current * 1000) });
+        holdTo(AD_TAG_TIMEOUT, 'The advertising break did not load in time');
       },
       startAds() {
-        // IMA starts a loaded break by itself.
+        if (phaseNow.current === 'loaded') holdTo(AD_START_TIMEOUT, 'The advertising break did not start');
       },
     }),
-    [uri],
   );
 
-  const onAdEvent = ({ event }: OnReceiveAdEventData) => {
+  const onAdEvent = ({ event, data }: OnReceiveAdEventData) => {
     const e = events.current;
+    const now = phaseNow.current;
+    if (now === null) return;
     switch (event) {
       case 'LOADED':
+        if (now !== 'requested') return;
+        clearLimit();
+        setBreak('loaded');
         e.onAdsLoaded?.();
-        break;
+        return;
       case 'STARTED':
+        if (now === 'started') return;
+        clearLimit();
+        if (now === 'requested') e.onAdsLoaded?.();
+        setBreak('started');
         e.onAdStarted?.();
-        break;
+        return;
       case 'ALL_ADS_COMPLETED':
-        e.onAdsComplete?.();
-        break;
-      case 'ERROR':
-        e.onAdError?.({ message: 'The advertising break cannot be played' });
-        break;
+        endBreak({});
+        return;
+      case 'ERROR': {
+        const message = (data as { message?: unknown } | undefined)?.message;
+        endBreak({ failure: typeof message === 'string' && message !== '' ? message : 'The advertising break cannot be played' });
+        return;
+      }
       default:
-        break;
+        return;
     }
   };
 
@@ -99,21 +195,20 @@ function VideoView(props: VideoViewProps) {
     <View style={[styles.box, style]} testID={testID}>
       {videoSource ? (
         <Video
+          key={mount.id}
           ref={player}
           source={videoSource}
-          paused={paused}
+          // IMA pauses and resumes the one player around the break.
+          paused={phase === null ? paused : false}
           resizeMode={resizeMode}
           style={StyleSheet.absoluteFill}
           onLoad={(e) => {
-            if (reloadingForAd.current) {
-              reloadingForAd.current = false;
-              return;
-            }
             if (duration.current !== undefined) return;
             duration.current = e.duration;
             events.current.onLoad?.({ duration: e.duration });
           }}
           onProgress={(e) => {
+            if (phaseNow.current !== null) return;
             position.current = e.currentTime;
             events.current.onProgress?.({ currentTime: e.currentTime });
           }}

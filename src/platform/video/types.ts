@@ -31,7 +31,10 @@ export interface VideoFailure {
 
 export interface VideoViewProps {
   source: VideoViewSource;
-  /** The view is paused while true. */
+  /**
+   * The view is paused while true. On the phones not from a break's request to its end: IMA
+   * pauses and resumes the video around the ads it plays in the same player.
+   */
   paused: boolean;
   resizeMode?: VideoResizeMode;
   style?: StyleProp<ViewStyle>;
@@ -60,7 +63,11 @@ export interface VideoViewHandle {
   seek(seconds: number): void;
   /** Fetches the break behind an ad tag; answers with `onAdsLoaded` or `onAdError`. */
   requestAds(adTag: string): void;
-  /** Plays the loaded break; answers with `onAdStarted`, then `onAdsComplete` or `onAdError`. */
+  /**
+   * Plays the loaded break; answers with `onAdStarted`, then `onAdsComplete` or `onAdError`.
+   * On the phones IMA starts a loaded break by itself: the call then holds the break to the
+   * start limit, after which it ends with `onAdError`.
+   */
   startAds(): void;
 }
 

@@ -1,0 +1,269 @@
+/*
+ * react-native-video 6.19 with IMA compiled in, as its native code runs a client-side ad tag
+ * (`source.ad = { type: 'csai', adTagUrl }`). Each mounted <Video> is one native player; a test
+ * drives what the device would do (the video becoming ready, time passing, IMA's answer, the ad
+ * playing to its end) and reads what the player did. Per platform, as the library's code does:
+ *
+ * iOS (ios/Video/RCTVideo.swift, Features/RCTIMAAdsManager.swift)
+ * - IMA is asked for ads from `sendProgressUpdate`, once the position has passed 0.0001 s, and
+ *   once per native view: `_didRequestAds` is never reset.
+ * - LOADED is sent to JS and the library calls `adsManager.start()` at once; IMA then asks for the
+ *   content pause (`setPaused(true)`, `_adPlaying = true`) and sends STARTED.
+ * - `setPaused` from JS while an ad plays pauses or resumes the ad (`adsManager.pause()/resume()`),
+ *   not the video.
+ * - At the end IMA asks for the content resume (`_adPlaying = false`, `setPaused(false)`) and sends
+ *   ALL_ADS_COMPLETED.
+ * - When IMA cannot load the tag (`adsLoader(_:failedWith:)`) nothing reaches JS; with no ads
+ *   manager yet the player is not even resumed.
+ * - The load event comes when the video item is ready, ads or not.
+ *
+ * Android (ReactExoplayerView.java with media3's ImaAdsLoader)
+ * - IMA is asked for ads as soon as the source is prepared (`AdsMediaSource`).
+ * - The ad plays in the one ExoPlayer, so only while it plays (`playWhenReady`, i.e. not paused):
+ *   CONTENT_PAUSE_REQUESTED and STARTED come when it begins, CONTENT_RESUME_REQUESTED and
+ *   ALL_ADS_COMPLETED at its end.
+ * - A failure to load or play the ads is sent as ERROR (`onAdError`) and the video plays on.
+ * - `videoLoaded()` reports the load only while no ad plays: with a pre-roll, the load event comes
+ *   after the break (or its failure).
+ * - Progress events carry `player.getCurrentPosition()`, the ad's position while an ad plays.
+ */
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Platform, View } from 'react-native';
+
+type AdEventHandler = (event: { event: string; data?: Record<string, unknown> }) => void;
+
+interface DoubleProps {
+  source?: { uri?: string; startPosition?: number; ad?: { type?: string; adTagUrl?: string } };
+  paused?: boolean;
+  onLoad?: (event: { duration: number; currentTime: number }) => void;
+  onProgress?: (event: { currentTime: number }) => void;
+  onEnd?: () => void;
+  onError?: (event: { error: { errorString?: string } }) => void;
+  onReceiveAdEvent?: AdEventHandler;
+  ref?: Ref<{ seek(seconds: number): void }>;
+  testID?: string;
+}
+
+type AdState = 'none' | 'requested' | 'loaded' | 'playing' | 'done' | 'failed';
+
+export interface NativePlayer {
+  readonly id: number;
+  props: DoubleProps;
+  mounted: boolean;
+  /** iOS `_paused`; on Android `!playWhenReady`. */
+  paused: boolean;
+  /** An ad is on screen (`_adPlaying` / `isPlayingAd()`). */
+  adPlaying: boolean;
+  /** The app has paused the ad through `paused` (iOS `adsManager.pause()`). */
+  adPaused: boolean;
+  /** The video's position in seconds; `adPosition` the ad's. */
+  position: number;
+  adPosition: number;
+  duration?: number;
+  /** Android: the video was ready while an ad was pending or playing; its load event waits. */
+  loadPending: boolean;
+  loadReported: boolean;
+  didRequestAds: boolean;
+  adState: AdState;
+  /** Every ad event sent to JS, in order. */
+  adEvents: string[];
+}
+
+const ios = () => Platform.OS === 'ios';
+let nextId = 1;
+
+export const nativeVideo = {
+  players: [] as NativePlayer[],
+  /** Ad requests IMA has sent and not yet had answered: the player and its tag. */
+  pending: [] as { player: NativePlayer; tag: string }[],
+
+  reset() {
+    nativeVideo.players = [];
+    nativeVideo.pending = [];
+  },
+
+  /** The player mounted last. */
+  current(): NativePlayer {
+    const mounted = nativeVideo.players.filter((p) => p.mounted);
+    const player = mounted[mounted.length - 1];
+    if (!player) throw new Error('No native player is mounted');
+    return player;
+  },
+
+  /** The video item of `player` is ready to play. */
+  ready(player: NativePlayer, duration: number) {
+    player.duration = duration;
+    player.position = (player.props.source?.startPosition ?? 0) / 1000;
+    const adPending = player.adState === 'requested' || player.adState === 'loaded' || player.adState === 'playing';
+    if (!ios() && adPending) player.loadPending = true;
+    else reportLoad(player);
+  },
+
+  /** `seconds` of playing time pass on the device. */
+  play(player: NativePlayer, seconds: number) {
+    if (!player.mounted) return;
+    if (player.adPlaying) {
+      // iOS: the ads manager plays unless the app paused it; Android: the one player must play.
+      if (ios() ? player.adPaused : player.paused) return;
+      player.adPosition += seconds;
+      if (!ios()) player.props.onProgress?.({ currentTime: player.adPosition });
+      return;
+    }
+    if (player.paused || player.duration === undefined) return;
+    player.position += seconds;
+    const tag = adTagOf(player);
+    if (ios() && !player.didRequestAds && player.position >= 0.0001 && tag) {
+      player.didRequestAds = true;
+      request(player, tag);
+    }
+    player.props.onProgress?.({ currentTime: player.position });
+  },
+
+  /** IMA's answer to the oldest request for `tag`: a playable break, a failure, or ads that load and never play. */
+  answer(tag: string, outcome: 'ads' | 'fail' | 'stall') {
+    const at = nativeVideo.pending.findIndex((r) => r.tag === tag);
+    if (at < 0) throw new Error(`IMA has no request for ${tag}`);
+    const [{ player }] = nativeVideo.pending.splice(at, 1);
+    if (!player.mounted) return;
+    if (outcome === 'fail') {
+      player.adState = 'failed';
+      if (!ios()) {
+        adEvent(player, 'ERROR', { message: 'VAST error', code: '1012', type: 'adLoadError' });
+        reportPendingLoad(player);
+      }
+      return;
+    }
+    player.adState = 'loaded';
+    adEvent(player, 'LOADED');
+    if (outcome === 'stall') return;
+    if (ios() || !player.paused) startAd(player);
+  },
+
+  /** The ad playing on `player` reaches its end. */
+  finishAd(player: NativePlayer) {
+    if (!player.adPlaying) throw new Error('No ad is playing');
+    if (player.adPaused || (!ios() && player.paused)) throw new Error('The ad is paused: it cannot play to its end');
+    player.adPlaying = false;
+    player.adState = 'done';
+    if (ios()) {
+      setPaused(player, false);
+    } else {
+      adEvent(player, 'COMPLETED');
+      adEvent(player, 'CONTENT_RESUME_REQUESTED');
+    }
+    adEvent(player, 'ALL_ADS_COMPLETED');
+    reportPendingLoad(player);
+  },
+};
+
+function adTagOf(player: NativePlayer): string | undefined {
+  const ad = player.props.source?.ad;
+  return ad && (ad.type ?? 'csai') === 'csai' ? ad.adTagUrl : undefined;
+}
+
+function request(player: NativePlayer, tag: string) {
+  player.adState = 'requested';
+  nativeVideo.pending.push({ player, tag });
+}
+
+function adEvent(player: NativePlayer, event: string, data?: Record<string, unknown>) {
+  player.adEvents.push(event);
+  player.props.onReceiveAdEvent?.(data ? { event, data } : { event });
+}
+
+function reportLoad(player: NativePlayer) {
+  if (player.loadReported || player.duration === undefined) return;
+  player.loadReported = true;
+  player.props.onLoad?.({ duration: player.duration, currentTime: player.position });
+}
+
+function reportPendingLoad(player: NativePlayer) {
+  if (!player.loadPending) return;
+  player.loadPending = false;
+  reportLoad(player);
+}
+
+function startAd(player: NativePlayer) {
+  if (ios()) {
+    // adsManagerDidRequestContentPause: setPaused(true) on the video, then the ad is playing.
+    setPaused(player, true);
+    player.adPlaying = true;
+  } else {
+    adEvent(player, 'CONTENT_PAUSE_REQUESTED');
+    player.adPlaying = true;
+  }
+  player.adState = 'playing';
+  player.adPosition = 0;
+  adEvent(player, 'STARTED');
+}
+
+/** The native `setPaused` (iOS) / `setPausedModifier` (Android). */
+function setPaused(player: NativePlayer, paused: boolean) {
+  if (ios()) {
+    if (player.adPlaying) player.adPaused = paused;
+    player.paused = paused;
+    return;
+  }
+  player.paused = paused;
+  if (!paused && player.adState === 'loaded' && !player.adPlaying) startAd(player);
+}
+
+function createPlayer(props: DoubleProps): NativePlayer {
+  const created: NativePlayer = {
+    id: nextId++,
+    props,
+    mounted: false,
+    paused: false,
+    adPlaying: false,
+    adPaused: false,
+    position: 0,
+    adPosition: 0,
+    loadPending: false,
+    loadReported: false,
+    didRequestAds: false,
+    adState: 'none',
+    adEvents: [],
+  };
+  nativeVideo.players.push(created);
+  return created;
+}
+
+const playerById = (id: number) => nativeVideo.players.find((p) => p.id === id) as NativePlayer;
+
+export default function Video(props: DoubleProps) {
+  const { ref, testID } = props;
+  const [id] = useState(() => createPlayer(props).id);
+  useEffect(() => {
+    playerById(id).props = props;
+  });
+
+  useEffect(() => {
+    const player = playerById(id);
+    player.mounted = true;
+    const tag = adTagOf(player);
+    // Android prepares the AdsMediaSource, which asks IMA for the ads at once.
+    if (!ios() && tag) request(player, tag);
+    return () => {
+      // releaseAds / adsLoader.release(): a request of a released player is never answered.
+      player.mounted = false;
+      nativeVideo.pending = nativeVideo.pending.filter((r) => r.player !== player);
+    };
+  }, [id]);
+
+  // React Native sends a prop to the native view only when its value changes.
+  const paused = props.paused ?? false;
+  const applied = useRef<boolean | undefined>(undefined);
+  useEffect(() => {
+    if (applied.current === paused) return;
+    applied.current = paused;
+    setPaused(playerById(id), paused);
+  }, [id, paused]);
+
+  useImperativeHandle(ref, () => ({
+    seek(seconds: number) {
+      playerById(id).position = seconds;
+    },
+  }));
+
+  return <View testID={testID ?? 'native-video'} />;
+}
