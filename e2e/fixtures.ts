@@ -9,6 +9,8 @@ interface Fixtures {
   app: Page;
   /** Fails a test whose console, uncaught errors or request addresses showed a password or token. */
   secrets: void;
+  /** What the service's Content-Security-Policy refused in the test's pages; each test fails on any. */
+  policyViolations: string[];
 }
 
 interface WorkerFixtures {
@@ -47,6 +49,22 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         await watch.leaks(),
         'passwords or tokens in console messages, errors or request addresses',
       ).toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Automatic: the app and the plans pages must run whole under the service's content policy, so a
+  // refusal (the browser says so on the console of the page or frame) fails the test.
+  policyViolations: [
+    async ({ context }, use) => {
+      const refused: string[] = [];
+      const watch = (page: Page) =>
+        page.on('console', (m) => {
+          if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+        });
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use(refused);
+      expect(refused, 'requests or scripts refused by the content policy').toEqual([]);
     },
     { auto: true },
   ],

@@ -35,6 +35,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     '--static',
     opts.staticDir ?? process.env.NOVARU_STATIC_DIR ?? path.join(root, 'dist'),
     '--test-hooks',
+    // Many tests sign in as the same demo users from one address on one service: no sign-in
+    // limit, and cheap password hashes (the service's defaults are for real use).
+    '--sign-in-limit',
+    '1000000',
+    '--password-cost',
+    '12',
     ...(opts.extraArgs ?? []),
   ];
   const child: ChildProcess = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });

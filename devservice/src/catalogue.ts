@@ -1,6 +1,8 @@
 /**
- * The catalogue held in memory once read from the database (it does not change while the service
- * runs), and the records the programming interface answers with.
+ * The catalogue held in memory once read from the database, and the records the programming
+ * interface answers with. The service changes no catalogue row itself; after the file has been
+ * changed by other means, `reload()` reads it again and moves `version` on, which tells every
+ * cache built from the old catalogue to start afresh.
  */
 import type { DB } from './db';
 import { maturityFilter } from './maturity';
@@ -70,14 +72,30 @@ function words(text: string): string[] {
 }
 
 export class Catalogue {
-  readonly categories: Category[];
-  readonly movies: Video[];
-  readonly series: Series[];
-  private readonly videoById = new Map<number, Video>();
-  private readonly seriesById = new Map<number, Series>();
-  private readonly categoryById = new Map<number, Category>();
+  categories: Category[] = [];
+  movies: Video[] = [];
+  series: Series[] = [];
+  /** Moves on at every reload. */
+  version = 0;
+  private videoById = new Map<number, Video>();
+  private seriesById = new Map<number, Series>();
+  private categoryById = new Map<number, Category>();
 
-  constructor(db: DB) {
+  constructor(private readonly db: DB) {
+    this.load();
+  }
+
+  /** Reads the catalogue from the database again. */
+  reload(): void {
+    this.load();
+    this.version += 1;
+  }
+
+  private load(): void {
+    const db = this.db;
+    this.videoById = new Map();
+    this.seriesById = new Map();
+    this.categoryById = new Map();
     this.categories = (
       db.prepare('SELECT id, name, position FROM categories ORDER BY position, id').all() as Category[]
     ).map((c) => ({ id: c.id, name: c.name, position: c.position }));

@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Catalogue } from './catalogue';
 import type { DB } from './db';
-import { tokenDigest } from './secrets';
+import { tokenDigest, type HashParams } from './secrets';
 
 export type BusinessModel = 'subscription' | 'ads';
 
@@ -27,9 +27,15 @@ export interface Context {
   db: DB;
   catalogue: Catalogue;
   model: BusinessModel;
-  /** Fixed public root ("https://host/"), or undefined to answer with the address the client used. */
+  /** Fixed public root ("https://host/"), or undefined to answer with the listening address. */
   publicUrl: string | undefined;
   listenUrl: () => string;
+  /** How long a token is accepted after its sign-in. */
+  tokenLifetimeMs: number;
+  /** The cost of new password hashes. */
+  hashParams: HashParams;
+  /** Sign-in and sign-up attempts allowed per address and user name in each window. */
+  signInLimit: { max: number; windowMs: number };
   /** A movie whose file is a download blob of `mib` MiB instead of its clip (measurements only). */
   benchMovie?: { id: number; mib: number };
   requests: RequestRecord[];
@@ -48,14 +54,13 @@ export class HttpError extends Error {
   }
 }
 
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The service's web root as this client reached it, ending in "/". */
-export function baseUrl(ctx: Context, request: FastifyRequest): string {
-  if (ctx.publicUrl) return ctx.publicUrl;
-  const host = request.host;
-  if (typeof host === 'string' && HOST_PATTERN.test(host)) return `${request.protocol}://${host}/`;
-  return ctx.listenUrl();
+/**
+ * The service's web root, ending in "/": the configured public address, else the address it
+ * listens on. The request's Host header is never used: anyone can send any Host, and the
+ * addresses built from it end up in answers (and in caches in front of the service).
+ */
+export function baseUrl(ctx: Context): string {
+  return ctx.publicUrl ?? ctx.listenUrl();
 }
 
 export interface UserRow {
@@ -86,10 +91,17 @@ export function optionalUser(ctx: Context, request: FastifyRequest): UserRow | u
     token === null
       ? undefined
       : (ctx.db
-          .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
-          .get(tokenDigest(token)) as UserRow | undefined);
+          .prepare(
+            'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?',
+          )
+          .get(tokenDigest(token), tokenCutoff(ctx)) as UserRow | undefined);
   if (!user) throw new HttpError(401, 'The sign-in has expired or is not valid. Please sign in again.');
   return user;
+}
+
+/** Tokens issued at or before this moment (ISO text, as stored) have expired. */
+export function tokenCutoff(ctx: Context, now = Date.now()): string {
+  return new Date(now - ctx.tokenLifetimeMs).toISOString();
 }
 
 export function requireUser(ctx: Context, request: FastifyRequest): UserRow {

@@ -3,7 +3,7 @@
  * value that comes from a request reaches SQL as a bound parameter.
  */
 import Database from 'better-sqlite3';
-import { hashPassword } from './secrets';
+import { hashPassword, type HashParams } from './secrets';
 import {
   ACCOUNTS,
   PLANS,
@@ -195,7 +195,7 @@ function seedCatalogue(db: DB, catalogue: SeedCatalogue): void {
   }
 }
 
-function seedAccount(db: DB, account: SeedAccount, password: string): void {
+function seedAccount(db: DB, account: SeedAccount, passwordHash: string): void {
   const userId = Number(
     db
       .prepare(
@@ -206,7 +206,7 @@ function seedAccount(db: DB, account: SeedAccount, password: string): void {
         account.username,
         account.email,
         account.country,
-        hashPassword(password),
+        passwordHash,
         account.level,
         account.subscribed ? 'yes' : 'no',
         account.subscribed ? 2 : null,
@@ -229,28 +229,43 @@ function seedAccount(db: DB, account: SeedAccount, password: string): void {
 /**
  * Opens (and on first start creates and seeds) the database. A file seeded with one catalogue kind
  * is refused for the other, so that a measurement never runs on the wrong catalogue by accident.
+ * The demo passwords are hashed off the event loop before the seed is written.
  */
-export function openDatabase(path: string, opts: { large: boolean; passwords: Passwords }): DB {
+export async function openDatabase(
+  path: string,
+  opts: { large: boolean; passwords: Passwords; hashParams: HashParams },
+): Promise<DB> {
   const db = new Database(path);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
     const wanted = opts.large ? 'large' : 'standard';
-    const seeded = db.prepare("SELECT value FROM meta WHERE key = 'catalogue'").get() as
-      { value: string } | undefined;
-    if (seeded && seeded.value !== wanted) {
-      throw new SeedMismatchError(
-        `The database ${path} holds the ${seeded.value} catalogue; start with a new --db for the ${wanted} one.`,
+    const seededKind = () =>
+      (db.prepare("SELECT value FROM meta WHERE key = 'catalogue'").get() as { value: string } | undefined)
+        ?.value;
+    const check = (kind: string | undefined) => {
+      if (kind !== undefined && kind !== wanted) {
+        throw new SeedMismatchError(
+          `The database ${path} holds the ${kind} catalogue; start with a new --db for the ${wanted} one.`,
+        );
+      }
+    };
+    check(seededKind());
+    if (seededKind() === undefined) {
+      const hashes = await Promise.all(
+        ACCOUNTS.map((a) => hashPassword(opts.passwords[a.username], opts.hashParams)),
       );
-    }
-    if (!seeded) {
+      // Another process may have seeded the file meanwhile: look again inside the write lock.
       db.transaction(() => {
+        const kind = seededKind();
+        check(kind);
+        if (kind !== undefined) return;
         seedCatalogue(db, opts.large ? largeCatalogue() : standardCatalogue());
-        for (const account of ACCOUNTS) seedAccount(db, account, opts.passwords[account.username]);
+        ACCOUNTS.forEach((account, i) => seedAccount(db, account, hashes[i]));
         db.prepare("INSERT INTO meta (key, value) VALUES ('catalogue', ?)").run(wanted);
         db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(now());
-      })();
+      }).immediate();
     }
     return db;
   } catch (err) {

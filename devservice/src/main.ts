@@ -1,7 +1,9 @@
 /**
  * Command line: `tsx devservice/src/main.ts [--port N] [--db PATH] [--model subscription|ads]
  * [--static DIR] [--host H] [--large-catalogue] [--test-hooks] [--public-url URL] [--log-requests]
- * [--cors-origin ORIGIN] [--bench-movie-mib N]`. Prints one line with the address once it listens.
+ * [--cors-origin ORIGIN] [--bench-movie-mib N] [--sign-in-limit N] [--sign-in-window D]
+ * [--token-lifetime D] [--password-cost N] [--connect-origin ORIGIN]`. Prints one line with the
+ * address once it listens. SIGHUP reads the catalogue from the database again.
  */
 import { SeedMismatchError } from './db';
 import { startService, type ServiceOptions } from './service';
@@ -14,11 +16,34 @@ const USAGE = `Usage: npm run devservice -- [options]
   --static DIR         the app's web export (default: dist/ at the repository root)
   --large-catalogue    seed 60 categories of 40 movies (new databases only)
   --test-hooks         serve /__test/requests and /__test/beacons
-  --public-url URL     web root to write into answers (default: the address each client used)
+  --public-url URL     web root to write into answers (default: the listening address)
   --cors-origin ORIGIN let pages of ORIGIN call the service (repeatable)
   --log-requests       one line per request on stderr (tokens removed)
   --bench-movie-mib N  movie 1001's file is an N MiB download blob (for download measurements)
+  --sign-in-limit N    sign-in (and sign-up) attempts per address and user name per window (default 10)
+  --sign-in-window D   that window, e.g. 60s, 15m (default 1m)
+  --token-lifetime D   how long a token is accepted after its sign-in, e.g. 12h, 30d (default 30d)
+  --password-cost N    scrypt cost of new password hashes, N = 2^n, 10 to 20 (default 17)
+  --connect-origin O   an origin the app's pages may connect to (repeatable), e.g. the crash-report host
 Passwords of the demo accounts: NOVARU_ADMIN_PASSWORD, NOVARU_VIEWER_PASSWORD, NOVARU_NEWBIE_PASSWORD.`;
+
+const UNITS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** "90s", "15m", "12h", "30d", "500ms" → milliseconds. */
+export function parseDuration(text: string, name: string): number {
+  const m = /^(\d+(?:\.\d+)?)(ms|s|m|h|d)$/.exec(text.trim());
+  const ms = m ? Number(m[1]) * UNITS[m[2]] : NaN;
+  if (!(ms > 0) || !Number.isFinite(ms))
+    throw new Error(`${name} needs a duration such as 90s, 15m, 12h or 30d`);
+  return ms;
+}
+
+function wholeNumber(text: string, name: string, min: number, max: number): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new Error(`${name} needs a number from ${min} to ${max}`);
+  return n;
+}
 
 export function parseArgs(argv: string[]): ServiceOptions {
   const options: ServiceOptions = {};
@@ -79,6 +104,21 @@ export function parseArgs(argv: string[]): ServiceOptions {
         options.benchMovieMib = mib;
         break;
       }
+      case '--sign-in-limit':
+        options.signInLimit = wholeNumber(take(), '--sign-in-limit', 1, 1_000_000_000);
+        break;
+      case '--sign-in-window':
+        options.signInWindowMs = parseDuration(take(), '--sign-in-window');
+        break;
+      case '--token-lifetime':
+        options.tokenLifetimeMs = parseDuration(take(), '--token-lifetime');
+        break;
+      case '--password-cost':
+        options.passwordCost = wholeNumber(take(), '--password-cost', 10, 20);
+        break;
+      case '--connect-origin':
+        options.connectOrigins = [...(options.connectOrigins ?? []), take()];
+        break;
       case '--help':
       case '-h':
         process.stdout.write(`${USAGE}\n`);
@@ -113,6 +153,14 @@ async function main(): Promise<void> {
     };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
+    process.on('SIGHUP', () => {
+      try {
+        service.reloadCatalogue();
+        process.stderr.write('catalogue read again\n');
+      } catch (err) {
+        process.stderr.write(`the catalogue could not be read: ${(err as Error).message}\n`);
+      }
+    });
   } catch (err) {
     const message =
       err instanceof SeedMismatchError

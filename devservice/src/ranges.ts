@@ -68,7 +68,6 @@ export async function sendFileRanged(
 }
 
 const MIB = 1024 * 1024;
-const BLOCK = 64 * 1024;
 
 // A fixed pseudo-random mebibyte (xorshift32 from a fixed seed); mebibyte k of a blob is this
 // pattern with every 32-bit word XORed with k, so no two mebibytes of a blob are alike.
@@ -86,38 +85,59 @@ const PATTERN: Uint32Array = (() => {
   return words;
 })();
 
-/** Bytes `start`..`end` (inclusive) of the deterministic download blob. */
-export function blobBytes(start: number, end: number): Buffer {
-  const out = Buffer.alloc(end - start + 1);
-  const patternBytes = Buffer.from(PATTERN.buffer, PATTERN.byteOffset, PATTERN.byteLength);
-  let pos = start;
-  while (pos <= end) {
-    const mib = Math.floor(pos / MIB);
-    const offset = pos % MIB;
-    const count = Math.min(MIB - offset, end - pos + 1);
-    const key = mib >>> 0;
-    for (let i = 0; i < count; i++) {
-      const byteIndex = offset + i;
-      const keyByte = (key >>> ((byteIndex & 3) * 8)) & 0xff;
-      out[pos - start + i] = patternBytes[byteIndex] ^ keyByte;
-    }
-    pos += count;
-  }
-  return out;
+// Word k XORed into the pattern is written little-endian, whatever the machine's byte order.
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+const swap = (w: number) => ((w & 0xff) << 24) | ((w & 0xff00) << 8) | ((w >>> 8) & 0xff00) | (w >>> 24);
+const PATTERN_LE = LITTLE_ENDIAN ? PATTERN : PATTERN.map(swap);
+
+/** Mebibyte `k` of the blob, whole: 262144 word operations, well under a millisecond. */
+function mebibyte(k: number): Buffer {
+  const words = new Uint32Array(MIB / 4);
+  const key = LITTLE_ENDIAN ? k >>> 0 : swap(k >>> 0);
+  for (let i = 0; i < words.length; i++) words[i] = PATTERN_LE[i] ^ key;
+  return Buffer.from(words.buffer, words.byteOffset, words.byteLength);
 }
 
+/** Bytes `start`..`end` (inclusive) of the deterministic download blob. */
+export function blobBytes(start: number, end: number): Buffer {
+  const parts: Buffer[] = [];
+  let pos = start;
+  while (pos <= end) {
+    const k = Math.floor(pos / MIB);
+    const offset = pos % MIB;
+    const count = Math.min(MIB - offset, end - pos + 1);
+    parts.push(mebibyte(k).subarray(offset, offset + count));
+    pos += count;
+  }
+  return parts.length === 1 ? parts[0] : Buffer.concat(parts);
+}
+
+/**
+ * The blob as a stream of up to one mebibyte per chunk. A chunk is made only when the reader
+ * has taken the previous ones (the stream's own back-pressure), so a slow reader holds at most a
+ * few mebibytes. The chunks are made in a turn of their own of the event loop: on loopback a fast
+ * reader drains the socket at once, and without that turn the next chunk would follow straight
+ * away, over and over, while no other request is read.
+ */
 export function blobStream(start: number, end: number): Readable {
   let pos = start;
   return new Readable({
+    highWaterMark: 4 * MIB,
     read() {
-      if (pos > end) {
-        this.push(null);
-        return;
-      }
-      const last = Math.min(end, pos + BLOCK - 1);
-      const chunk = blobBytes(pos, last);
-      pos = last + 1;
-      this.push(chunk);
+      setImmediate(() => {
+        // Up to the stream's high-water mark (four chunks, a few milliseconds of work) per turn.
+        let room = true;
+        while (room && !this.destroyed) {
+          if (pos > end) {
+            this.push(null);
+            return;
+          }
+          const last = Math.min(end, (Math.floor(pos / MIB) + 1) * MIB - 1);
+          const chunk = blobBytes(pos, last);
+          pos = last + 1;
+          room = this.push(chunk);
+        }
+      });
     },
   });
 }

@@ -1,37 +1,92 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-// scrypt cost: N = 2^14, r = 8, p = 1 (about 50 ms here; the interactive-login recommendation).
-const N = 16384;
+/**
+ * Password hashing: scrypt, run on libuv's thread pool (never on the event loop), stored as
+ * "scrypt$N$r$p$salt$key" so that every hash carries the cost it was made with. The cost is
+ * N = 2^cost with r = 8, p = 1; the default 2^17 is today's advice for scrypt (128 MiB, a few
+ * hundred milliseconds per hash). Hashes made at another cost still verify and are replaced at
+ * the next successful sign-in.
+ */
+export const DEFAULT_PASSWORD_COST = 17;
+export const MIN_PASSWORD_COST = 10;
+export const MAX_PASSWORD_COST = 20;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
 
-function encode(salt: Buffer, key: Buffer): string {
-  return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+export interface HashParams {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export function hashParams(cost: number = DEFAULT_PASSWORD_COST): HashParams {
+  if (!Number.isInteger(cost) || cost < MIN_PASSWORD_COST || cost > MAX_PASSWORD_COST)
+    throw new Error(`passwordCost must be a whole number from ${MIN_PASSWORD_COST} to ${MAX_PASSWORD_COST}`);
+  return { N: 2 ** cost, r: R, p: P };
+}
+
+function derive(password: string, salt: Buffer, length: number, params: HashParams): Promise<Buffer> {
+  // scrypt needs 128 * N * r bytes; Node's default ceiling (32 MiB) is below that from N = 2^15.
+  const maxmem = 128 * params.N * params.r + 16 * 1024 * 1024;
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, { ...params, maxmem }, (err, key) => (err ? reject(err) : resolve(key))),
+  );
 }
 
 /** Hash for storing a password: "scrypt$N$r$p$salt$key". */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return encode(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }));
+export async function hashPassword(password: string, params: HashParams = hashParams()): Promise<string> {
+  const salt = randomBytes(SALT_LENGTH);
+  const key = await derive(password, salt, KEY_LENGTH, params);
+  return ['scrypt', params.N, params.r, params.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-// Checked against when the user name is unknown, so that both refusals take the same time.
-const DECOY_HASH = hashPassword(randomBytes(12).toString('hex'));
+interface Parsed {
+  params: HashParams;
+  salt: Buffer;
+  key: Buffer;
+}
 
-/** True when `password` matches `stored`; a malformed or absent hash never matches. */
-export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
-  const parts = (stored ?? DECOY_HASH).split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, saltText, keyText] = parts;
-  const salt = Buffer.from(saltText, 'base64');
-  const expected = Buffer.from(keyText, 'base64');
-  const actual = await new Promise<Buffer>((resolve, reject) =>
-    scrypt(password, salt, expected.length, { N: Number(n), r: Number(r), p: Number(p) }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  );
-  return stored !== undefined && actual.length === expected.length && timingSafeEqual(actual, expected);
+function parse(stored: string): Parsed | undefined {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  // Only sane parameters are run: a stored hash must not make the service spend unbounded memory.
+  const powerOfTwo = Number.isInteger(N) && N >= 2 && (N & (N - 1)) === 0;
+  if (!powerOfTwo || N > 2 ** MAX_PASSWORD_COST || !Number.isInteger(r) || r < 1 || r > 32) return undefined;
+  if (!Number.isInteger(p) || p < 1 || p > 16) return undefined;
+  const salt = Buffer.from(parts[4], 'base64');
+  const key = Buffer.from(parts[5], 'base64');
+  if (salt.length === 0 || key.length < 16 || key.length > 128) return undefined;
+  return { params: { N, r, p }, salt, key };
+}
+
+export interface Verdict {
+  ok: boolean;
+  /** The hash was made at other parameters than `current`: store a new one. */
+  outdated: boolean;
+}
+
+/**
+ * Checks `password` against `stored`; a malformed or absent hash never matches. An absent hash
+ * (unknown user name) costs the same as a real check, so both refusals take the same time.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string | undefined,
+  current: HashParams = hashParams(),
+): Promise<Verdict> {
+  const parsed = stored === undefined ? undefined : parse(stored);
+  if (!parsed) {
+    await derive(password, randomBytes(SALT_LENGTH), KEY_LENGTH, current);
+    return { ok: false, outdated: false };
+  }
+  const actual = await derive(password, parsed.salt, parsed.key.length, parsed.params);
+  const ok = timingSafeEqual(actual, parsed.key);
+  const outdated =
+    parsed.params.N !== current.N || parsed.params.r !== current.r || parsed.params.p !== current.p;
+  return { ok, outdated: ok && outdated };
 }
 
 /** A new bearer token: 32 random bytes, URL-safe. */
@@ -44,7 +99,32 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Removes token values from a URL before it is written to any log. */
+const SECRET_PARAMETERS = new Set(['token', 'access_token']);
+
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' ')).trim().toLowerCase();
+  } catch {
+    return name.toLowerCase();
+  }
+}
+
+/**
+ * Removes token values from a URL before it is written to any log. Parameter names are compared
+ * as the query parser reads them (percent-decoded, any case), so "%74oken=" is caught as well.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|access_token)=)[^&#]*/gi, '$1[redacted]');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const query = url.slice(q + 1, hash < 0 ? undefined : hash);
+  const redacted = query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      return SECRET_PARAMETERS.has(decodedName(name)) ? `${name}=[redacted]` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, q + 1)}${redacted}${hash < 0 ? '' : url.slice(hash)}`;
 }

@@ -41,6 +41,55 @@ describe('bench movie', () => {
     expect(bytes.equals(blobBytes(0, bytes.length - 1))).toBe(true);
   });
 
+  it('streams the blob of its size only, the same bytes every time, with ranges', async () => {
+    const size = 2 * 1024 * 1024;
+    const whole = await fetch(`${service.url}media/blob/2.mp4`);
+    expect(whole.status).toBe(200);
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    expect(bytes.length).toBe(size);
+    expect(bytes.equals(blobBytes(0, size - 1))).toBe(true);
+    // No two mebibytes alike.
+    expect(bytes.subarray(0, 1024).equals(bytes.subarray(1024 * 1024, 1024 * 1024 + 1024))).toBe(false);
+    const part = await fetch(`${service.url}media/blob/2-720.mp4`, {
+      headers: { Range: 'bytes=1048570-1048589' },
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 1048570-1048589/${size}`);
+    expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(1048570, 1048590))).toBe(true);
+    for (const other of [
+      'media/blob/3.mp4',
+      'media/blob/1.mp4',
+      'media/blob/0.mp4',
+      'media/blob/99999.mp4',
+    ]) {
+      const res = await fetch(`${service.url}${other}`);
+      expect([other, res.status]).toEqual([other, 404]);
+      await res.arrayBuffer();
+    }
+  });
+
+  it('makes the blob bytes as the fixed pattern says, byte for byte', () => {
+    // The definition, one byte at a time: mebibyte k is the pattern with each word XORed with k.
+    const slow = (start: number, end: number) => {
+      const base = blobBytes(0, 1024 * 1024 - 1);
+      const out = Buffer.alloc(end - start + 1);
+      for (let pos = start; pos <= end; pos++) {
+        const k = Math.floor(pos / (1024 * 1024));
+        const i = pos % (1024 * 1024);
+        out[pos - start] = base[i] ^ ((k >>> ((i & 3) * 8)) & 0xff);
+      }
+      return out;
+    };
+    for (const [start, end] of [
+      [0, 15],
+      [1048570, 1048589],
+      [3 * 1048576 - 3, 5 * 1048576 + 2],
+      [0x12345677, 0x12345677 + 100],
+    ]) {
+      expect(blobBytes(start, end).equals(slow(start, end))).toBe(true);
+    }
+  });
+
   it.each([['0'], ['4097'], ['1.5'], ['ten']])('refuses --bench-movie-mib %s', (value) => {
     expect(() => parseArgs(['--bench-movie-mib', value])).toThrow(/bench-movie-mib/);
   });

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { RunningService } from '../src/service';
 import { LEVELS, call, rank, signIn, start } from './helpers';
 
@@ -356,12 +357,26 @@ describe('catalogue interface', () => {
     expect((await call(service, 'GET', 'videos/myList')).body.data.my_list).toEqual([]);
   });
 
-  it('writes URLs for the address the client used', async () => {
-    const res = await fetch(
-      `${service.url.replace('127.0.0.1', 'localhost')}api/public/api/videos/list/1001`,
-    );
-    const v = (await res.json()).videos.video_by_id[0];
-    expect(v.files[0]).toMatch(/^http:\/\/localhost:\d+\/media\/videos\/1001\.mp4$/);
+  it('writes URLs for the listening address, whatever Host a client sends', async () => {
+    for (const host of ['localhost', 'evil.test', `evil.test:${service.port}`]) {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const req = http.get(
+          `${service.url}api/public/api/videos/list/1001`,
+          { headers: { Host: host } },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (d) => (text += d));
+            res.on('end', () => resolve(text));
+          },
+        );
+        req.on('error', reject);
+      });
+      const v = JSON.parse(answer).videos.video_by_id[0];
+      expect([host, v.files[0]]).toEqual([host, `${service.url}media/videos/1001.mp4`]);
+      expect(v.ad.ad_tag.startsWith(`${service.url}ads/vast/`)).toBe(true);
+      expect(v.thumbs['144'].startsWith(service.url)).toBe(true);
+    }
   });
 });
 

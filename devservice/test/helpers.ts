@@ -10,8 +10,19 @@ export interface Answer {
   text: string;
 }
 
+/**
+ * A service for one test file. Password hashes are made at a low cost and sign-ins are not
+ * limited, so that tests can sign in as often as they need; the tests of those two settings
+ * choose their own values.
+ */
 export async function start(options: ServiceOptions = {}): Promise<RunningService> {
-  return startService({ staticDir: null, testHooks: true, ...options });
+  return startService({
+    staticDir: null,
+    testHooks: true,
+    passwordCost: 12,
+    signInLimit: 100_000,
+    ...options,
+  });
 }
 
 /** One call under the programming interface, with the app's two JSON headers and an optional token. */

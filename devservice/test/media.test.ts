@@ -2,7 +2,6 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { VASTClient, VASTParser } from '@dailymotion/vast-client';
 import { DOMParser } from '@xmldom/xmldom';
-import { blobBytes } from '../src/ranges';
 import type { RunningService } from '../src/service';
 import { call, start } from './helpers';
 
@@ -105,20 +104,12 @@ describe('media', () => {
     expect((await get('media/thumbs/video/77777/144.svg')).status).toBe(404);
   });
 
-  it('streams a blob of the requested size, the same bytes every time, with ranges', async () => {
-    const whole = await get('media/blob/3.mp4');
-    expect(whole.status).toBe(200);
-    const bytes = Buffer.from(await whole.arrayBuffer());
-    expect(bytes.length).toBe(3 * 1024 * 1024);
-    expect(bytes.equals(blobBytes(0, bytes.length - 1))).toBe(true);
-    // No two mebibytes alike.
-    expect(bytes.subarray(0, 1024).equals(bytes.subarray(1024 * 1024, 1024 * 1024 + 1024))).toBe(false);
-    const part = await get('media/blob/3-720.mp4', { Range: 'bytes=1048570-1048589' });
-    expect(part.status).toBe(206);
-    expect(part.headers.get('content-range')).toBe(`bytes 1048570-1048589/${3 * 1024 * 1024}`);
-    expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(1048570, 1048590))).toBe(true);
-    expect((await get('media/blob/0.mp4')).status).toBe(404);
-    expect((await get('media/blob/99999.mp4')).status).toBe(404);
+  it('serves no download blob unless started for measurements', async () => {
+    for (const p of ['media/blob/3.mp4', 'media/blob/64-720.mp4', 'media/blob/1.mp4']) {
+      const res = await get(p);
+      expect([p, res.status]).toEqual([p, 404]);
+      expect((await res.json()).status).toBe(404);
+    }
   });
 
   it('serves VAST 3 tags that the ad client reads: one linear creative with the ad video', async () => {

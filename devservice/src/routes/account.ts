@@ -1,7 +1,7 @@
 /** Account interface: configuration, sign-up, sign-in, the user's record, sub-profiles, subscribing. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import countries from '../../data/countries.json';
-import { API_PREFIX, HttpError, requireUser, type Context, type UserRow } from '../context';
+import { API_PREFIX, HttpError, requireUser, tokenCutoff, type Context, type UserRow } from '../context';
 import { PROFILE_LEVEL_VALUES } from '../maturity';
 import { PLANS } from '../seed';
 import { hashPassword, newToken, tokenDigest, verifyPassword } from '../secrets';
@@ -46,11 +46,37 @@ function profileRecord(p: ProfileRow) {
   };
 }
 
+// Control characters and the bidirectional embedding, override and isolate marks: a name holding
+// them can show as another name, or reorder the text around it, wherever it is displayed.
+const UNSAFE_NAME = /[\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
+
+function checkName(name: string, what: string): void {
+  if (UNSAFE_NAME.test(name))
+    throw new HttpError(400, `The ${what} may not hold control or text-direction characters.`);
+}
+
+const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
 const text = (min: number, max: number) => ({ type: 'string', minLength: min, maxLength: max }) as const;
 const levelSchema = { type: 'string', enum: PROFILE_LEVEL_VALUES } as const;
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+
+  // Sign-in and sign-up attempts, counted per address and user name (each call on its own), after
+  // the body is read. Over the limit: 429 with `{status, message}` and a Retry-After header.
+  const attemptLimit = {
+    max: ctx.signInLimit.max,
+    timeWindow: ctx.signInLimit.windowMs,
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => {
+      const body = request.body as { username?: unknown } | undefined;
+      const name = typeof body?.username === 'string' ? body.username.trim().toLowerCase() : '';
+      return `${request.ip}\n${name}`;
+    },
+    errorResponseBuilder: (_request: FastifyRequest, context: { after: string }) =>
+      new HttpError(429, `Too many attempts for this user name. Please wait ${context.after} and try again.`),
+  };
 
   app.get(`${API_PREFIX}base/configs`, async () => ({
     status: 200,
@@ -70,6 +96,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   }>(
     `${API_PREFIX}users/signup`,
     {
+      config: { rateLimit: attemptLimit },
       schema: {
         body: {
           type: 'object',
@@ -89,6 +116,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const username = request.body.username.trim();
       const email = request.body.email.trim();
       if (username.length < 3) throw new HttpError(400, 'The user name must have at least 3 characters.');
+      checkName(username, 'user name');
       if (password.trim().length < 3)
         throw new HttpError(400, 'The password must have at least 3 characters.');
       if (password !== c_password) throw new HttpError(400, 'The two passwords differ.');
@@ -100,7 +128,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         // A taken name answers 400 without a `message`: the app tells this case by the bare status.
         return reply.code(400).send({ status: 400, error: 'User already exists' });
       }
-      const hash = hashPassword(password);
+      const hash = await hashPassword(password, ctx.hashParams);
+      // The name may have been taken while the hash was being made.
+      if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) {
+        return reply.code(400).send({ status: 400, error: 'User already exists' });
+      }
       const userId = db.transaction(() => {
         const id = Number(
           db
@@ -124,6 +156,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Body: { username: string; password: string } }>(
     `${API_PREFIX}users/signin`,
     {
+      config: { rateLimit: attemptLimit },
       schema: {
         body: {
           type: 'object',
@@ -135,8 +168,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const user = db.prepare('SELECT * FROM users WHERE username = ?').get(request.body.username.trim()) as
         UserRow | undefined;
-      const ok = await verifyPassword(request.body.password, user?.password_hash);
-      if (!user || !ok) throw new HttpError(401, 'The user name or the password is wrong.');
+      const verdict = await verifyPassword(request.body.password, user?.password_hash, ctx.hashParams);
+      if (!user || !verdict.ok) throw new HttpError(401, 'The user name or the password is wrong.');
+      if (verdict.outdated) {
+        // Made at an older cost: replace it now that the password is known.
+        const upgraded = await hashPassword(request.body.password, ctx.hashParams);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+          upgraded,
+          user.id,
+          user.password_hash,
+        );
+      }
+      db.prepare('DELETE FROM tokens WHERE created_at <= ?').run(tokenCutoff(ctx));
       const token = newToken();
       db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
         tokenDigest(token),
@@ -192,9 +235,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const user = requireUser(ctx, request);
       const name = request.body.name.trim();
       if (name === '') throw new HttpError(400, 'Please give the profile a name.');
-      const count = (
-        db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(user.id) as { n: number }
-      ).n;
+      checkName(name, 'profile name');
+      const existing = db.prepare('SELECT first_name FROM profiles WHERE user_id = ?').all(user.id) as {
+        first_name: string;
+      }[];
+      if (existing.some((p) => sameName(p.first_name, name)))
+        throw new HttpError(400, 'This account already has a profile of that name.');
+      const count = existing.length;
       if (count >= MAX_PROFILES)
         throw new HttpError(400, `An account holds at most ${MAX_PROFILES} profiles.`);
       const id = Number(
@@ -229,6 +276,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           : (profiles.find((p) => p.first_name === request.body.name) ??
             profiles.find((p) => p.first_name.trim().toLowerCase() === name.toLowerCase()));
       if (!target) throw new HttpError(404, 'No profile of this account has that name.');
+      checkName(name, 'profile name');
+      if (profiles.some((p) => p.id !== target.id && sameName(p.first_name, name)))
+        throw new HttpError(400, 'This account already has a profile of that name.');
       db.prepare('UPDATE profiles SET first_name = ?, maturity_level = ? WHERE id = ? AND user_id = ?').run(
         name,
         request.body.maturity_level,
@@ -245,10 +295,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 0 } } } } },
     async (request) => {
       const user = requireUser(ctx, request);
-      const result = db
-        .prepare('DELETE FROM profiles WHERE id = ? AND user_id = ?')
-        .run(request.params.id, user.id);
-      if (result.changes === 0) throw new HttpError(404, 'This account has no such profile.');
+      db.transaction(() => {
+        const own = db.prepare('SELECT id FROM profiles WHERE user_id = ?').all(user.id) as { id: number }[];
+        if (!own.some((p) => p.id === request.params.id))
+          throw new HttpError(404, 'This account has no such profile.');
+        if (own.length === 1) throw new HttpError(400, 'An account keeps at least one profile.');
+        db.prepare('DELETE FROM profiles WHERE id = ? AND user_id = ?').run(request.params.id, user.id);
+      }).immediate();
       return { status: 200, message: 'Profile deleted' };
     },
   );

@@ -1,8 +1,9 @@
 /** Catalogue interface: home page, listings, categories, search and related titles, my list. */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Series, Video } from '../catalogue';
 import { Records } from '../catalogue';
 import { API_PREFIX, HttpError, baseUrl, optionalUser, requireUser, type Context } from '../context';
+import { HomeCache, sendJson } from '../homeCache';
 import { PROFILE_LEVEL_VALUES, maturityFilter } from '../maturity';
 
 const ROW_LENGTH = 20;
@@ -55,7 +56,7 @@ function newestFirst<T extends { dateAdded: string; id: number }>(items: T[]): T
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, catalogue } = ctx;
-  const records = (request: FastifyRequest) => new Records(baseUrl(ctx, request), ctx.benchMovie);
+  const records = () => new Records(baseUrl(ctx), ctx.benchMovie);
 
   function myListVideos(userId: number | undefined): Video[] {
     if (userId === undefined) return [];
@@ -91,36 +92,44 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     return out;
   }
 
+  // The home answer is the same for everyone at one maturity level, but for `my_list`: it is built
+  // once per level (and compressed once), and a viewer's own list is written into its place.
+  const home = new HomeCache(catalogue, (level) => {
+    const r = records();
+    const movies = catalogue.moviesFor(level);
+    const pick = (test: (v: Video) => boolean) =>
+      movies
+        .filter(test)
+        .slice(0, ROW_LENGTH)
+        .map((v) => r.video(v));
+    return {
+      head: { status: 200 },
+      before: { editor_picks: pick((v) => v.editorPick) },
+      after: {
+        recent: newestFirst(movies)
+          .slice(0, RECENT_LENGTH)
+          .map((v) => r.video(v)),
+        trending: pick((v) => v.trending),
+        super_featured: pick((v) => v.superFeatured),
+        featured: pick((v) => v.featured),
+        videos_by_categories: videosByCategories(r, movies),
+      },
+    };
+  });
+
   app.get<{ Querystring: { maturity_level?: string } }>(
     `${API_PREFIX}base/homePage`,
     { schema: { querystring: { type: 'object', properties: { maturity_level: levelQuery } } } },
-    async (request) => {
+    async (request, reply) => {
       const user = optionalUser(ctx, request);
-      const r = records(request);
       const level = request.query.maturity_level;
       const allowed = maturityFilter(level);
-      const movies = catalogue.moviesFor(level);
-      const pick = (test: (v: Video) => boolean) =>
-        movies
-          .filter(test)
-          .slice(0, ROW_LENGTH)
-          .map((v) => r.video(v));
-      return {
-        status: 200,
-        data: {
-          editor_picks: pick((v) => v.editorPick),
-          my_list: myListVideos(user?.id)
-            .filter((v) => allowed(v.maturity))
-            .map((v) => r.video(v)),
-          recent: newestFirst(movies)
-            .slice(0, RECENT_LENGTH)
-            .map((v) => r.video(v)),
-          trending: pick((v) => v.trending),
-          super_featured: pick((v) => v.superFeatured),
-          featured: pick((v) => v.featured),
-          videos_by_categories: videosByCategories(r, movies),
-        },
-      };
+      const r = records();
+      const myList = myListVideos(user?.id)
+        .filter((v) => allowed(v.maturity))
+        .map((v) => r.video(v));
+      const answer = home.answer(level ?? '', myList);
+      return sendJson(request, reply, answer);
     },
   );
 
@@ -129,7 +138,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: listingSchema },
     async (request) => {
       optionalUser(ctx, request);
-      const r = records(request);
+      const r = records();
       const q = request.query;
       const movies = catalogue.moviesFor(q.maturity_level);
       if (truthy(q.related)) {
@@ -176,7 +185,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
       optionalUser(ctx, request);
       const video = catalogue.video(request.params.id);
       if (!video) throw new HttpError(404, 'There is no such video.');
-      return { status: 200, videos: { video_by_id: [records(request).video(video, true)] } };
+      return { status: 200, videos: { video_by_id: [records().video(video, true)] } };
     },
   );
 
@@ -185,7 +194,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: listingSchema },
     async (request) => {
       optionalUser(ctx, request);
-      const r = records(request);
+      const r = records();
       const q = request.query;
       if (q.series_id !== undefined) {
         const s = catalogue.oneSeries(q.series_id);
@@ -235,7 +244,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get(`${API_PREFIX}videos/categories`, async (request) => {
     optionalUser(ctx, request);
-    const r = records(request);
+    const r = records();
     const used = catalogue.categories.filter((c) =>
       catalogue.movies.some((m) => m.categories.some((mc) => mc.id === c.id)),
     );
@@ -244,7 +253,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get(`${API_PREFIX}series/categories`, async (request) => {
     optionalUser(ctx, request);
-    const r = records(request);
+    const r = records();
     const used = catalogue.categories.filter((c) =>
       catalogue.series.some((s) => s.categories.some((sc) => sc.id === c.id)),
     );
@@ -253,13 +262,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get(`${API_PREFIX}videos/myList`, async (request) => {
     const user = optionalUser(ctx, request);
-    const r = records(request);
+    const r = records();
     return { status: 200, data: { my_list: myListVideos(user?.id).map((v) => r.video(v)) } };
   });
 
   app.get(`${API_PREFIX}series/myList`, async (request) => {
     const user = optionalUser(ctx, request);
-    const r = records(request);
+    const r = records();
     return { status: 200, data: { my_list: myListSeries(user?.id).map((s) => r.series(s)) } };
   });
 

@@ -59,14 +59,17 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
 
   // "/media/blob/64.mp4" streams 64 MiB of fixed pseudo-random bytes (not a playable video), for
   // measuring downloads; "-720.mp4" and the other rendition names give the same bytes, so that a
-  // download that picks a rendition finds one.
-  app.get<{ Params: { file: string } }>('/media/blob/:file', async (request, reply) => {
-    const m = /^(\d{1,5})(?:-(720|480|360|240))?\.mp4$/.exec(request.params.file);
-    const mib = m ? Number(m[1]) : 0;
-    if (!m || mib < 1 || mib > MAX_BLOB_MIB) return reply.code(404).send(notFound());
-    reply.header('Cache-Control', 'no-store');
-    return sendRanged(request, reply, mib * MIB_BYTES, 'video/mp4', blobStream);
-  });
+  // download that picks a rendition finds one. Only the size the service was started with exists,
+  // and only when it was started with one.
+  const bench = ctx.benchMovie;
+  if (bench) {
+    app.get<{ Params: { file: string } }>('/media/blob/:file', async (request, reply) => {
+      const m = /^(\d{1,5})(?:-(720|480|360|240))?\.mp4$/.exec(request.params.file);
+      if (!m || Number(m[1]) !== bench.mib) return reply.code(404).send(notFound());
+      reply.header('Cache-Control', 'no-store');
+      return sendRanged(request, reply, bench.mib * MIB_BYTES, 'video/mp4', blobStream);
+    });
+  }
 
   app.get<{ Params: { kind: string; id: string; size: string } }>(
     '/media/thumbs/:kind/:id/:size',
@@ -106,7 +109,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       const creative = AD_CREATIVES[tag];
       if (!creative || !Object.hasOwn(AD_CREATIVES, tag)) return reply.code(404).send(VAST_EMPTY);
       const video = /^\d{1,9}$/.test(request.query.video ?? '') ? (request.query.video as string) : '';
-      return reply.send(vastInline(baseUrl(ctx, request), creative, video));
+      return reply.send(vastInline(baseUrl(ctx), creative, video));
     },
   );
 
@@ -137,6 +140,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string } }>('/ads/landing/:id', async (_request, reply) =>
     reply
       .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'self'")
       .send("<!doctype html><title>Advertiser</title><p>The advertiser's page would open here.</p>"),
   );
 }

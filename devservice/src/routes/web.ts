@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { API_PREFIX, type Context } from '../context';
+import { API_PREFIX, baseUrl, type Context } from '../context';
 import { PLACEHOLDER_PAGE, subscriptionPage } from '../pages';
 import { PLANS } from '../seed';
 
@@ -14,14 +14,69 @@ function isolate(reply: FastifyReply): FastifyReply {
     .header('Cross-Origin-Resource-Policy', 'same-origin');
 }
 
+export interface PagePolicyOptions {
+  /** Origins the app may connect to besides its own and the public one (e.g. crash reports). */
+  connectOrigins: string[];
+  /** Origins whose pages may frame the service's pages besides its own (the app's dev server). */
+  frameOrigins: string[];
+}
+
+/**
+ * The content security policies. The app's export loads only its own scripts; its offline database
+ * compiles WebAssembly and runs in a worker made from a blob: address (under cross-origin
+ * isolation), react-native-web writes its styles into <style> elements, downloaded videos play
+ * from blob: addresses, and pictures, videos, ad tags and the plans page come from the service's
+ * public address. The plans pages run inline scripts only: their own, and the page script the
+ * app's web view writes into them (on the web the view is a same-origin frame). Only the service's
+ * own pages may frame either.
+ */
+export function contentPolicies(publicRoot: string | undefined, options: PagePolicyOptions) {
+  const own = (extra: string[]) => ["'self'", ...extra].filter((v, i, all) => all.indexOf(v) === i).join(' ');
+  const service = publicRoot ? [new URL(publicRoot).origin] : [];
+  const ancestors = own(options.frameOrigins);
+  const app = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own(['data:', 'blob:', ...service])}`,
+    "font-src 'self' data:",
+    `media-src ${own(['blob:', ...service])}`,
+    `connect-src ${own([...service, ...options.connectOrigins])}`,
+    "worker-src 'self' blob:",
+    `frame-src ${own(service)}`,
+    `frame-ancestors ${ancestors}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+  const pages = [
+    "default-src 'none'",
+    "script-src 'unsafe-inline'",
+    "style-src 'unsafe-inline'",
+    "connect-src 'self'",
+    "img-src 'self' data:",
+    `frame-ancestors ${ancestors}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+  return { app, pages };
+}
+
 export async function webRoutes(
   app: FastifyInstance,
-  _ctx: Context,
+  ctx: Context,
   staticDir: string | null,
+  policyOptions: PagePolicyOptions,
 ): Promise<void> {
+  // The listening address is known only once the service listens: the policies are made then.
+  let policies: ReturnType<typeof contentPolicies> | undefined;
+  const policy = () => (policies ??= contentPolicies(baseUrl(ctx), policyOptions));
+  const appPage = (reply: FastifyReply) => isolate(reply).header('Content-Security-Policy', policy().app);
+
   const page = subscriptionPage(PLANS, API_PREFIX);
   const sendPage = async (_request: FastifyRequest, reply: FastifyReply) =>
     isolate(reply)
+      .header('Content-Security-Policy', policy().pages)
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       // The plans address carries the token: keep it out of Referer headers.
@@ -42,16 +97,15 @@ export async function webRoutes(
       wildcard: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
-        isolate(reply).header(
-          'Cache-Control',
-          filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=300',
-        );
+        // On every file, not only pages: a worker script runs under the policy it is served with.
+        isolate(reply).header('Content-Security-Policy', policy().app);
+        reply.header('Cache-Control', filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=300');
         if (filePath.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
       },
     });
   } else {
     app.get('/', async (_request, reply) =>
-      isolate(reply).header('Content-Type', 'text/html; charset=utf-8').send(PLACEHOLDER_PAGE),
+      appPage(reply).header('Content-Type', 'text/html; charset=utf-8').send(PLACEHOLDER_PAGE),
     );
   }
 
@@ -64,7 +118,7 @@ export async function webRoutes(
     );
     const wantsHtml = (request.headers.accept ?? '').includes('text/html');
     if ((request.method === 'GET' || request.method === 'HEAD') && wantsHtml && !ownTree) {
-      return isolate(reply)
+      return appPage(reply)
         .header('Content-Type', 'text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')
         .send(indexHtml());
