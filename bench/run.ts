@@ -4,6 +4,9 @@
  *
  *   npm run bench -- [--runs N] [--only P2,P6] [--app-dist DIR] [--keep-exports]
  *
+ * P7 loads the reference service itself (no browser): home answers/s beside configuration
+ * answers/s.
+ *
  * --runs sets the repetitions of the browser figures (default per figure), --only picks figures,
  * --app-dist measures an existing web export instead of building one (P1 then reports that export).
  */
@@ -17,6 +20,7 @@ import { chromiumLaunchOptions } from '../e2e/browser';
 import { startService, type RunningService } from '../e2e/service';
 import { bundleSize, exportApp, exportFixture } from './bundle';
 import { BENCH_MIB, measureDownload } from './download';
+import { load } from './load';
 import { measureRows } from './rows';
 import { measureSearch } from './search';
 import { measureStart } from './start';
@@ -117,6 +121,16 @@ const NAMES: Record<string, string> = {
   P4: 'download: throughput',
   P5: 'download memory',
   P6: 'search: keystroke → both grids drawn',
+  P7: 'service: home answers/s',
+};
+
+/** P7's load: the same clients for the same time, with the request headers Chromium sends over http. */
+const P7_CLIENTS = 20;
+const P7_MS = 3000;
+const P7_HEADERS = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+  'Accept-Encoding': 'gzip, deflate',
 };
 
 function withRatio(f: Figure): Figure {
@@ -367,7 +381,49 @@ async function main() {
       });
   }
 
-  const order = ['P1', 'P2', 'P3', 'P4', 'P5', 'P6'];
+  if (wanted('P7'))
+    await attempt(figures, ['P7'], async () => {
+      log('P7 service under load …');
+      const s = await startService({ staticDir: appDist });
+      cleanups.push(() => s.stop());
+      const api = `${s.url}api/public/api/`;
+      const home = `${api}base/homePage?maturity_level=18_plus`;
+      const configs = `${api}base/configs`;
+      const options = { clients: P7_CLIENTS, durationMs: P7_MS, headers: P7_HEADERS };
+      // Warm-up, not counted; then the two loads in turn, in each run.
+      await load(home, { ...options, durationMs: 500 });
+      await load(configs, { ...options, durationMs: 500 });
+      const samples = await repeat('P7', runs(3), async () => ({
+        configs: await load(configs, options),
+        home: await load(home, options),
+      }));
+      for (const sample of samples) {
+        if (
+          sample.home.errors + sample.configs.errors > 0 ||
+          sample.home.statuses[200] !== sample.home.answers
+        )
+          throw new Error('the service refused or dropped requests under load');
+      }
+      figures.push(
+        withRatio({
+          id: 'P7',
+          name: `service: home answers/s with ${P7_CLIENTS} clients (higher is better)`,
+          unit: '/s',
+          app: summarise(samples.map((x) => x.home.perSecond)),
+          floor: summarise(samples.map((x) => x.configs.perSecond)),
+          floorIs: `configuration answers/s (base/configs), the same ${P7_CLIENTS} kept-alive clients for ${P7_MS / 1000} s each, in turn in the same run, against the same service process`,
+          details: {
+            homeLatencyMs: summarise(samples.map((x) => x.home.latency.median)),
+            homeP99Ms: summarise(samples.map((x) => x.home.latency.p99)),
+            configsLatencyMs: summarise(samples.map((x) => x.configs.latency.median)),
+            homeBytesPerAnswer: Math.round(samples[0].home.bytes / samples[0].home.answers),
+            configsBytesPerAnswer: Math.round(samples[0].configs.bytes / samples[0].configs.answers),
+          },
+        }),
+      );
+    });
+
+  const order = ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7'];
   figures.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
   const results = { date: new Date().toISOString(), machine: machine(), figures };
   writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
