@@ -1,3 +1,4 @@
+/** @platforms ios android */
 import * as Sentry from '@sentry/react-native';
 
 type Reporter = typeof import('./index');

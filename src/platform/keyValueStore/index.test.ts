@@ -1,3 +1,4 @@
+/** @platforms ios android */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 

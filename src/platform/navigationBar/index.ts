@@ -15,8 +15,9 @@ const androidBar = {
     if (android) NavigationBar.setHidden(false);
   },
   setColor: (_color, lightButtons = true) => {
-    // 'dark' is a dark bar with light buttons.
-    if (android) NavigationBar.setStyle(lightButtons ? 'dark' : 'light');
+    // The style names the buttons' shade: the Android module draws 'dark' as dark buttons on a
+    // light bar (isAppearanceLightNavigationBars), and 'light' as light buttons.
+    if (android) NavigationBar.setStyle(lightButtons ? 'light' : 'dark');
   },
 } satisfies NavigationBarControl;
 

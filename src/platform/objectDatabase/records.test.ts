@@ -1,3 +1,4 @@
+/** @platforms ios android */
 import { deleteDatabaseSync } from 'expo-sqlite';
 
 import { openObjectDatabase, RecordError, type ObjectDatabase, type ObjectSchema } from './index';

@@ -1,3 +1,4 @@
+/** @platforms ios android */
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { orientation } from './index';

@@ -1,3 +1,4 @@
+/** @platforms ios android */
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { reachability } from './index';

@@ -1,3 +1,4 @@
+/** @platforms ios android */
 import { render, screen } from '@testing-library/react-native';
 
 import { originOf, PageView } from './index';
