@@ -27,11 +27,35 @@ export function hashParams(cost: number = DEFAULT_PASSWORD_COST): HashParams {
   return { N: 2 ** cost, r: R, p: P };
 }
 
+// libuv's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise) also reads every file
+// the service sends. Hashes take at most half of it, so that a burst of sign-ups or sign-ins waits
+// for its own turn without holding up the videos, pictures and the app's files.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const MAX_HASHING = Math.max(1, Math.floor(POOL_SIZE / 2));
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= MAX_HASHING) await new Promise<void>((resolve) => waiting.push(resolve));
+  hashing += 1;
+  try {
+    return await work();
+  } finally {
+    hashing -= 1;
+    waiting.shift()?.();
+  }
+}
+
 function derive(password: string, salt: Buffer, length: number, params: HashParams): Promise<Buffer> {
   // scrypt needs 128 * N * r bytes; Node's default ceiling (32 MiB) is below that from N = 2^15.
   const maxmem = 128 * params.N * params.r + 16 * 1024 * 1024;
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, { ...params, maxmem }, (err, key) => (err ? reject(err) : resolve(key))),
+  return inTurn(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password, salt, length, { ...params, maxmem }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        ),
+      ),
   );
 }
 

@@ -59,10 +59,16 @@ describe('passwords', () => {
           call(service, 'POST', 'users/signup', { body: signUpBody(`load${i}`) }),
         ),
       );
-      const waits = await probe(`${service.url}${API}base/configs`, signUps, 10);
+      // Both a computed answer and a file read from disk (files are read on the same thread pool).
+      const [waits, fileWaits] = await Promise.all([
+        probe(`${service.url}${API}base/configs`, signUps, 10),
+        probe(`${service.url}media/videos/1001.mp4`, signUps, 10),
+      ]);
       expect((await signUps).map((a) => a.status)).toEqual(Array(6).fill(201));
       expect(waits.length).toBeGreaterThan(3);
       expect(Math.max(...waits)).toBeLessThan(250);
+      expect(fileWaits.length).toBeGreaterThan(3);
+      expect(Math.max(...fileWaits)).toBeLessThan(250);
       expect(storedHash(service, 'load0')).toMatch(
         /^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/,
       );
