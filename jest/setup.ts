@@ -25,3 +25,8 @@ jest.mock('@sentry/react-native', () => ({
 jest.mock('expo-sqlite', () => require('./expoSqliteMock'));
 jest.mock('react-native-blob-util', () => require('./reactNativeBlobUtilMock'));
 jest.mock('react-native-webview', () => require('./reactNativeWebViewMock'));
+
+// The icon fonts count as loaded, as in a build that embeds them. Otherwise the first icon of each
+// font in a suite loads it in the background and redraws once the test has moved on, which React
+// reports as an update outside act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -6,6 +6,10 @@
  * list (10 thumbnails at first, 2 more per batch, about 7 screens kept around the visible part,
  * off-screen thumbnails detached), which windows best when that outer scroll is a list too.
  * It redraws only for a different `videosData` or `isSeries`.
+ *
+ * On the web, react-native-web's list nested in a list of the same direction used to retry a
+ * wheel-handler set-up every 50 ms for ever, unmounted or not; patches/react-native-web+*.patch
+ * (applied by patch-package after every install) ends that. e2e/soak.spec.ts watches for it.
  */
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
