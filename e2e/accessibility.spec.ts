@@ -1,0 +1,84 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { signInAs } from './helpers';
+import { position } from './player';
+
+/**
+ * The WCAG 2.1 A and AA checks of axe-core on what the page shows now. Colour contrast is left
+ * out: the palette's colours are the product's own (the texts that miss 4.5:1 are listed apart).
+ */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function expectAccessible(page: Page, screen: string) {
+  expect(await seriousViolations(page), `serious or critical violations on ${screen}`).toEqual([]);
+}
+
+test('login, the profile chooser, home, search, details and More pass the checks', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expectAccessible(page, 'login');
+
+  await page.getByLabel('Username / Phone Number *').click();
+  await page.keyboard.type('viewer');
+  await page.getByLabel('Password *').click();
+  await page.keyboard.type('viewer123');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByTestId('user-profiles-screen')).toBeVisible();
+  await expect(page.getByTestId('profile-tile-0')).toBeVisible();
+  await expectAccessible(page, 'the profile chooser');
+
+  await page.getByTestId('profile-tile-0').click();
+  await expect(page.getByTestId('editor-pick-hero')).toBeVisible();
+  await expectAccessible(page, 'home');
+
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const field = page.getByRole('textbox').first();
+  await field.click();
+  await page.keyboard.type('Harbour');
+  await expect(page.getByTestId('search-screen').getByRole('button', { name: /Harbour/ }).first()).toBeVisible();
+  await expectAccessible(page, 'search');
+
+  await page.getByTestId('search-screen').getByRole('button', { name: /Harbour/ }).first().click();
+  await expect(page.getByTestId('details-screen')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+  await expectAccessible(page, 'details');
+
+  await page.getByRole('tab', { name: 'More', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
+  await expectAccessible(page, 'More');
+});
+
+test('the player with its controls, and downloads with a stored title and its menu, pass the checks', async ({
+  page,
+}) => {
+  await signInAs(page, 'viewer', 'viewer123');
+  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info', exact: true }).click();
+  const details = page.getByTestId('details-screen');
+  await details.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(details.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible({ timeout: 30_000 });
+
+  await details.getByRole('button', { name: 'Watch Now' }).click();
+  await expect.poll(() => position(page)).toBeGreaterThan(0.3);
+  await page.getByTestId('player-touch-layer').click();
+  await expect(page.getByTestId('player-controls')).toBeVisible();
+  await expectAccessible(page, 'the player');
+  await page.getByTestId('player-controls').getByRole('button', { name: 'Back', exact: true }).click();
+
+  await page.getByRole('tab', { name: 'Downloads' }).click();
+  const list = page.getByTestId('downloads-screen');
+  await expect(list.getByRole('group')).toHaveCount(1);
+  await expectAccessible(page, 'downloads');
+  await list.getByRole('button', { name: 'Downloaded', exact: true }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await expectAccessible(page, 'the downloads menu');
+});
