@@ -50,7 +50,13 @@ export function TopHeader({ show, all = true }: TopHeaderProps) {
     >
       {all && (
         <View style={styles.content}>
-          <Image source={icons.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Novaru" />
+          <Image
+            source={icons.logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Novaru"
+          />
           <HeaderLink text="Movies" textStyle={styles.link} onPress={() => navigation.push('HomeMovies')} />
           <HeaderLink text="My List" textStyle={styles.link} onPress={() => navigation.push('HomeMyList')} />
         </View>

@@ -29,6 +29,7 @@ export function SuperFeatured({ video }: { video: VideoItem }) {
             style={{ width, height }}
             resizeMode="cover"
             resizeMethod="resize"
+            accessibilityRole="image"
             accessibilityLabel={video.title}
           />
         )}
