@@ -1,8 +1,39 @@
 /* Shared test doubles for native modules that cannot run in Node. */
 import 'react-native-gesture-handler/jestSetup';
+
 import './expoNavigationBarDouble';
 import './expoSecureStoreMock';
 import './videoMock';
+import { quietCallbackParamWarnings } from '@/common/navigation/callbackParams';
+
+/*
+ * React Native's jest double of the platform constants reports version 1000.0.0. Libraries read
+ * the version to pick the API of the release they run on (the stack navigator leaves the removed
+ * InteractionManager alone from 0.82 on, and otherwise takes it, which logs a deprecation): the
+ * double reports the version installed here, as the real constants do on a device.
+ */
+function nativePlatformConstants(): { getConstants(): Record<string, unknown> } | undefined {
+  try {
+    const { NativeModules } = require('react-native') as typeof import('react-native');
+    return NativeModules?.PlatformConstants as { getConstants(): Record<string, unknown> } | undefined;
+  } catch {
+    // The web project's plain Node suites have no native modules at all.
+    return undefined;
+  }
+}
+{
+  const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version
+    .split('.')
+    .map(Number);
+  const constants = nativePlatformConstants();
+  if (constants) {
+    const real = constants.getConstants.bind(constants);
+    constants.getConstants = () => ({
+      ...real(),
+      reactNativeVersion: { major, minor, patch, prerelease: undefined },
+    });
+  }
+}
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -12,7 +43,10 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // The crash reporter leaves a timer running when it is loaded for real.
 jest.mock('@sentry/react-native', () => ({
@@ -23,6 +57,7 @@ jest.mock('@sentry/react-native', () => ({
 }));
 
 jest.mock('expo-sqlite', () => require('./expoSqliteMock'));
+
 jest.mock('react-native-blob-util', () => require('./reactNativeBlobUtilMock'));
 jest.mock('react-native-webview', () => require('./reactNativeWebViewMock'));
 
@@ -30,3 +65,6 @@ jest.mock('react-native-webview', () => require('./reactNativeWebViewMock'));
 // font in a suite loads it in the background and redraws once the test has moved on, which React
 // reports as an update outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// As in the app: the choice screens' callbacks in their route params draw no warning.
+quietCallbackParamWarnings();

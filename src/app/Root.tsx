@@ -6,9 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
+import { quietCallbackParamWarnings } from '@/common';
+
 import { startApp, type Started } from './startup';
 import { RootSwitch } from './navigation/Navigation';
 import { AppOverlays } from './overlays';
+
+// The choice screens' callbacks in their route params are expected (see callbackParams.ts).
+quietCallbackParamWarnings();
 
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#131313' } };
 

@@ -7,3 +7,4 @@ export type { OpenMode, ScreenNavigation } from './open';
 export { useAppNavigation, useRouteParams } from './useAppNavigation';
 export type { AppNavigation } from './useAppNavigation';
 export { homeStackCardStyle, homeStackTransitionSpec, homeStackEasing } from './transition';
+export { CALLBACK_PARAMS, isExpectedCallbackWarning, quietCallbackParamWarnings } from './callbackParams';
