@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { signInAs } from './helpers';
@@ -27,6 +27,22 @@ function brokenPictures(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src),
   );
+}
+
+/** The pictures inside `scope` are there and drawn. */
+async function expectPicturesDrawn(scope: Locator) {
+  await expect(scope.locator('img')).not.toHaveCount(0);
+  await expect
+    .poll(() =>
+      scope
+        .locator('img')
+        .evaluateAll((imgs) =>
+          imgs.every(
+            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+          ),
+        ),
+    )
+    .toBe(true);
 }
 
 /** Downloads the home hero's movie from its details screen, online, and comes back to Home. */
@@ -77,18 +93,7 @@ for (const [shape, viewport] of [
         .filter({ has: page.getByText(pick.title, { exact: true }) });
       await expect(movieCard).toHaveCount(1);
       // Its picture was never shown online, yet it is drawn.
-      await expect(movieCard.locator('img')).not.toHaveCount(0);
-      await expect
-        .poll(() =>
-          movieCard
-            .locator('img')
-            .evaluateAll((imgs) =>
-              imgs.every(
-                (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-              ),
-            ),
-        )
-        .toBe(true);
+      await expectPicturesDrawn(movieCard);
       expect(await brokenPictures(page)).toEqual([]);
 
       await movieCard.click();
@@ -96,6 +101,8 @@ for (const [shape, viewport] of [
       await expect.poll(() => position(page)).toBeGreaterThan(0.3);
       await page.getByTestId('player-touch-layer').click({ position: { x: 30, y: 100 } });
       await expect(page.getByTestId('player-controls')).toBeVisible();
+      // The seek bar's knob is a picture of the app's own.
+      await expectPicturesDrawn(page.getByTestId('player-controls').getByTestId('seek-bar'));
       await expect.poll(() => brokenPictures(page)).toEqual([]);
       await context.setOffline(false);
     });
