@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { signInAs } from './helpers';
-import { position } from './player';
+import { allSeries, position } from './player';
 
 /**
  * The WCAG 2.1 A and AA checks of axe-core on what the page shows now. Colour contrast is left
@@ -81,4 +81,31 @@ test('the player with its controls, and downloads with a stored title and its me
   await list.getByRole('button', { name: 'Downloaded', exact: true }).click();
   await expect(page.getByRole('menu')).toBeVisible();
   await expectAccessible(page, 'the downloads menu');
+});
+
+test("each episode's download button says which episode it is for; the plans page's frame has a title", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const series = (await allSeries(request, baseURL!)).find((s) => (s.seasons[0]?.episodes.length ?? 0) >= 3)!;
+  await signInAs(page, 'viewer', 'viewer123');
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByLabel('Search for show, movie, etc').click();
+  await page.keyboard.type(series.series_name);
+  await page.getByTestId(`grid-thumbnail-${series.series_id}`).click();
+  const details = page.getByTestId('details-screen');
+  await expect(details.getByTestId('episode-row-2')).toBeVisible();
+  const names = await details.getByTestId('episode-download-slot').getByRole('button').evaluateAll((buttons) =>
+    buttons.map((b) => b.getAttribute('aria-label')),
+  );
+  expect(names.slice(0, 3)).toEqual(
+    series.seasons[0].episodes.slice(0, 3).map((e, i) => `Download episode ${i + 1}: ${e.title}`),
+  );
+  expect(new Set(names).size).toBe(names.length);
+  await expectAccessible(page, 'a series');
+
+  await page.getByRole('tab', { name: 'More', exact: true }).click();
+  await page.getByRole('button', { name: 'Subscription', exact: true }).click();
+  await expect(page.locator('iframe')).toHaveAttribute('title', 'Subscription plans');
 });

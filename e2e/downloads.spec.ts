@@ -218,8 +218,8 @@ test('episodes of two seasons show under their headings in stored order; deletin
   };
   const downloadFirstEpisode = async () => {
     const row = details.getByTestId('episode-row-0');
-    await row.getByRole('button', { name: 'Download', exact: true }).click();
-    await expect(row.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible();
+    await row.getByRole('button', { name: /^Download episode 1\b/ }).click();
+    await expect(row.getByRole('button', { name: /^Downloaded episode 1\b/ })).toBeVisible();
   };
 
   // Season 2 first, then season 1.
@@ -230,7 +230,7 @@ test('episodes of two seasons show under their headings in stored order; deletin
   // Shown anew, the season 2 row reads its stored status.
   await chooseSeason(1, 2);
   await expect(
-    details.getByTestId('episode-row-0').getByRole('button', { name: 'Downloaded', exact: true }),
+    details.getByTestId('episode-row-0').getByRole('button', { name: /^Downloaded episode 1\b/ }),
   ).toBeVisible();
 
   const [s1, s2] = [seasons[0].episodes[0], seasons[1].episodes[0]];

@@ -221,10 +221,10 @@ async function cutSecondSeasonEpisode(page: Page) {
     (r) => /\/media\/videos\/.*\.mp4/.test(r.url()) && r.request().resourceType() === 'fetch',
   );
   const fullSpeed = await throttle(page, 4000);
-  await row.getByRole('button', { name: 'Download', exact: true }).click();
+  await row.getByRole('button', { name: /^Download episode 1\b/ }).click();
   await answer;
   await page.waitForTimeout(1500);
-  await expect(row.getByRole('button', { name: 'Downloading', exact: true })).toBeVisible();
+  await expect(row.getByRole('button', { name: /^Downloading episode 1\b/ })).toBeVisible();
   await fullSpeed();
   await page.reload();
 }
@@ -240,9 +240,9 @@ test('a download cut by a reload halfway: the queue picks it up again, earlier d
   await signInAs(page, 'viewer', 'viewer123');
   const movie = await downloadHeroMovie(page);
   const { show, seasons } = await openTwoSeasonSeries(page);
-  await firstEpisodeControl(page).getByRole('button', { name: 'Download', exact: true }).click();
+  await firstEpisodeControl(page).getByRole('button', { name: /^Download episode 1\b/ }).click();
   await expect(
-    firstEpisodeControl(page).getByRole('button', { name: 'Downloaded', exact: true }),
+    firstEpisodeControl(page).getByRole('button', { name: /^Downloaded episode 1\b/ }),
   ).toBeVisible();
 
   await cutSecondSeasonEpisode(page);
@@ -292,9 +292,9 @@ test('a cut download whose file is gone after the restart leaves no empty season
   void pageErrors;
   await signInAs(page, 'viewer', 'viewer123');
   const { show, seasons } = await openTwoSeasonSeries(page);
-  await firstEpisodeControl(page).getByRole('button', { name: 'Download', exact: true }).click();
+  await firstEpisodeControl(page).getByRole('button', { name: /^Download episode 1\b/ }).click();
   await expect(
-    firstEpisodeControl(page).getByRole('button', { name: 'Downloaded', exact: true }),
+    firstEpisodeControl(page).getByRole('button', { name: /^Downloaded episode 1\b/ }),
   ).toBeVisible();
 
   // After the restart the service no longer has the file.
@@ -333,9 +333,9 @@ test('downloads and their files outlive a restart and a logout; the logout leave
   await signInAs(page, 'viewer', 'viewer123');
   const movie = await downloadHeroMovie(page);
   const { show } = await openTwoSeasonSeries(page);
-  await firstEpisodeControl(page).getByRole('button', { name: 'Download', exact: true }).click();
+  await firstEpisodeControl(page).getByRole('button', { name: /^Download episode 1\b/ }).click();
   await expect(
-    firstEpisodeControl(page).getByRole('button', { name: 'Downloaded', exact: true }),
+    firstEpisodeControl(page).getByRole('button', { name: /^Downloaded episode 1\b/ }),
   ).toBeVisible();
   const before = await storedFiles(page);
   expect(before).toHaveLength(2);

@@ -79,6 +79,7 @@ export function SubscriptionScreen() {
       {state.pending ? null : (
         <PageView
           testID="subscription-web-view"
+          title="Subscription plans"
           style={styles.page}
           url={state.url}
           loadCount={state.loadCount}

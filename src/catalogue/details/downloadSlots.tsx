@@ -17,6 +17,8 @@ export interface EpisodeDownloadSlotProps {
   series: SeriesItem;
   /** The season number, from 1. */
   season: number;
+  /** Which episode, for the control's name. */
+  episodeName?: string;
 }
 
 export function MovieDownloadSlot({ item }: MovieDownloadSlotProps) {
@@ -27,10 +29,10 @@ export function MovieDownloadSlot({ item }: MovieDownloadSlotProps) {
   );
 }
 
-export function EpisodeDownloadSlot({ item, series, season }: EpisodeDownloadSlotProps) {
+export function EpisodeDownloadSlot({ item, series, season, episodeName }: EpisodeDownloadSlotProps) {
   return (
     <View style={styles.slot} testID="episode-download-slot">
-      <EpisodeDownloadControl item={item} series={series} season={season} />
+      <EpisodeDownloadControl item={item} series={series} season={season} episodeName={episodeName} />
     </View>
   );
 }

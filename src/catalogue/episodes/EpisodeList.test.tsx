@@ -134,6 +134,9 @@ describe('EpisodeList', () => {
     expect(screen.getByText('G. : Episode 2')).toBeTruthy();
     expect(screen.getByText('H. : Episode 5')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('H. : Episode 5'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('VideoPlayer', expect.objectContaining({ episodeNumber: 4 }));
+    expect(mockNavigation.push).toHaveBeenCalledWith(
+      'VideoPlayer',
+      expect.objectContaining({ episodeNumber: 4 }),
+    );
   });
 });

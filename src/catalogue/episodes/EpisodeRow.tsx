@@ -10,7 +10,7 @@ import { EvilIcons, colors, glyphs, gStyle } from '@/common';
 import type { SeriesItem, VideoItem } from '@/service';
 
 import { EpisodeDownloadSlot } from '../details/downloadSlots';
-import { episodeHeading } from './episodeLogic';
+import { episodeControlName, episodeHeading } from './episodeLogic';
 
 export interface EpisodeRowProps {
   episode: VideoItem;
@@ -52,7 +52,12 @@ function EpisodeRowView({
           </Text>
         </View>
       </Pressable>
-      <EpisodeDownloadSlot item={episode} series={series} season={currentSeason} />
+      <EpisodeDownloadSlot
+        item={episode}
+        series={series}
+        season={currentSeason}
+        episodeName={episodeControlName(title, index)}
+      />
     </View>
   );
 }

@@ -27,6 +27,12 @@ export function episodeHeading(title: unknown, index: number): string {
   return `${typeof title === 'string' ? title : ''}. : Episode ${index + 1}`;
 }
 
+/** Which episode a row's download control is for, in its name: "episode 2: The Bridge". */
+export function episodeControlName(title: unknown, index: number): string {
+  const name = typeof title === 'string' ? title.trim() : '';
+  return name ? `episode ${index + 1}: ${name}` : `episode ${index + 1}`;
+}
+
 /** A row's second line: the episode's description when it is a text (or a number), else nothing. */
 export function episodeDescription(description: unknown): string {
   if (typeof description === 'string') return description;

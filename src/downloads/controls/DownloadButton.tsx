@@ -17,7 +17,12 @@ import { showToast } from '@/platform/alert';
 import { downloadVideoAction } from '../downloadActions';
 import { getAll } from '../downloadQueue';
 import { deleteEpisode, deleteFile, existingDownloadStatus } from '../downloader';
-import { DownloadStatus, firstFileOf, type DownloadableSeries, type DownloadableVideo } from '../offlineTypes';
+import {
+  DownloadStatus,
+  firstFileOf,
+  type DownloadableSeries,
+  type DownloadableVideo,
+} from '../offlineTypes';
 import {
   ALREADY_DOWNLOADING,
   LOOK_LABELS,
@@ -40,11 +45,13 @@ export interface DownloadButtonProps {
   season?: number;
   /** The item's status when the control is first shown. */
   status: number;
+  /** Added to the control's name where several controls share a screen ("episode 2"). */
+  forWhat?: string;
 }
 
 export const GLYPH_SIZE = moderateScale(24, 0.4);
 
-export function DownloadButton({ item, isSeries, series, season, status }: DownloadButtonProps) {
+export function DownloadButton({ item, isSeries, series, season, status, forWhat }: DownloadButtonProps) {
   const dispatch = useAppDispatch();
   const slice = useAppSelector((s) => s.downloadVideoRed);
   const [displayed, setDisplayed] = useState<number>(status);
@@ -60,7 +67,8 @@ export function DownloadButton({ item, isSeries, series, season, status }: Downl
   // fails (and is cleaned up) the slice alone would read as done.
   if (hasCompleted(displayed, id, slice)) {
     const stored = readStored();
-    const next = stored === DownloadStatus.Downloaded || stored === DownloadStatus.NotStored ? stored : displayed;
+    const next =
+      stored === DownloadStatus.Downloaded || stored === DownloadStatus.NotStored ? stored : displayed;
     if (next !== displayed) setDisplayed(next);
   }
 
@@ -93,7 +101,7 @@ export function DownloadButton({ item, isSeries, series, season, status }: Downl
   };
 
   const look = buttonLook(displayed);
-  const label = LOOK_LABELS[look];
+  const label = forWhat ? `${LOOK_LABELS[look]} ${forWhat}` : LOOK_LABELS[look];
 
   if (look === 'check') {
     return (

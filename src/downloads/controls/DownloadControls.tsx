@@ -28,6 +28,8 @@ export interface EpisodeDownloadControlProps {
   series: DownloadableSeries;
   /** The season number, from 1. */
   season: number;
+  /** Which episode the control is for, in its name ("episode 3: The Bridge"). */
+  episodeName?: string;
 }
 
 export function EpisodeDownloadControl(props: EpisodeDownloadControlProps) {
@@ -35,7 +37,16 @@ export function EpisodeDownloadControl(props: EpisodeDownloadControlProps) {
   return <EpisodeControl key={key} {...props} />;
 }
 
-function EpisodeControl({ item, series, season }: EpisodeDownloadControlProps) {
+function EpisodeControl({ item, series, season, episodeName }: EpisodeDownloadControlProps) {
   const [status] = useState(() => fetchEpisodeDownloadStatus(series, season, item));
-  return <DownloadButton item={item} isSeries series={series} season={season} status={status} />;
+  return (
+    <DownloadButton
+      item={item}
+      isSeries
+      series={series}
+      season={season}
+      status={status}
+      forWhat={episodeName}
+    />
+  );
 }

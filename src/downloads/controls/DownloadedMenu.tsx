@@ -44,15 +44,15 @@ export function DownloadedMenu({ label, children }: DownloadedMenuProps) {
     <View ref={place}>
       <Menu onClose={returnFocus}>
         <MenuTrigger
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        customStyles={{ triggerTouchable: { style: styles.trigger } }}
-      >
-        <MaterialCommunityIcons
-          name={glyphs.MaterialCommunityIcons['marker-check']}
-          size={CHECK_GLYPH_SIZE}
-          color={colors.secondaryColor}
-        />
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          customStyles={{ triggerTouchable: { style: styles.trigger } }}
+        >
+          <MaterialCommunityIcons
+            name={glyphs.MaterialCommunityIcons['marker-check']}
+            size={CHECK_GLYPH_SIZE}
+            color={colors.secondaryColor}
+          />
         </MenuTrigger>
         <MenuOptions customStyles={menuStyles}>
           <MenuList label={label}>{children}</MenuList>
@@ -78,8 +78,10 @@ const MenuList = withMenuContext(function MenuList({
   ctx: MenuContext;
 }) {
   const list = useRef<View>(null);
-  const items = () =>
-    [...((list.current as unknown as HTMLElement | null)?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+  const items = () => [
+    ...((list.current as unknown as HTMLElement | null)?.querySelectorAll<HTMLElement>('[role="menuitem"]') ??
+      []),
+  ];
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;

@@ -8,6 +8,7 @@ describe('native page view', () => {
     render(
       <PageView
         testID="page"
+        title="Plans"
         url="https://videos.example/subscription/plans?token=t"
         injectedScript="true;"
         trustedOrigin="https://videos.example"

@@ -10,7 +10,16 @@ import type { PageViewProps, WebViewFacility } from './types';
 export type * from './types';
 export { originOf } from './origin';
 
-function PageView({ url, loadCount = 0, injectedScript, trustedOrigin, onMessage, style, testID }: PageViewProps) {
+function PageView({
+  url,
+  loadCount = 0,
+  injectedScript,
+  trustedOrigin,
+  onMessage,
+  title,
+  style,
+  testID,
+}: PageViewProps) {
   const onPageMessage = (event: WebViewMessageEvent) => {
     const { data, url: address } = event.nativeEvent;
     // Only the service's own pages may speak to the app.
@@ -22,6 +31,7 @@ function PageView({ url, loadCount = 0, injectedScript, trustedOrigin, onMessage
       // A new load count remounts the view, which loads the address afresh.
       key={loadCount}
       testID={testID}
+      accessibilityLabel={title}
       style={style}
       source={{ uri: url }}
       injectedJavaScript={injectedScript}

@@ -25,7 +25,16 @@ function bridgeScript(appOrigin: string): string {
 `;
 }
 
-function PageView({ url, loadCount = 0, injectedScript, trustedOrigin, onMessage, style, testID }: PageViewProps) {
+function PageView({
+  url,
+  loadCount = 0,
+  injectedScript,
+  trustedOrigin,
+  onMessage,
+  title,
+  style,
+  testID,
+}: PageViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handler = useRef(onMessage);
   useEffect(() => {
@@ -71,7 +80,7 @@ function PageView({ url, loadCount = 0, injectedScript, trustedOrigin, onMessage
         key={loadCount}
         ref={frame}
         src={url}
-        title="Web page"
+        title={title}
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#ffffff' }}
       />

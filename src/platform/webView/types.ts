@@ -20,6 +20,8 @@ export interface PageViewProps {
   /** Scheme, host and port of the pages allowed to post messages; messages of any other page are dropped. */
   trustedOrigin: string;
   onMessage(message: PageMessage): void;
+  /** What the page is, for screen readers (the frame's title on the web). */
+  title: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
