@@ -1,6 +1,6 @@
-import { NavigationContainer, DarkTheme } from '@react-navigation/native';
+import { NavigationContainer, DarkTheme, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MenuProvider } from 'react-native-popup-menu';
@@ -10,12 +10,14 @@ import { quietCallbackParamWarnings } from '@/common';
 
 import { startApp, type Started } from './startup';
 import { RootSwitch } from './navigation/Navigation';
+import { useFreshStartOnLeftRootRoute, webDocumentTitle, webLinking } from './navigation/webHistory';
 import { AppOverlays } from './overlays';
 
 // The choice screens' callbacks in their route params are expected (see callbackParams.ts).
 quietCallbackParamWarnings();
 
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#131313' } };
+const web = Platform.OS === 'web';
 
 /**
  * The root view: waits for the offline databases, then makes the store available
@@ -24,6 +26,8 @@ const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#13131
 export function Root() {
   const [started, setStarted] = useState<Started | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  const navigation = useNavigationContainerRef();
+  const onStateChange = useFreshStartOnLeftRootRoute(navigation);
 
   useEffect(() => {
     let live = true;
@@ -52,7 +56,13 @@ export function Root() {
       <SafeAreaProvider>
         <Provider store={started.store}>
           <MenuProvider>
-            <NavigationContainer theme={theme}>
+            <NavigationContainer
+              ref={navigation}
+              theme={theme}
+              linking={web ? webLinking : undefined}
+              documentTitle={web ? webDocumentTitle : { enabled: false }}
+              onStateChange={web ? onStateChange : undefined}
+            >
               <RootSwitch />
             </NavigationContainer>
           </MenuProvider>

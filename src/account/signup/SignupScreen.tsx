@@ -14,10 +14,11 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
-import { moderateScale } from 'react-native-size-matters';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { moderateScale, scale } from 'react-native-size-matters';
 
 import { useAppSelector } from '@/app/hooks';
-import { FontAwesome, MaterialIcons, colors, fonts, glyphs, Loader, useAppNavigation } from '@/common';
+import { FontAwesome, Ionicons, MaterialIcons, colors, fonts, glyphs, Loader, useAppNavigation } from '@/common';
 import { showAlert, showToast } from '@/platform/alert';
 import { statusBar } from '@/platform/statusBar';
 
@@ -108,6 +109,18 @@ export function SignupScreen() {
 
   return (
     <View style={styles.screen} testID="signup-screen">
+      {/* The way back to the login screen where there is no system back button (the web, iOS). */}
+      <SafeAreaView edges={['top']} style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={10}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <Ionicons name={glyphs.Ionicons['md-arrow-back']} size={moderateScale(26, 0.4)} color={colors.white} />
+        </Pressable>
+      </SafeAreaView>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Field
           icon={<FontAwesome name={glyphs.FontAwesome.user} size={20} color={colors.white} />}
@@ -197,6 +210,8 @@ export function SignupScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primaryColor },
+  header: { paddingHorizontal: scale(12) },
+  back: { alignSelf: 'flex-start', height: moderateScale(52, 0.4), justifyContent: 'center' },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: moderateScale(24, 0.4), paddingVertical: 32 },
   fieldBlock: { marginBottom: moderateScale(18, 0.4) },
   field: {

@@ -14,11 +14,29 @@ jest.mock('@/common/navigation/useAppNavigation', () => ({
 }));
 
 let mockFocused = true;
+type BeforeRemove = (e: { data: { action: { type: string } }; preventDefault(): void }) => void;
+const mockStack = { beforeRemove: [] as BeforeRemove[] };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual<object>('@react-navigation/native'),
   useRoute: () => ({ name: 'Subscription' }),
   useIsFocused: () => mockFocused,
+  useNavigation: () => ({
+    addListener: (event: string, listener: BeforeRemove) => {
+      if (event === 'beforeRemove') mockStack.beforeRemove.push(listener);
+      return () => {
+        mockStack.beforeRemove = mockStack.beforeRemove.filter((l) => l !== listener);
+      };
+    },
+  }),
 }));
+
+/** Emits the stack's `beforeRemove` for an action; tells whether a listener prevented it. */
+function removing(type: string): boolean {
+  let prevented = false;
+  for (const listener of mockStack.beforeRemove)
+    listener({ data: { action: { type } }, preventDefault: () => (prevented = true) });
+  return prevented;
+}
 
 describe('the system back button', () => {
   let handler: (() => boolean | null | undefined) | undefined;
@@ -56,6 +74,44 @@ describe('the system back button', () => {
     mockFocused = false;
     show();
     expect(handler?.()).toBe(false);
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe("the other ways back (the browser's Back, the back gesture)", () => {
+  beforeEach(async () => {
+    await keyValueStore.clear();
+    jest.clearAllMocks();
+    mockFocused = true;
+  });
+
+  const show = () =>
+    render(
+      <Provider store={createAppStore()}>
+        <SubscriptionScreen />
+      </Provider>,
+    );
+
+  it("run the page's own back, whose leaving then goes through", () => {
+    const letThrough: boolean[] = [];
+    mockNavigation.goBack.mockImplementation(() => letThrough.push(!removing('GO_BACK')));
+    const { unmount } = show();
+
+    expect(removing('GO_BACK')).toBe(true);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(letThrough).toEqual([true]);
+    expect(removing('POP')).toBe(true);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(2);
+
+    unmount();
+    expect(mockStack.beforeRemove).toEqual([]);
+    mockNavigation.goBack.mockReset();
+  });
+
+  it('leave other removals alone (the root switch moving on)', () => {
+    show();
+    expect(removing('RESET')).toBe(false);
+    expect(removing('NAVIGATE')).toBe(false);
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
   });
 });

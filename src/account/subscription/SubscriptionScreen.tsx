@@ -2,7 +2,7 @@
  * The subscription page (`SubscriptionAuth` in the sign-in stack, `Subscription` in the More tab):
  * the service's plans page in a web view under a black header with a back arrow.
  */
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -30,6 +30,8 @@ export function SubscriptionScreen() {
   const screenId = useRoute().name === 'SubscriptionAuth' ? 'subscription-auth-screen' : 'subscription-screen';
   const [state, setState] = useState(initialSubscriptionState);
   const flow = useRef<SubscriptionFlow | null>(null);
+  const leaving = useRef(false);
+  const stack = useNavigation();
   // In the More tab the profile chooser opens on top of this page, which stays mounted beneath it:
   // the back button then belongs to the chooser's stack, not to this page.
   const isFocused = useIsFocused();
@@ -43,7 +45,15 @@ export function SubscriptionScreen() {
       {
         show: setState,
         toast: (text) => showToast(text, { type: text === PROCESSING_TOAST ? 'info' : 'error' }),
-        goBack: () => navigation.goBack(),
+        goBack: () => {
+          // The page's own leaving: the guard below lets it through.
+          leaving.current = true;
+          try {
+            navigation.goBack();
+          } finally {
+            leaving.current = false;
+          }
+        },
         openProfiles: () => navigation.navigate('UserProfiles', { isEdit: false }),
       },
       { store },
@@ -63,6 +73,19 @@ export function SubscriptionScreen() {
       if (flow.current === current) flow.current = null;
     };
   }, [store, navigation]);
+
+  // Every other way back (the browser's Back on the web, the back gesture on iOS) runs `back` as
+  // the Android back button does: the page may keep the viewer while a payment is being checked.
+  useEffect(
+    () =>
+      stack.addListener('beforeRemove', (e) => {
+        const kind = e.data.action.type;
+        if (leaving.current || (kind !== 'GO_BACK' && kind !== 'POP')) return;
+        e.preventDefault();
+        void flow.current?.back();
+      }),
+    [stack],
+  );
 
   return (
     <View style={styles.screen} testID={screenId}>

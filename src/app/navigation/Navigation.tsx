@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType, ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import {
   MaterialCommunityIcons,
@@ -11,6 +12,7 @@ import {
   homeStackTransitionSpec,
   isTabBarHidden,
   navigationTree,
+  screenTitle,
 } from '@/common';
 import type { NavigatorName } from '@/common';
 
@@ -54,7 +56,12 @@ function makeStack(
         screenLayout={frameScreen}
       >
         {node.routes.map((r) => (
-          <Stack.Screen key={r.name} name={r.name} component={screens[r.name]} />
+          <Stack.Screen
+            key={r.name}
+            name={r.name}
+            component={screens[r.name]}
+            options={({ route }) => ({ title: screenTitle(id, r.name, route.params) })}
+          />
         ))}
       </Stack.Navigator>
     );
@@ -85,6 +92,14 @@ const tabGlyphs: Record<string, keyof typeof MaterialCommunityIcons.glyphMap> = 
 
 const Tabs = createBottomTabNavigator();
 
+/**
+ * On the web each visit of a tab is a step in the browser's history, so that the browser's Back
+ * from a screen another tab opened (a search result's details) returns through that screen's
+ * stack first, as a back button does, instead of leaving the app. Phones keep the navigator's
+ * usual back: from any tab to the first one.
+ */
+const tabsBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
+
 function homeTabHidden(route: RouteProp<ParamListBase>): boolean {
   return isTabBarHidden('Home', getFocusedRouteNameFromRoute(route));
 }
@@ -96,6 +111,7 @@ export function MainTabs() {
       id="MainTabs"
       initialRouteName={node.initial}
       screenLayout={frameScreen}
+      backBehavior={tabsBackBehavior}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.secondaryColor,
@@ -143,7 +159,12 @@ export function RootSwitch() {
       screenLayout={frameScreen}
     >
       {node.routes.map((r) => (
-        <Root.Screen key={r.name} name={r.name} component={rootRouteScreens[r.name]} />
+        <Root.Screen
+          key={r.name}
+          name={r.name}
+          component={rootRouteScreens[r.name]}
+          options={({ route }) => ({ title: screenTitle('RootSwitch', r.name, route.params) })}
+        />
       ))}
     </Root.Navigator>
   );

@@ -8,3 +8,12 @@ export { useAppNavigation, useRouteParams } from './useAppNavigation';
 export type { AppNavigation } from './useAppNavigation';
 export { homeStackCardStyle, homeStackTransitionSpec, homeStackEasing } from './transition';
 export { CALLBACK_PARAMS, isExpectedCallbackWarning, quietCallbackParamWarnings } from './callbackParams';
+export {
+  APP_TITLE,
+  addressParams,
+  addressState,
+  documentTitle,
+  linkingConfig,
+  routePaths,
+  screenTitle,
+} from './addresses';
