@@ -10,6 +10,7 @@ import { quietCallbackParamWarnings } from '@/common';
 
 import { startApp, type Started } from './startup';
 import { RootSwitch } from './navigation/Navigation';
+import { ScreenErrorBoundary } from './navigation/ScreenErrorBoundary';
 import { useFreshStartOnLeftRootRoute, webDocumentTitle, webLinking } from './navigation/webHistory';
 import { AppOverlays } from './overlays';
 
@@ -56,15 +57,18 @@ export function Root() {
       <SafeAreaProvider>
         <Provider store={started.store}>
           <MenuProvider>
-            <NavigationContainer
-              ref={navigation}
-              theme={theme}
-              linking={web ? webLinking : undefined}
-              documentTitle={web ? webDocumentTitle : { enabled: false }}
-              onStateChange={web ? onStateChange : undefined}
-            >
-              <RootSwitch />
-            </NavigationContainer>
+            {/* Past the screens' own boundaries: the navigators themselves. */}
+            <ScreenErrorBoundary>
+              <NavigationContainer
+                ref={navigation}
+                theme={theme}
+                linking={web ? webLinking : undefined}
+                documentTitle={web ? webDocumentTitle : { enabled: false }}
+                onStateChange={web ? onStateChange : undefined}
+              >
+                <RootSwitch />
+              </NavigationContainer>
+            </ScreenErrorBoundary>
           </MenuProvider>
           <AppOverlays />
         </Provider>

@@ -24,9 +24,15 @@ import {
   rootScreens,
   searchScreens,
 } from './screens';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ScreenFrame } from './ScreenFrame';
 
-const frameScreen = ({ children }: { children: ReactElement }) => <ScreenFrame>{children}</ScreenFrame>;
+/** Every screen of every navigator: its frame, and a boundary that keeps a failing screen's error to it. */
+const frameScreen = ({ children, route }: { children: ReactElement; route: { name: string } }) => (
+  <ScreenFrame>
+    <ScreenErrorBoundary screen={route.name}>{children}</ScreenErrorBoundary>
+  </ScreenFrame>
+);
 
 const noHeader: StackNavigationOptions = { headerShown: false };
 

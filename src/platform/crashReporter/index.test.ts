@@ -34,4 +34,21 @@ describe('crash reporter', () => {
     expect(Sentry.init).toHaveBeenCalledWith({ dsn });
     expect(Sentry.addBreadcrumb).toHaveBeenCalledWith({ message: 'opened Home' });
   });
+
+  it('reports a caught error with its screen and component stack, and nothing while off', () => {
+    const off = freshReporter();
+    off.captureException(new Error('drawing failed'), { screen: 'Details' });
+    expect(Sentry.captureException).not.toHaveBeenCalled();
+
+    const { initCrashReporter, captureException } = freshReporter();
+    initCrashReporter('https://key@reports.example.com/42');
+    const error = new Error('drawing failed');
+    captureException(error, { screen: 'Details', componentStack: '\n    at Details' });
+    captureException('a thrown text');
+    expect(Sentry.captureException).toHaveBeenNthCalledWith(1, error, {
+      tags: { screen: 'Details' },
+      contexts: { react: { componentStack: '\n    at Details' } },
+    });
+    expect(Sentry.captureException).toHaveBeenNthCalledWith(2, 'a thrown text', {});
+  });
 });

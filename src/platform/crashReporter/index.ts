@@ -1,6 +1,7 @@
 import { sentryReporter } from './sentry';
 import type { CrashReporter } from './types';
 
-export type { Breadcrumb, CrashReporter } from './types';
+export type { Breadcrumb, CrashReporter, ErrorContext } from './types';
 
-export const { initCrashReporter, addBreadcrumb }: CrashReporter = sentryReporter satisfies CrashReporter;
+export const { initCrashReporter, addBreadcrumb, captureException }: CrashReporter =
+  sentryReporter satisfies CrashReporter;

@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
+import { captureContext } from './captureContext';
 import type { CrashReporter } from './types';
 
 let started = false;
@@ -14,5 +15,8 @@ export const sentryReporter = {
   },
   addBreadcrumb(breadcrumb) {
     if (started) Sentry.addBreadcrumb(breadcrumb);
+  },
+  captureException(error, context) {
+    if (started) Sentry.captureException(error, captureContext(context));
   },
 } satisfies CrashReporter;
