@@ -8,9 +8,7 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 jest.mock('@/platform/crashReporter', () => ({ captureException: jest.fn() }));
 
 let failing = true;
-let drawn = 0;
 function Flaky() {
-  drawn += 1;
   if (failing) throw new Error('drawing failed');
   return <Text>Drawn</Text>;
 }
@@ -38,10 +36,8 @@ it('reports a screen that fails to draw, shows the recover view, and "Try again"
   logged.mockRestore();
 
   failing = false;
-  const before = drawn;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(screen.getByText('Drawn')).toBeTruthy();
   expect(screen.queryByText('Something went wrong')).toBeNull();
-  expect(drawn).toBeGreaterThan(before);
   expect(captureException).toHaveBeenCalledTimes(1);
 });
