@@ -44,3 +44,29 @@ for (const [size, viewport] of [
     });
   }
 }
+
+test.describe('upright, touch', () => {
+  test.use({ hasTouch: true, isMobile: false });
+
+  test('a finger moving the results lets go of the field', async ({ page }) => {
+    await signInByHand(page);
+    await page.getByRole('tab', { name: 'Search' }).click();
+    const field = page.getByLabel(FIELD);
+    await typeInto(page, field, 'the', { touch: true });
+    await expect(page.getByRole('heading', { name: 'Movies', exact: true })).toBeVisible();
+    expect(await focusedLabel(page)).toBe(FIELD);
+
+    // A swipe up over the results, as a finger makes it.
+    const box = (await page.getByRole('heading', { name: 'Movies', exact: true }).boundingBox())!;
+    const x = box.x + box.width - 20;
+    const touch = await page.context().newCDPSession(page);
+    const point = (y: number) => [{ x, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 300) });
+    for (let y = box.y + 290; y > box.y + 100; y -= 30) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => focusedLabel(page)).not.toBe(FIELD);
+    await expect(page.getByTestId('details-screen')).toHaveCount(0);
+  });
+});

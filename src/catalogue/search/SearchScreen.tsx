@@ -8,6 +8,7 @@ import {
   ActivityIndicator,
   FlatList,
   Keyboard,
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -133,6 +134,8 @@ export function SearchScreen() {
             bounces
             keyboardShouldPersistTaps="handled"
             onScrollBeginDrag={Keyboard.dismiss}
+            // A browser reports no drag of its own: a finger moving on the results stands for one.
+            onTouchMove={Platform.OS === 'web' ? Keyboard.dismiss : undefined}
             ListFooterComponent={<View style={gStyle.spacer80} />}
           />
         </LinearGradient>
