@@ -34,13 +34,20 @@ const frameScreen = ({ children, route }: { children: ReactElement; route: { nam
   </ScreenFrame>
 );
 
-const noHeader: StackNavigationOptions = { headerShown: false };
+/**
+ * Where no system back button exists, screens drawn without a back control of their own are left
+ * by the stack's back gesture on iOS (and by the browser's Back on the web); Android has its button.
+ */
+const backGesture = Platform.OS === 'ios';
+
+const noHeader: StackNavigationOptions = { headerShown: false, gestureEnabled: backGesture };
 
 const homeStackOptions: StackNavigationOptions = {
   headerShown: false,
   // The stack animates nothing on the web unless an animation is named; the rise below is the
   // home stack's on every platform (the named preset is replaced by its spec and style).
   animation: 'default',
+  gestureEnabled: backGesture,
   gestureDirection: 'vertical',
   transitionSpec: homeStackTransitionSpec,
   cardStyleInterpolator: homeStackCardStyle,
