@@ -84,6 +84,8 @@ export async function probe(url: string, busy: Promise<unknown>, gapMs = 20): Pr
   const times: number[] = [];
   let done = false;
   void busy.finally(() => (done = true));
+  // One untimed request first: the first fetch of a process loads the HTTP client itself.
+  await (await fetch(url)).arrayBuffer();
   while (!done) {
     const sent = performance.now();
     const res = await fetch(url);

@@ -2,7 +2,7 @@
  * Command line: `tsx devservice/src/main.ts [--port N] [--db PATH] [--model subscription|ads]
  * [--static DIR] [--host H] [--large-catalogue] [--test-hooks] [--public-url URL] [--log-requests]
  * [--cors-origin ORIGIN] [--bench-movie-mib N] [--sign-in-limit N] [--sign-in-window D]
- * [--token-lifetime D] [--password-cost N] [--connect-origin ORIGIN]`. Prints one line with the
+ * [--token-lifetime D] [--password-cost N]`. Prints one line with the
  * address once it listens. SIGHUP reads the catalogue from the database again.
  */
 import { SeedMismatchError } from './db';
@@ -24,7 +24,6 @@ const USAGE = `Usage: npm run devservice -- [options]
   --sign-in-window D   that window, e.g. 60s, 15m (default 1m)
   --token-lifetime D   how long a token is accepted after its sign-in, e.g. 12h, 30d (default 30d)
   --password-cost N    scrypt cost of new password hashes, N = 2^n, 10 to 20 (default 17)
-  --connect-origin O   an origin the app's pages may connect to (repeatable), e.g. the crash-report host
 Passwords of the demo accounts: NOVARU_ADMIN_PASSWORD, NOVARU_VIEWER_PASSWORD, NOVARU_NEWBIE_PASSWORD.`;
 
 const UNITS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
@@ -115,9 +114,6 @@ export function parseArgs(argv: string[]): ServiceOptions {
         break;
       case '--password-cost':
         options.passwordCost = wholeNumber(take(), '--password-cost', 10, 20);
-        break;
-      case '--connect-origin':
-        options.connectOrigins = [...(options.connectOrigins ?? []), take()];
         break;
       case '--help':
       case '-h':

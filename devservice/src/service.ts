@@ -55,8 +55,6 @@ export interface ServiceOptions {
   tokenLifetimeMs?: number;
   /** scrypt cost of new password hashes: N = 2^passwordCost (10–20); default 17. */
   passwordCost?: number;
-  /** Origins the app's pages may connect to besides the service (e.g. the crash-report host). */
-  connectOrigins?: string[];
 }
 
 export interface RunningService {
@@ -130,7 +128,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const publicUrl = options.publicUrl
     ? `${originOf(options.publicUrl, 'publicUrl')}${new URL(options.publicUrl).pathname.replace(/\/?$/, '/')}`
     : undefined;
-  const connectOrigins = (options.connectOrigins ?? []).map((o) => originOf(o, 'connectOrigins'));
   const corsOrigins = (options.corsOrigins ?? []).map((o) => originOf(o, 'corsOrigins'));
   const tempDir = options.db ? undefined : mkdtempSync(path.join(os.tmpdir(), 'novaru-service-'));
   const dbPath = options.db ?? path.join(tempDir as string, 'service.db');
@@ -263,7 +260,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   mediaRoutes(app, ctx);
   if (options.testHooks) testHookRoutes(app, ctx);
   await webRoutes(app, ctx, options.staticDir === undefined ? DEFAULT_STATIC_DIR : options.staticDir, {
-    connectOrigins,
     frameOrigins: corsOrigins,
   });
 

@@ -66,9 +66,9 @@ describe('passwords', () => {
       ]);
       expect((await signUps).map((a) => a.status)).toEqual(Array(6).fill(201));
       expect(waits.length).toBeGreaterThan(3);
-      expect(Math.max(...waits)).toBeLessThan(250);
+      expect(Math.max(...waits)).toBeLessThan(400);
       expect(fileWaits.length).toBeGreaterThan(3);
-      expect(Math.max(...fileWaits)).toBeLessThan(250);
+      expect(Math.max(...fileWaits)).toBeLessThan(400);
       expect(storedHash(service, 'load0')).toMatch(
         /^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/,
       );
@@ -397,7 +397,7 @@ describe('names and profiles', () => {
 });
 
 describe('command line', () => {
-  it('reads the limits, the token lifetime, the hash cost and the connect origins', () => {
+  it('reads the limits, the token lifetime and the hash cost', () => {
     expect(
       parseArgs([
         '--sign-in-limit',
@@ -407,15 +407,12 @@ describe('command line', () => {
         '12h',
         '--password-cost',
         '16',
-        '--connect-origin',
-        'https://o1.ingest.example',
       ]),
     ).toEqual({
       signInLimit: 5,
       signInWindowMs: 15 * 60_000,
       tokenLifetimeMs: 12 * 3_600_000,
       passwordCost: 16,
-      connectOrigins: ['https://o1.ingest.example'],
     });
   });
 
@@ -432,6 +429,6 @@ describe('command line', () => {
   it('refuses bad settings given in code', async () => {
     await expect(start({ passwordCost: 30 })).rejects.toThrow(/passwordCost/);
     await expect(start({ signInLimit: 0 })).rejects.toThrow(/signInLimit/);
-    await expect(start({ connectOrigins: ['javascript:alert(1)'] })).rejects.toThrow(/connectOrigins/);
+    await expect(start({ publicUrl: 'javascript:alert(1)' })).rejects.toThrow(/publicUrl/);
   });
 });

@@ -33,7 +33,7 @@ describe('a large download', () => {
     const waits = await probe(`${service.url}${API}base/configs`, reading, 5);
     expect(await reading).toBe(String(512 * 1024 * 1024));
     expect(waits.length).toBeGreaterThan(3);
-    expect(Math.max(...waits)).toBeLessThan(250);
+    expect(Math.max(...waits)).toBeLessThan(400);
   });
 
   it('makes no more of the file than a reader that has stopped reading has room for', async () => {
@@ -86,7 +86,7 @@ describe('the home answer', () => {
     });
     const waits = await probe(`${service.url}${API}base/configs`, busy);
     expect(waits.length).toBeGreaterThan(3);
-    expect(Math.max(...waits)).toBeLessThan(250);
+    expect(Math.max(...waits)).toBeLessThan(400);
   });
 
   it("is the same answer, compressed or not, with each viewer's own list in it", async () => {

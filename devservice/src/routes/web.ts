@@ -15,8 +15,6 @@ function isolate(reply: FastifyReply): FastifyReply {
 }
 
 export interface PagePolicyOptions {
-  /** Origins the app may connect to besides its own and the public one (e.g. crash reports). */
-  connectOrigins: string[];
   /** Origins whose pages may frame the service's pages besides its own (the app's dev server). */
   frameOrigins: string[];
 }
@@ -25,8 +23,9 @@ export interface PagePolicyOptions {
  * The content security policies. The app's export loads only its own scripts; its offline database
  * compiles WebAssembly and runs in a worker made from a blob: address (under cross-origin
  * isolation), react-native-web writes its styles into <style> elements, downloaded videos play
- * from blob: addresses, and pictures, videos, ad tags and the plans page come from the service's
- * public address. The plans pages run inline scripts only: their own, and the page script the
+ * from blob: addresses, and the plans page comes from the service's public address. Pictures,
+ * videos and requests may go to any web address: ad tags name ad servers anywhere, with their
+ * media files and tracking beacons, and the crash reporter sends to the host of its DSN. The plans pages run inline scripts only: their own, and the page script the
  * app's web view writes into them (on the web the view is a same-origin frame). Only the service's
  * own pages may frame either.
  */
@@ -38,10 +37,10 @@ export function contentPolicies(publicRoot: string | undefined, options: PagePol
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${own(['data:', 'blob:', ...service])}`,
+    "img-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
-    `media-src ${own(['blob:', ...service])}`,
-    `connect-src ${own([...service, ...options.connectOrigins])}`,
+    "media-src 'self' blob: http: https:",
+    "connect-src 'self' http: https:",
     "worker-src 'self' blob:",
     `frame-src ${own(service)}`,
     `frame-ancestors ${ancestors}`,
