@@ -94,8 +94,6 @@ beforeEach(async () => {
   await keyValueStore.clear();
   await keyValueStore.setItem('User', JSON.stringify({ token: 't' }));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  // Functions in route params (the pickers' callbacks) draw React Navigation's warning by design.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => server.close());

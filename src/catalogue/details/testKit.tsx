@@ -56,8 +56,9 @@ export async function showInStack(
 export async function settle() {
   await act(async () => {
     for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-    // The lists draw further cells on a short timer.
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The lists draw further cells on a timer of their batching period (50 ms by default): wait
+    // past it, so that drawing happens here and not after the test has moved on.
+    await new Promise((resolve) => setTimeout(resolve, 60));
   });
 }
 

@@ -76,7 +76,6 @@ beforeEach(async () => {
   await keyValueStore.clear();
   await keyValueStore.setItem('User', JSON.stringify({ token: 't' }));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => server.close());

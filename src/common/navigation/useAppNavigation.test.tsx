@@ -31,19 +31,27 @@ function App() {
 
 const routeNames = () => ref.getRootState()?.routes.map((r) => r.name);
 
+/** Presses a control and lets the stack finish its transition, whose last steps run on timers. */
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
 it('navigate returns to a route the stack already holds; push adds a copy', async () => {
   render(<App />);
-  await act(async () => fireEvent.press(screen.getByLabelText('Home push Details')));
-  await act(async () => fireEvent.press(screen.getByLabelText('Details push VideoPlayer')));
+  await press('Home push Details');
+  await press('Details push VideoPlayer');
   expect(routeNames()).toEqual(['Home', 'Details', 'VideoPlayer']);
 
   const warn = jest.spyOn(console, 'warn');
-  await act(async () => fireEvent.press(screen.getByLabelText('VideoPlayer navigate Details')));
+  await press('VideoPlayer navigate Details');
   expect(routeNames()).toEqual(['Home', 'Details']);
   // Returning uses the navigator's current form of the action, which warns about nothing.
   expect(warn).not.toHaveBeenCalled();
   warn.mockRestore();
 
-  await act(async () => fireEvent.press(screen.getByLabelText('Details push VideoPlayer')));
+  await press('Details push VideoPlayer');
   expect(routeNames()).toEqual(['Home', 'Details', 'VideoPlayer']);
 });
