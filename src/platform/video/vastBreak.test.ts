@@ -357,6 +357,21 @@ describe('a VAST break', () => {
     expect((globalThis as { Image?: unknown }).Image).toBe(BeaconImage);
   });
 
+  it("with a ping of its own, the library's own error beacons go through it too", async () => {
+    const pinged: string[] = [];
+    const { log, events } = recorder();
+    const adBreak = new VastBreak(
+      { ...deps, ping: (url) => pinged.push(url.replace(`${ADS}track/`, '')) },
+      events,
+    );
+    await adBreak.request(`${ADS}vast/wrapped-half-read.xml`);
+    expect(log).toEqual(['error']);
+    // The two of the half-read document, and the wrapper's, which the library sends itself.
+    expect(pinged).toEqual(['error?ad=root&code=100', 'error?ad=half&code=100', 'error?ad=wrapper&code=100']);
+    await settle();
+    expect(beacons).toEqual([]);
+  });
+
   it('a cancelled break tells nothing, even when its answer arrives later', async () => {
     const { log, events } = recorder();
     const adBreak = new VastBreak(deps, events);
