@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { moderateScale, scale } from 'react-native-size-matters';
+import { moderateScale, scale } from '@/platform/layoutScale';
 
 import { colors, fonts, images, useAppNavigation } from '@/common';
 import { hasPlayableDownloads } from '@/downloads';

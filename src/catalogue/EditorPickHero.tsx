@@ -5,7 +5,7 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { moderateScale, verticalScale } from 'react-native-size-matters';
+import { moderateScale, verticalScale } from '@/platform/layoutScale';
 
 import { colors, fonts, recordsOf, textOf, useAppNavigation } from '@/common';
 import { orientation } from '@/platform/orientation';

@@ -1,6 +1,6 @@
 /** The "info" control of the home hero: an i in a circle over a small text, dimming while pressed. */
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { MaterialIcons, colors, fonts, glyphs } from '@/common';
 

@@ -13,7 +13,7 @@
  */
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { colors, device, useAppNavigation } from '@/common';
 

@@ -2,7 +2,7 @@
  * What a title thumbnail shows and how rows and grids lay thumbnails out. Pure, shared by
  * `ThumbnailRow` and `ThumbnailGrid`.
  */
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { nthMember, type ImageRecord, type SeriesItem, type VideoItem } from '@/service';
 

@@ -1,6 +1,6 @@
 /** The profile chooser's ways into editing: "Manage Profiles" in Select mode, "Add Profile" in Manage mode. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { moderateScale, scale } from 'react-native-size-matters';
+import { moderateScale, scale } from '@/platform/layoutScale';
 
 import { Ionicons, MaterialCommunityIcons, colors, fonts, glyphs } from '@/common';
 

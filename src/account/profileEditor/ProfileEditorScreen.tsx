@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { useStore } from 'react-redux';
-import { moderateScale, scale } from 'react-native-size-matters';
+import { moderateScale, scale } from '@/platform/layoutScale';
 
 import {
   Ionicons,

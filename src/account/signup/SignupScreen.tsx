@@ -15,7 +15,8 @@ import {
 } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { moderateScale, scale } from 'react-native-size-matters';
+
+import { moderateScale, scale } from '@/platform/layoutScale';
 
 import { useAppSelector } from '@/app/hooks';
 import { FontAwesome, Ionicons, MaterialIcons, colors, fonts, glyphs, Loader, useAppNavigation } from '@/common';

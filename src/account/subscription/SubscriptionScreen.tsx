@@ -6,7 +6,7 @@ import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native'
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { moderateScale, scale } from 'react-native-size-matters';
+import { moderateScale, scale } from '@/platform/layoutScale';
 
 import { Ionicons, BASE, colors, glyphs, StatusBarHeight, useAppNavigation } from '@/common';
 import { showToast } from '@/platform/alert';

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType, ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import {
   MaterialCommunityIcons,
@@ -113,6 +113,15 @@ const Tabs = createBottomTabNavigator();
  */
 const tabsBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 
+/** A tab's name under its glyph: wraps rather than being cut to "Downl…" when the text grows. */
+function TabLabel({ color, children }: { color: string; children: string }) {
+  return <Text style={[styles.tabLabel, { color }]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  tabLabel: { fontFamily: fonts.medium, fontSize: 10, textAlign: 'center' },
+});
+
 function homeTabHidden(route: RouteProp<ParamListBase>): boolean {
   return isTabBarHidden('Home', getFocusedRouteNameFromRoute(route));
 }
@@ -135,6 +144,8 @@ export function MainTabs() {
           <MaterialCommunityIcons name={tabGlyphs[route.name]} color={color} size={size} />
         ),
         tabBarButtonTestID: `tab-${route.name}`,
+        // The whole width of the tab for its label, so a zoomed label is not cut short.
+        tabBarItemStyle: { paddingHorizontal: 0 },
       })}
     >
       {node.routes.map((r) => (
@@ -143,7 +154,7 @@ export function MainTabs() {
           name={r.name}
           component={tabStacks[r.name]}
           options={({ route }) => ({
-            tabBarLabel: r.name,
+            tabBarLabel: TabLabel,
             tabBarAccessibilityLabel: r.name,
             ...(r.name === 'Home' && homeTabHidden(route) ? { tabBarStyle: { display: 'none' } } : {}),
           })}

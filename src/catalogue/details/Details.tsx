@@ -22,7 +22,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import { useStore } from 'react-redux';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import type { RootState } from '@/app/store';

@@ -9,7 +9,7 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { TabBar, TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { colors, fonts } from '@/common';
 

@@ -3,7 +3,7 @@
  * "Watch Now") and one per episode row.
  */
 import { StyleSheet, View } from 'react-native';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { EpisodeDownloadControl, MovieDownloadControl } from '@/downloads';
 import type { SeriesItem, VideoItem } from '@/service';

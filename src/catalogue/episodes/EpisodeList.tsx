@@ -4,7 +4,7 @@
  */
 import { useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { useAppSelector } from '@/app/hooks';
 import { AntDesign, colors, glyphs, gStyle, recordEntries, textOf, useAppNavigation } from '@/common';

@@ -4,7 +4,7 @@
  */
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { EvilIcons, colors, glyphs, gStyle } from '@/common';
 import type { SeriesItem, VideoItem } from '@/service';

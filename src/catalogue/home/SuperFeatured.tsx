@@ -3,7 +3,7 @@
  * button under it that opens the player with the title.
  */
 import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { colors, fonts, useAppNavigation } from '@/common';
 import { orientation } from '@/platform/orientation';

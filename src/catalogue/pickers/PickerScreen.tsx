@@ -4,7 +4,7 @@
  */
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { AntDesign, FontAwesome, StatusBarHeight, colors, glyphs, gStyle } from '@/common';
 

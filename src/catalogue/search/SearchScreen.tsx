@@ -17,7 +17,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { moderateScale, verticalScale } from 'react-native-size-matters';
+import { moderateScale, verticalScale } from '@/platform/layoutScale';
 
 import { colors, fonts, gStyle } from '@/common';
 import { statusBar } from '@/platform/statusBar';

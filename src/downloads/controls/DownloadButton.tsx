@@ -8,7 +8,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Pie } from 'react-native-progress';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { AntDesign, colors, glyphs } from '@/common';

@@ -13,7 +13,7 @@ import {
   withMenuContext,
   type MenuContext,
 } from 'react-native-popup-menu';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { MaterialCommunityIcons, colors, glyphs } from '@/common';
 

@@ -6,7 +6,7 @@
  */
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Pie } from 'react-native-progress';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { useAppSelector } from '@/app/hooks';
 import { AntDesign, colors, glyphs, gStyle } from '@/common';
