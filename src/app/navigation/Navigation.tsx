@@ -119,7 +119,7 @@ function TabLabel({ color, children }: { color: string; children: string }) {
 }
 
 const styles = StyleSheet.create({
-  tabLabel: { fontFamily: fonts.medium, fontSize: 10, textAlign: 'center' },
+  tabLabel: { fontFamily: fonts.regular, fontSize: 10, textAlign: 'center' },
 });
 
 function homeTabHidden(route: RouteProp<ParamListBase>): boolean {
