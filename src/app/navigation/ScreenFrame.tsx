@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { FRAME_ATTRIBUTE, focusScreenStart } from './screenFocus';
+import { FRAME_ATTRIBUTE, focusScreenStartWhenDrawn } from './screenFocus';
 
 /**
  * Wraps every screen of every navigator. On the web the navigators keep the screens they do not
@@ -39,8 +39,7 @@ function WebScreenFrame({ children }: { children: ReactNode }) {
     // After the other frames of this change have updated: the innermost shown screen takes focus.
     const back = lastFocus.current;
     lastFocus.current = null;
-    const frame = requestAnimationFrame(() => focusScreenStart(node, back));
-    return () => cancelAnimationFrame(frame);
+    return focusScreenStartWhenDrawn(node, back);
   }, [focused]);
 
   return (

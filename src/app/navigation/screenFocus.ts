@@ -16,18 +16,33 @@ function isInnermost(frame: HTMLElement): boolean {
  * itself when it has none; on the way back to a screen, the control `returnTo` that had focus when
  * the viewer left it. Focus the viewer has already put inside the screen stays where it is.
  */
-export function focusScreenStart(frame: HTMLElement, returnTo?: Element | null): void {
-  if (!frame.isConnected || frame.closest('[inert]') || !isInnermost(frame)) return;
+export function focusScreenStart(frame: HTMLElement, returnTo?: Element | null): boolean {
+  if (!frame.isConnected || frame.closest('[inert]') || !isInnermost(frame)) return true;
+  // Not drawn yet (the navigator shows a screen a moment after it becomes the focused one).
+  if (frame.getClientRects().length === 0) return false;
   const doc = frame.ownerDocument;
   const active = doc.activeElement;
-  if (active && active !== doc.body && frame.contains(active)) return;
+  if (active && active !== doc.body && frame.contains(active)) return true;
   // A dialog or menu drawn over the screens keeps the focus it holds.
-  if (active && active !== doc.body && active.closest('[aria-modal="true"], [role="menu"]')) return;
+  if (active && active !== doc.body && active.closest('[aria-modal="true"], [role="menu"]')) return true;
   if (returnTo instanceof HTMLElement && returnTo.isConnected && frame.contains(returnTo)) {
     returnTo.focus();
-    if (doc.activeElement === returnTo) return;
+    if (doc.activeElement === returnTo) return true;
   }
   const target = frame.querySelector<HTMLElement>(HEADING) ?? frame;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: target === frame });
+  return true;
+}
+
+/** Runs `focusScreenStart` once the frame is drawn, trying for about half a second. */
+export function focusScreenStartWhenDrawn(frame: HTMLElement, returnTo?: Element | null): () => void {
+  let handle = 0;
+  let tries = 30;
+  const attempt = () => {
+    if (focusScreenStart(frame, returnTo) || --tries <= 0) return;
+    handle = requestAnimationFrame(attempt);
+  };
+  handle = requestAnimationFrame(attempt);
+  return () => cancelAnimationFrame(handle);
 }
