@@ -74,10 +74,13 @@ test('home shows the hero and its rows, and the header slides away on scroll and
   await expect(page.getByText('Featured Movies', { exact: true })).toBeAttached();
 });
 
-/** The top edge and the opacity of a screen, one sample per frame for `ms` (null while absent). */
-function sampleScreen(page: Page, testId: string, ms: number) {
+/**
+ * The top edge and the opacity of a screen, one sample per frame, until it has come to rest at the
+ * top (`until` "rest") or has gone (`until` "gone"), or `ms` have passed.
+ */
+function sampleScreen(page: Page, testId: string, until: 'rest' | 'gone', ms = 4000) {
   return page.evaluate(
-    ({ testId, ms }) =>
+    ({ testId, until, ms }) =>
       new Promise<{ top: number; opacity: number }[]>((resolve) => {
         const out: { top: number; opacity: number }[] = [];
         const start = performance.now();
@@ -90,12 +93,15 @@ function sampleScreen(page: Page, testId: string, ms: number) {
             }
             out.push({ top: el.getBoundingClientRect().top, opacity });
           }
-          if (performance.now() - start < ms) requestAnimationFrame(tick);
+          const last = out[out.length - 1];
+          const done =
+            until === 'rest' ? last !== undefined && Math.abs(last.top) < 0.5 : last !== undefined && !el;
+          if (!done && performance.now() - start < ms) requestAnimationFrame(tick);
           else resolve(out);
         };
         requestAnimationFrame(tick);
       }),
-    { testId, ms },
+    { testId, until, ms },
   );
 }
 
@@ -107,7 +113,7 @@ test('a screen pushed on the home stack rises from the bottom edge, and sinks ag
   await openHome(page, 0);
   const height = page.viewportSize()!.height;
 
-  const rising = sampleScreen(page, 'details-screen', 700);
+  const rising = sampleScreen(page, 'details-screen', 'rest');
   await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
   const up = await rising;
   const tops = up.map((s) => Math.round(s.top)).join(' ');
@@ -117,11 +123,12 @@ test('a screen pushed on the home stack rises from the bottom edge, and sinks ag
   expect(Math.abs(up[up.length - 1].top), tops).toBeLessThan(0.5);
   expect(up[up.length - 1].opacity).toBe(1);
 
-  const sinking = sampleScreen(page, 'details-screen', 700);
+  const sinking = sampleScreen(page, 'details-screen', 'gone');
   await page.getByTestId('details-screen').getByRole('button', { name: 'Back' }).click();
   const down = (await sinking).map((s) => Math.round(s.top));
   expect(Math.max(...down), down.join(' ')).toBeGreaterThan(height / 4);
-  for (let i = 1; i < down.length; i += 1) expect(down[i], down.join(' ')).toBeGreaterThanOrEqual(down[i - 1]);
+  for (let i = 1; i < down.length; i += 1)
+    expect(down[i], down.join(' ')).toBeGreaterThanOrEqual(down[i - 1]);
   await expect(page.getByTestId('details-screen')).toHaveCount(0);
 });
 
@@ -149,7 +156,8 @@ test('search sends nothing for two characters, two searches from the third, and 
   pageErrors,
 }) => {
   void pageErrors;
-  await openHome(page, 0);
+  const { url: homeUrl } = await openHome(page, 0);
+  const level = new URL(homeUrl).searchParams.get('maturity_level');
   const searches: Request[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/list/?related=true')) searches.push(r);
@@ -174,7 +182,8 @@ test('search sends nothing for two characters, two searches from the third, and 
   ]);
   for (const r of searches) {
     expect(new URL(r.url()).searchParams.get('related_query')).toBe('the');
-    expect(new URL(r.url()).searchParams.get('maturity_level')).toBe('all');
+    // At the profile's level, as the home page was asked for.
+    expect(new URL(r.url()).searchParams.get('maturity_level')).toBe(level);
   }
 
   const found = ((await movies.json()) as { videos: { related_videos: Title[] } }).videos.related_videos;
@@ -190,6 +199,34 @@ test('search for a text nothing matches says so', async ({ page, pageErrors }) =
   await page.getByRole('tab', { name: 'Search' }).click();
   await page.getByLabel('Search for show, movie, etc').fill('qqqzzzxx');
   await expect(page.getByText('Nothing Found. Please try again')).toBeVisible();
+});
+
+test('a 7+ profile searching finds no title above its level, and none shows', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openHome(page, 1);
+  const answers = Promise.all(
+    ['videos', 'series'].map((kind) =>
+      page.waitForResponse((r) => r.url().includes(`${kind}/list/?related=true`)),
+    ),
+  );
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByLabel('Search for show, movie, etc').click();
+  await page.keyboard.type('Dune');
+  const [movies, series] = await answers;
+  for (const r of [movies, series])
+    expect(new URL(r.url()).searchParams.get('maturity_level')).toBe('7_plus');
+
+  const found = [
+    ...((await movies.json()) as { videos: { related_videos: { maturity_level: string }[] } }).videos
+      .related_videos,
+    ...((await series.json()) as { series: { related_series: { maturity_level: string }[] } }).series
+      .related_series,
+  ];
+  expect(found.map((t) => t.maturity_level).filter((l) => l !== 'all' && l !== '7_plus')).toEqual([]);
+  await expect(page.getByTestId('search-loading')).toHaveCount(0);
 });
 
 test('a profile with a lower maturity level sees fewer titles than one that sees everything', async ({

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { signInAs } from './helpers';
-import { dismissAlerts, expectSoundUser, storedKeys, type Stored } from './robustness-kit';
+import { dismissAlerts, expectSoundUser, retype, storedKeys, type Stored } from './robustness-kit';
 import { runRoad, type CaseContext } from './robustness-runner';
 
 const loginScreen = (page: Page) => page.getByTestId('login-screen');
@@ -22,8 +22,8 @@ async function freshStart(page: Page) {
 }
 
 async function fillLogin(page: Page, user: string, password: string) {
-  await page.getByLabel('Username / Phone Number *').fill(user);
-  await page.getByLabel('Password *').fill(password);
+  await retype(page, page.getByLabel('Username / Phone Number *'), user);
+  await retype(page, page.getByLabel('Password *'), password);
 }
 
 /** The first of these the page shows (an alert counts first). */

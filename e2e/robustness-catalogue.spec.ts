@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { signInAs } from './helpers';
-import { expectTabsSwitch, hostileAnswers, storedKeys, type CallMatcher } from './robustness-kit';
+import { expectTabsSwitch, hostileAnswers, retype, storedKeys, type CallMatcher } from './robustness-kit';
 import { runRoad, shares, type CaseContext, type Road } from './robustness-runner';
 
 const home = (page: Page) => page.getByTestId('home-screen');
@@ -104,7 +104,7 @@ const homePageRoad: Road = {
   },
 };
 
-for (const share of shares(hostileAnswers(5), 2)) {
+for (const share of shares(hostileAnswers(5), 3)) {
   test(`base/homePage: the home tab shows what it can, the tabs switch (${share.name})`, async ({
     page,
     pageErrors,
@@ -198,9 +198,9 @@ for (const half of ['videos', 'series'] as const) {
       },
       before: async (p) => {
         await p.getByRole('tab', { name: 'Search' }).click();
-        await field(p).fill('');
+        await retype(p, field(p), '');
       },
-      trigger: (p) => field(p).fill('the'),
+      trigger: (p) => retype(p, field(p), 'the'),
       whileHanging: async ({ page: p }) => {
         await expect(p.getByTestId('search-loading')).toBeVisible();
         await expectTabsSwitch(p);

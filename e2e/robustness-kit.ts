@@ -4,7 +4,7 @@
  * answer with members of the wrong type or with members left out, a reset connection, or no answer
  * at all. The answers go through Playwright's request routing in front of the reference service.
  */
-import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -247,6 +247,14 @@ export async function dismissAlerts(page: Page): Promise<string[]> {
     await expect(dialog).toHaveCount(Math.max(0, (await dialog.count()) - 1));
   }
   return titles;
+}
+
+/** A person's way of changing a field's text: click into it, select all, delete, type. */
+export async function retype(page: Page, field: Locator, text: string) {
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  if (text !== '') await page.keyboard.type(text);
 }
 
 /** Another tab opens its screen, and the Home tab comes back (to where its stack was). */

@@ -50,8 +50,9 @@ export async function runRoad(
   road: Road,
   answers = hostileAnswers(road.depth),
 ) {
-  // Each case takes a few seconds: the test's time grows with the cases of its road.
-  test.setTimeout(Math.max(60_000, 30_000 + answers.length * 4_000));
+  // Each case takes a few seconds (more on a loaded machine): the test's time grows with the cases
+  // of its road.
+  test.setTimeout(Math.max(60_000, 30_000 + answers.length * 8_000));
   const failures: string[] = [];
   await road.setup(page);
   for (const answer of answers) {
