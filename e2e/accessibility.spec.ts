@@ -19,8 +19,26 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** Tab stops in what the page shows that a screen reader would announce with no name. */
+function namelessTabStops(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, iframe, [tabindex]')]
+      .filter((el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0)
+      .filter(
+        (el) =>
+          !el.getAttribute('aria-label')?.trim() &&
+          !el.getAttribute('aria-labelledby') &&
+          !el.getAttribute('title') &&
+          !el.getAttribute('placeholder') &&
+          !el.textContent?.trim(),
+      )
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
+}
+
 async function expectAccessible(page: Page, screen: string) {
   expect(await seriousViolations(page), `serious or critical violations on ${screen}`).toEqual([]);
+  expect(await namelessTabStops(page), `tab stops without a name on ${screen}`).toEqual([]);
 }
 
 test('login, the profile chooser, home, search, details and More pass the checks', async ({ page }) => {

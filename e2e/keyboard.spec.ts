@@ -34,6 +34,7 @@ function focusedName(page: Page): Promise<string> {
 async function signInByKeyboard(page: Page, user: string, password: string) {
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page).toHaveTitle('Login · Novaru');
   await tabTo(page, page.getByLabel('Username / Phone Number *'), 3);
   await page.keyboard.type(user);
   await page.keyboard.press('Tab');
@@ -59,6 +60,7 @@ async function expectFocusOnShownScreen(page: Page) {
 
 test('the keyboard alone signs in, opens a title, plays, jumps, seeks, leaves and logs out', async ({ page }) => {
   await signInByKeyboard(page, 'viewer', 'viewer123');
+  await expect(page).toHaveTitle('Home · Novaru');
 
   // Home: the header links come first, and the bar is in view while they hold focus.
   await page.keyboard.press('Tab');
@@ -75,6 +77,7 @@ test('the keyboard alone signs in, opens a title, plays, jumps, seeks, leaves an
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('details-screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: title })).toBeFocused();
+  await expect(page).toHaveTitle(`${title} · Novaru`);
   await page.keyboard.press('Shift+Tab');
   await expect(page.getByTestId('details-screen').getByRole('button', { name: 'Back', exact: true })).toBeFocused();
   const watchNow = page.getByRole('button', { name: 'Watch Now' });
@@ -83,6 +86,7 @@ test('the keyboard alone signs in, opens a title, plays, jumps, seeks, leaves an
 
   // The player: the touch layer brings the controls up; they stay while focus is on one of them.
   await expect(page.getByTestId('video-player')).toBeVisible();
+  await expect(page).toHaveTitle(`${title} (Player) · Novaru`);
   await expect.poll(() => position(page)).toBeGreaterThan(0.5);
   await tabTo(page, page.getByRole('button', { name: 'Show controls' }), 3);
   await page.keyboard.press('Enter');
@@ -123,6 +127,7 @@ test('the keyboard alone signs in, opens a title, plays, jumps, seeks, leaves an
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('video-player')).toHaveCount(0);
   await expect(watchNow).toBeFocused();
+  await expect(page).toHaveTitle(`${title} · Novaru`);
 
   // Back home, then round the tabs; none of the screens left behind takes focus.
   await tabTo(page, page.getByTestId('details-screen').getByRole('button', { name: 'Back', exact: true }), 3, 'Shift+Tab');

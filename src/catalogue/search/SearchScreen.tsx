@@ -95,7 +95,7 @@ export function SearchScreen() {
   );
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
       <SafeAreaView style={styles.safeArea} testID="search-screen">
         <LinearGradient colors={colors.gradient} style={gStyle.container}>
           {/* The bar takes its own presses, so the dismiss area around it never gets one meant for
