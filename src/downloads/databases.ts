@@ -9,6 +9,8 @@ export const DOWNLOADS = 'Downloads';
 export const SEASON = 'Season';
 export const EPISODE = 'Episode';
 export const DOWNLOAD_QUEUE = 'DOWNLOAD_QUEUE';
+/** Where each profile stopped watching each title (kept beside the offline records). */
+export const WATCH_PROGRESS = 'WatchProgress';
 
 export const OFFLINE_DATABASE_NAME = 'novaru-offline.db';
 export const QUEUE_DATABASE_NAME = 'novaru-queue.db';
@@ -44,6 +46,22 @@ export const offlineSchemas: ObjectSchema[] = [
       url: { type: 'string' },
       downloadedPath: { type: 'string' },
       pictureUrl: { type: 'string', default: '' },
+    },
+  },
+  {
+    name: WATCH_PROGRESS,
+    properties: {
+      profile: { type: 'string', default: '' },
+      key: { type: 'string' },
+      kind: { type: 'string' },
+      title: { type: 'string', default: '' },
+      pictureUrl: { type: 'string', default: '' },
+      item: { type: 'string' },
+      seasonNumber: { type: 'int', default: 0 },
+      episodeNumber: { type: 'int', default: 0 },
+      position: { type: 'int', default: 0 },
+      duration: { type: 'int', default: 0 },
+      updatedAt: { type: 'int', default: 0 },
     },
   },
 ];
@@ -90,7 +108,7 @@ function opened() {
   return handles;
 }
 
-/** The handle of the offline records (Downloads, Season, Episode). */
+/** The handle of the offline records (Downloads, Season, Episode) and the watch progress. */
 export const offlineDatabase = (): ObjectDatabase => opened().offline;
 
 /** The handle of the download queue. */

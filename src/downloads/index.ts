@@ -60,6 +60,21 @@ export {
   delete_video,
   thumbnailChoice,
 } from './offlineDatabase';
+export {
+  continueWatching,
+  currentProfileKey,
+  positionLabel,
+  recordWatchProgress,
+  resumeParamsOf,
+  resumePointOf,
+  seriesProgressKey,
+  subscribeWatchProgress,
+  videoProgressKey,
+  watchedFraction,
+  FINISHED_FRACTION,
+  type WatchProgress,
+  type WatchKind,
+} from './watchProgress';
 export { enqueueToDownloads, dequeueFromDownloads, getAll, queueHandler } from './downloadQueue';
 export {
   startDownloading,

@@ -11,6 +11,7 @@ export {
   type PlayerPorts,
   type PlayerState,
   type PlayerVideoHandle,
+  type PlaybackPosition,
 } from './playerController';
 export { usePlayer, playerPorts } from './usePlayer';
 export { timeConversion } from './timeConversion';

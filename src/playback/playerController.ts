@@ -52,7 +52,22 @@ export interface PlayerPorts {
   ): void;
   goBack(): void;
   openEpisodeSelector(params: EpisodeSelectorParams): void;
+  /** Keeps where the viewer is in the video playing (every few seconds, and on every way out). */
+  recordProgress?(at: PlaybackPosition): void;
 }
+
+/** Where the viewer is in the video playing. */
+export interface PlaybackPosition {
+  video: PlayableVideo;
+  seasonNumber: number;
+  episodeNumber: number;
+  /** Seconds. */
+  position: number;
+  duration: number;
+}
+
+/** Seconds of play between two progress records. */
+export const PROGRESS_RECORD_INTERVAL = 5;
 
 /** The player's state as the screen draws it. */
 export interface PlayerState {
@@ -138,6 +153,11 @@ export class PlayerController {
    * checks wait for a real position.
    */
   private positionIsStale = true;
+  /** Seconds into the first video to start from, until it has loaded. */
+  private startAt: number | undefined;
+  /** The position last reported by the video playing, and the one last recorded. */
+  private lastPosition: number | undefined;
+  private recordedPosition: number | undefined;
 
   readonly isSeries: boolean;
 
@@ -147,6 +167,8 @@ export class PlayerController {
   ) {
     this.isSeries = params.isSeries === true;
     this.state = initialState(params);
+    const startAt = params.startAt;
+    this.startAt = typeof startAt === 'number' && Number.isFinite(startAt) && startAt > 0 ? startAt : undefined;
   }
 
   // ---- state ------------------------------------------------------------------------------
@@ -258,6 +280,7 @@ export class PlayerController {
   /** The screen has gone, by whatever path: nothing of the player runs any more. */
   dispose(): void {
     if (this.closed) return;
+    this.recordProgress();
     this.timer.cancel();
     this.removeVideoConfigs();
     this.closed = true;
@@ -394,6 +417,9 @@ export class PlayerController {
 
   private switchEpisode(patch: Partial<PlayerState>): void {
     if (this.closed) return;
+    this.recordProgress();
+    this.lastPosition = undefined;
+    this.recordedPosition = undefined;
     this.positionIsStale = true;
     this.setState(patch);
   }
@@ -423,6 +449,7 @@ export class PlayerController {
 
   onLoad = (duration: number): void => {
     if (this.closed || this.videoDropped) return;
+    this.startFromResumePoint(duration);
     if (this.ad) {
       // Pre-roll: the loading indicator stays until the break's first event. An episode switched
       // to while playing waits too, rather than run on until the break has been fetched; every
@@ -444,12 +471,42 @@ export class PlayerController {
       progress: duration > 0 ? position / duration : 0,
       currentTime: Math.floor(duration - position),
     });
+    if (this.state.isAdPlaying) return;
+    this.lastPosition = position;
+    if (Math.abs(position - (this.recordedPosition ?? 0)) >= PROGRESS_RECORD_INTERVAL) this.recordProgress();
   };
+
+  /** A resumed title starts where the viewer stopped; the first video only, and only within it. */
+  private startFromResumePoint(duration: number): void {
+    const startAt = this.startAt;
+    this.startAt = undefined;
+    if (startAt === undefined || !(startAt < duration)) return;
+    this.view?.seek(startAt);
+    this.lastPosition = startAt;
+    this.recordedPosition = startAt;
+    this.setState({ progress: startAt / duration, currentTime: Math.floor(duration - startAt) });
+  }
+
+  /** Hands the position of the video playing to the progress record, when there is one to give. */
+  private recordProgress(): void {
+    const { currentVideo, duration, seasonNumber, episodeNumber } = this.state;
+    const position = this.lastPosition;
+    if (!this.ports.recordProgress || !currentVideo || position === undefined || !(duration > 0)) return;
+    this.recordedPosition = position;
+    try {
+      this.ports.recordProgress({ video: currentVideo, seasonNumber, episodeNumber, position, duration });
+    } catch (error) {
+      // A record that cannot be written never stops the video.
+      console.log('Keeping the playback position failed:', error instanceof Error ? error.message : error);
+    }
+  }
 
   /** The end of every video closes the player; it never moves on by itself. */
   onEnd = (): void => {
     if (this.closed || this.videoDropped) return;
     this.setState({ progress: 1 });
+    this.lastPosition = this.state.duration;
+    this.recordProgress();
     this.seekTo(0);
     this.videoDropped = true;
     this.video = null;

@@ -43,6 +43,8 @@ export interface VideoPlayerParams {
   seasonNumber?: number;
   episodeNumber?: number;
   isDownloaded?: boolean;
+  /** Seconds into the first video where playback starts (a resumed title); absent or 0: the start. */
+  startAt?: number;
 }
 
 /** The player's own `getEpisode`, handed to the episode selector. */

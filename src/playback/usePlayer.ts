@@ -9,6 +9,7 @@ import { statusBar } from '@/platform/statusBar';
 import { fetchVideo } from '@/service';
 
 import { PlayerController, type PlayerPorts, type PlayerState } from './playerController';
+import { progressRecorder } from './progressRecorder';
 import type { VideoPlayerParams } from './types';
 
 /** The player's ports on this device, around the screen's navigator. */
@@ -39,7 +40,9 @@ export function usePlayer(
   ports: PlayerPorts,
 ): { player: PlayerController; state: PlayerState } {
   // The params and ports of the opening; later changes of either do not make a new player.
-  const [player] = useState(() => new PlayerController(params, ports));
+  const [player] = useState(
+    () => new PlayerController(params, { recordProgress: progressRecorder(params), ...ports }),
+  );
 
   useEffect(() => {
     player.create();

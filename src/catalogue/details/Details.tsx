@@ -45,6 +45,7 @@ import type { SeriesItem, VideoItem } from '@/service';
 import { getRelatedAction, getSeasonsAction } from '../actions';
 import { EpisodeList } from '../episodes/EpisodeList';
 import { NO_ITEM_IN_LIST } from '../listings/listingLogic';
+import { ResumeButton } from '../resume/ResumeButton';
 import { ThumbnailGrid } from '../ThumbnailGrid';
 import { ThumbnailRow } from '../ThumbnailRow';
 import type { TitleItem } from '../ThumbnailRow.layout';
@@ -190,20 +191,23 @@ export function Details() {
               ))}
             </View>
             <Text style={styles.description}>{facts.description}</Text>
-            <TouchableOpacity
-              activeOpacity={0.7}
-              accessibilityRole="button"
-              accessibilityLabel="Watch Now"
-              onPress={openVideo}
-              style={styles.watchNow}
-            >
-              <Ionicons
-                name={glyphs.Ionicons['ios-play']}
-                size={moderateScale(18, 0.4)}
-                color={colors.white}
-              />
-              <Text style={styles.watchNowText}>Watch Now</Text>
-            </TouchableOpacity>
+            <View style={styles.playRow}>
+              <TouchableOpacity
+                activeOpacity={0.7}
+                accessibilityRole="button"
+                accessibilityLabel="Watch Now"
+                onPress={openVideo}
+                style={styles.watchNow}
+              >
+                <Ionicons
+                  name={glyphs.Ionicons['ios-play']}
+                  size={moderateScale(18, 0.4)}
+                  color={colors.white}
+                />
+                <Text style={styles.watchNowText}>Watch Now</Text>
+              </TouchableOpacity>
+              <ResumeButton content={content} isSeries={isSeries} series={series} />
+            </View>
             {!isSeries && (
               <View style={styles.actions} testID="details-actions">
                 <MovieDownloadSlot item={content as VideoItem} />
@@ -325,6 +329,7 @@ const styles = StyleSheet.create({
     marginTop: moderateScale(8, 0.4),
     lineHeight: moderateScale(20, 0.4),
   },
+  playRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   watchNow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -21,6 +21,7 @@ import { statusBar } from '@/platform/statusBar';
 
 import { getHomeDataAction } from '../actions';
 import { EditorPickHero } from '../EditorPickHero';
+import { ContinueWatchingRow, useContinueWatching } from '../resume/ContinueWatchingRow';
 import { ThumbnailRow } from '../ThumbnailRow';
 import { TopHeader } from '../TopHeader';
 import {
@@ -55,6 +56,7 @@ export function HomeScreen() {
   const dispatch = useAppDispatch();
   const homeVideos = useAppSelector((state) => state.homeVidRed.homeVideos);
   const pending = useAppSelector((state) => state.homeVidRed.pending);
+  const continueRows = useContinueWatching();
 
   const [showHeader, setShowHeader] = useState(initialWebHeaderScrollState.showHeader);
   const scroll = useRef(initialWebHeaderScrollState);
@@ -100,6 +102,8 @@ export function HomeScreen() {
           maxToRenderPerBatch={2}
           windowSize={7}
           removeClippedSubviews
+          // Above the home page's sections, only when the profile has titles to go back to.
+          ListHeaderComponent={continueRows.length > 0 ? <ContinueWatchingRow rows={continueRows} /> : null}
           ListFooterComponent={<View style={gStyle.spacer80} />}
         />
       )}

@@ -1,0 +1,44 @@
+/* Where the player keeps the viewer's place: the chosen profile's watch progress in the offline database. */
+import { areOfflineDatabasesOpen, currentProfileKey, recordWatchProgress } from '@/downloads';
+
+import type { PlaybackPosition } from './playerController';
+import type { VideoPlayerParams } from './types';
+
+/**
+ * The player's `recordProgress` for one opening. The profile is read once; records made before it
+ * is known are written as soon as it is.
+ */
+export function progressRecorder(params: VideoPlayerParams): (at: PlaybackPosition) => void {
+  let profile: string | undefined;
+  const known = currentProfileKey().then((key) => {
+    profile = key;
+    return key;
+  });
+  const write = (key: string, at: PlaybackPosition) => {
+    // Without the offline database (a second tab, a test without it) nothing is kept.
+    if (!areOfflineDatabasesOpen()) return;
+    recordWatchProgress(key, {
+      isSeries: params.isSeries === true,
+      isDownloaded: params.isDownloaded === true,
+      video: at.video,
+      series: params.series,
+      seasonNumber: at.seasonNumber,
+      episodeNumber: at.episodeNumber,
+      position: at.position,
+      duration: at.duration,
+    });
+  };
+  return (at) => {
+    if (profile !== undefined) {
+      write(profile, at);
+      return;
+    }
+    void known.then((key) => {
+      try {
+        write(key, at);
+      } catch (error) {
+        console.log('Keeping the playback position failed:', error instanceof Error ? error.message : error);
+      }
+    });
+  };
+}
