@@ -1,7 +1,7 @@
 /**
  * The large hero at the top of the home page, for the first editor's pick: its background picture
  * (the 7th of its `thumbs`), title, description, date and maturity badge, "Play Now" (opens the
- * player with the title) and "Info" (opens its details).
+ * player with the title), "Info" (opens its details) and the title's "My List" control.
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -12,6 +12,7 @@ import { orientation } from '@/platform/orientation';
 import type { VideoItem } from '@/service';
 
 import { InfoButton } from './InfoButton';
+import { MyListButton } from './mylist/MyListButton';
 import { pictureAt } from './ThumbnailRow.layout';
 
 export interface EditorPickHeroProps {
@@ -68,6 +69,7 @@ export function EditorPickHero({ editor_picks }: EditorPickHeroProps) {
                 text="Info"
                 onPress={() => navigation.push('Details', { content: pick, isSeries: false })}
               />
+              <MyListButton content={pick} isSeries={false} />
             </View>
           </View>
         </LinearGradient>

@@ -86,6 +86,9 @@ const server = setupServer(
       videos: { related_series: relatedOf[url.searchParams.get('related_query') ?? ''] ?? [] },
     });
   }),
+  // The "My List" control asks for the viewer's list.
+  http.get(`${BASE_URL}videos/myList`, () => HttpResponse.json({ status: 200, data: { my_list: [] } })),
+  http.get(`${BASE_URL}series/myList`, () => HttpResponse.json({ status: 200, data: { my_list: [] } })),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {

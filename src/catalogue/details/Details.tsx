@@ -45,6 +45,7 @@ import type { SeriesItem, VideoItem } from '@/service';
 import { getRelatedAction, getSeasonsAction } from '../actions';
 import { EpisodeList } from '../episodes/EpisodeList';
 import { NO_ITEM_IN_LIST } from '../listings/listingLogic';
+import { MyListButton } from '../mylist/MyListButton';
 import { ResumeButton } from '../resume/ResumeButton';
 import { ThumbnailGrid } from '../ThumbnailGrid';
 import { ThumbnailRow } from '../ThumbnailRow';
@@ -208,11 +209,10 @@ export function Details() {
               </TouchableOpacity>
               <ResumeButton content={content} isSeries={isSeries} series={series} />
             </View>
-            {!isSeries && (
-              <View style={styles.actions} testID="details-actions">
-                <MovieDownloadSlot item={content as VideoItem} />
-              </View>
-            )}
+            <View style={styles.actions} testID="details-actions">
+              <MyListButton content={content} isSeries={isSeries} />
+              {!isSeries && <MovieDownloadSlot item={content as VideoItem} />}
+            </View>
           </View>
         );
       case 'rows': {
@@ -350,6 +350,7 @@ const styles = StyleSheet.create({
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
+    alignItems: 'center',
     marginTop: moderateScale(8, 0.4),
   },
   tabs: {

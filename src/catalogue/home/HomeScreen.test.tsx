@@ -32,6 +32,8 @@ const server = setupServer(
     seen.push(request.url.slice(BASE_URL.length));
     return homeReply();
   }),
+  // The hero's "My List" control asks for the viewer's list.
+  http.get(`${BASE_URL}videos/myList`, () => HttpResponse.json({ status: 200, data: { my_list: [] } })),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
