@@ -24,6 +24,8 @@ function namelessTabStops(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, iframe, [tabindex]')]
       .filter((el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0)
+      // The brackets of a modal's focus trap, which send focus back inside it.
+      .filter((el) => el.getAttribute('role') !== 'presentation')
       .filter(
         (el) =>
           !el.getAttribute('aria-label')?.trim() &&
@@ -106,7 +108,9 @@ test("each episode's download button says which episode it is for; the plans pag
   request,
   baseURL,
 }) => {
-  const series = (await allSeries(request, baseURL!)).find((s) => (s.seasons[0]?.episodes.length ?? 0) >= 3)!;
+  const series = (await allSeries(request, baseURL!)).find(
+    (s) => s.seasons.length >= 2 && (s.seasons[0]?.episodes.length ?? 0) >= 3,
+  )!;
   await signInAs(page, 'viewer', 'viewer123');
   await page.getByRole('tab', { name: 'Search' }).click();
   await page.getByLabel('Search for show, movie, etc').click();
@@ -123,7 +127,45 @@ test("each episode's download button says which episode it is for; the plans pag
   expect(new Set(names).size).toBe(names.length);
   await expectAccessible(page, 'a series');
 
+  // The season picker holds focus (the screen under it is out of reach) and Escape closes it.
+  const seasonButton = details.getByRole('button', { name: 'Season 1', exact: true });
+  await seasonButton.click();
+  const picker = page.getByRole('button', { name: 'Season 2', exact: true });
+  await expect(picker).toBeVisible();
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[inert]'))).toBe(false);
+    await expect(details.getByTestId('episode-row-0')).not.toBeFocused();
+  }
+  await expectAccessible(page, 'the season picker');
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect(seasonButton).toBeVisible();
+
   await page.getByRole('tab', { name: 'More', exact: true }).click();
   await page.getByRole('button', { name: 'Subscription', exact: true }).click();
   await expect(page.locator('iframe')).toHaveAttribute('title', 'Subscription plans');
+});
+
+test('the signup picker is a button that opens a list of options; Escape closes it and focus comes back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Register Account' }).click();
+  const picker = page.getByRole('button', { name: 'Select a country', exact: true });
+  await expectAccessible(page, 'signup');
+
+  await picker.focus();
+  await page.keyboard.press('Enter');
+  const list = page.getByRole('listbox', { name: 'Select a country' });
+  await expect(list.getByRole('option').first()).toBeVisible();
+  await expectAccessible(page, 'the open country picker');
+  // Focus stays inside the open picker.
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]'))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+  await expect(picker).toBeFocused();
 });

@@ -16,6 +16,7 @@ import {
   textOf,
   thumbBackground,
   useAppNavigation,
+  useEscapeKey,
   useRouteParams,
   white,
 } from '@/common';
@@ -37,6 +38,7 @@ export function episodePicture(episode: EpisodeRecord): string | undefined {
 export function EpisodeSelector() {
   const { episodes, getEpisode } = useRouteParams<EpisodeSelectorParams>();
   const navigation = useAppNavigation();
+  useEscapeKey(() => navigation.goBack());
 
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { AntDesign, FontAwesome, StatusBarHeight, colors, glyphs, gStyle } from '@/common';
+import { AntDesign, FontAwesome, StatusBarHeight, colors, glyphs, gStyle, useEscapeKey } from '@/common';
 
 import type { PickerRow } from './pickerLogic';
 
@@ -20,6 +20,7 @@ export interface PickerScreenProps {
 }
 
 export function PickerScreen({ title, rows, background, onChoose, onClose, testID }: PickerScreenProps) {
+  useEscapeKey(onClose);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<PickerRow>) => (
       <Pressable

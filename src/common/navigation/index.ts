@@ -17,3 +17,4 @@ export {
   routePaths,
   screenTitle,
 } from './addresses';
+export { useEscapeKey } from './useEscapeKey';
