@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { Animated } from 'react-native';
@@ -43,7 +43,13 @@ beforeEach(async () => {
   await keyValueStore.setItem('User', JSON.stringify({ token: 't' }));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // The lists draw their next cells on a timer after a scroll (50 ms batches): the page is taken
+  // down and those steps run here, inside act, rather than while the next test waits.
+  cleanup();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  jest.restoreAllMocks();
+});
 afterAll(() => server.close());
 
 const scrollEvent = (y: number) => ({
@@ -60,6 +66,23 @@ function layOut() {
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
   fireEvent(list, 'contentSizeChange', 400, 6000);
   fireEvent.scroll(list, scrollEvent(0));
+}
+
+/**
+ * Waits, inside act, until `shown` finds what the test looks for, then a little longer: the lists
+ * draw their cells in batches on a 50 ms timer, and a batch drawn outside act is reported.
+ * (`findBy…` polls outside act, so a batch can land between two polls.)
+ */
+async function shown<T>(find: () => T | null): Promise<T> {
+  const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  let found = find();
+  for (let i = 0; i < 100 && found === null; i += 1) {
+    await pause(30);
+    found = find();
+  }
+  await pause(120);
+  if (found === null) throw new Error('not shown');
+  return found;
 }
 
 function showHome() {
@@ -96,15 +119,15 @@ it('shows the loader until the home page arrives, then the hero and its rows', a
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(screen.getByTestId('top-header')).toBeTruthy();
 
-  await screen.findByTestId('editor-pick-hero');
+  await shown(() => screen.queryByTestId('editor-pick-hero'));
   expect(seen).toEqual(['base/homePage?maturity_level=all']);
   expect(store.getState().homeVidRed.pending).toBe(false);
   expect(screen.getByText('Movie 1')).toBeTruthy();
   expect(screen.getByText('About 1')).toBeTruthy();
   layOut();
-  await screen.findByText('Featured Movies');
+  await shown(() => screen.queryByText('Featured Movies'));
   fireEvent.scroll(screen.getByTestId('home-scroll'), scrollEvent(5200));
-  await screen.findByText('Drama');
+  await shown(() => screen.queryByText('Drama'));
   expect(screen.getByText('13_plus')).toBeTruthy();
   for (const title of ['Watch List', 'Recently Added', 'Trending', 'Featured Movies', 'Drama']) {
     expect(screen.getByText(title)).toBeTruthy();
@@ -116,9 +139,9 @@ it('shows the loader until the home page arrives, then the hero and its rows', a
 it('opens the player and the details from the hero and the super-featured block', async () => {
   homeReply = () => HttpResponse.json({ data: page });
   showHome();
-  await screen.findByTestId('editor-pick-hero');
+  await shown(() => screen.queryByTestId('editor-pick-hero'));
   layOut();
-  await screen.findByTestId('super-featured');
+  await shown(() => screen.queryByTestId('super-featured'));
 
   fireEvent.press(screen.getByLabelText('Play Now'));
   expect(mockNavigation.navigate).toHaveBeenCalledWith('VideoPlayer', { video: hero });
@@ -136,7 +159,7 @@ it('opens the player and the details from the hero and the super-featured block'
 it('links "Movies" and "My List" to new listing screens', async () => {
   homeReply = () => HttpResponse.json({ data: page });
   showHome();
-  await screen.findByTestId('editor-pick-hero');
+  await shown(() => screen.queryByTestId('editor-pick-hero'));
   fireEvent.press(screen.getByLabelText('Movies'));
   fireEvent.press(screen.getByLabelText('Movies'));
   fireEvent.press(screen.getByLabelText('My List'));
@@ -157,7 +180,7 @@ it('shows the header over an empty page after a failed request, with no message'
 it('slides the header away on scrolling down and back on scrolling up, 200 ms each way', async () => {
   homeReply = () => HttpResponse.json({ data: page });
   showHome();
-  await screen.findByTestId('editor-pick-hero');
+  await shown(() => screen.queryByTestId('editor-pick-hero'));
   const slides = jest.spyOn(Animated, 'timing');
   const scroll = (y: number) => fireEvent.scroll(screen.getByTestId('home-scroll'), scrollEvent(y));
   const moves = () => slides.mock.calls.map(([, config]) => [config.toValue, config.duration]);
@@ -174,4 +197,6 @@ it('slides the header away on scrolling down and back on scrolling up, 200 ms ea
   ]);
   scroll(0);
   expect(moves()).toHaveLength(2);
+  // The list draws what the scrolls brought into view.
+  await shown(() => screen.queryByTestId('home-scroll'));
 });

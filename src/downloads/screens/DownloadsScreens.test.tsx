@@ -3,7 +3,7 @@ import fs from 'fs';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useRoute, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -30,6 +30,13 @@ import { SeasonsDetail } from './SeasonsDetail';
 jest.mock('react-native-popup-menu', () => require('../testPopupMenu'));
 
 const env = downloadTestEnvironment(['log', 'warn']);
+
+// Taking the navigators down leaves the tab bar's and the stacks' last steps on timers: they run
+// here, inside act, rather than while the next test awaits its downloads.
+afterEach(async () => {
+  cleanup();
+  await settle(100);
+});
 
 const movieAt = (name: string, overrides: Record<string, unknown> = {}) =>
   movie(name, { files: [`${env.server.base}/media/${name}.mp4`], video_files: '', ...overrides });
