@@ -123,7 +123,12 @@ test('a new visit without network opens the app on the offline view; with no dow
   await context.setOffline(true);
   const visit = await context.newPage();
   const failed: string[] = [];
-  visit.on('requestfailed', (r) => failed.push(r.url()));
+  // The network check's own look at the server (a HEAD past every cache) fails offline by design:
+  // Chromium may still report the new page as online at first (it does when the page left before
+  // it had moved to another address of the app), and the check then asks the server.
+  visit.on('requestfailed', (r) => {
+    if (!(r.method() === 'HEAD' && new URL(r.url()).pathname === '/')) failed.push(r.url());
+  });
   await visit.goto('/');
   await expect(visit.getByText(OFFLINE_TEXT)).toBeVisible();
   await expect(visit.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
