@@ -4,6 +4,12 @@ export { BASE, CRASH_REPORT_DSN } from './settings';
 export { getAsyncValue, setAsyncValue, removeAsyncValue, clearAsyncValues, getProfileMaturityLevel } from './storage';
 export { isDataAvailable, isKeyAvailable, isArrayDataAvailable, isObjectEmpty, isAdminLevel } from './dataChecks';
 export { textOf, isRecordValue, recordsOf, recordEntries } from './dataChecks';
+export {
+  AUTOPLAY_NEXT_EPISODE,
+  AUTOPLAY_NEXT_EPISODE_LABEL,
+  isAutoplayNextEpisode,
+  setAutoplayNextEpisode,
+} from './autoplay';
 export { StatusBarHeight } from './statusBarHeight';
 export {
   globalSubscModelState,

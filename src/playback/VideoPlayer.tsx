@@ -26,6 +26,7 @@ import { VideoView, type VideoViewHandle } from '@/platform/video';
 import type { PlayerController, PlayerState } from './playerController';
 import { controlsFocusHold, seekBarKeys, usePlayerKeys } from './playerKeys';
 import { timeConversion } from './timeConversion';
+import { UpNextCard } from './UpNextCard';
 import type { VideoPlayerParams } from './types';
 import { playerPorts, usePlayer } from './usePlayer';
 
@@ -82,6 +83,12 @@ export function VideoPlayer() {
         </View>
       ) : state.isAdPlaying ? (
         <AdLabel secondsLeft={state.adSecondsLeft} />
+      ) : state.upNextIn !== undefined ? (
+        <UpNextCard
+          secondsLeft={state.upNextIn}
+          onPlayNow={player.playNextNow}
+          onCancel={player.cancelUpNext}
+        />
       ) : (
         <Pressable
           ref={touchLayer}
@@ -92,7 +99,7 @@ export function VideoPlayer() {
           onPress={player.toggleControls}
         />
       )}
-      {state.isLoaded && state.isControlsVisible && !state.isAdPlaying ? (
+      {state.isLoaded && state.isControlsVisible && !state.isAdPlaying && state.upNextIn === undefined ? (
         <Controls player={player} state={state} />
       ) : null}
     </View>

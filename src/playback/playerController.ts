@@ -68,6 +68,8 @@ export interface PlaybackPosition {
 
 /** Seconds of play between two progress records. */
 export const PROGRESS_RECORD_INTERVAL = 5;
+/** Seconds the "Next episode in" card counts down before the next episode plays. */
+export const UP_NEXT_SECONDS = 5;
 
 /** The player's state as the screen draws it. */
 export interface PlayerState {
@@ -95,6 +97,8 @@ export interface PlayerState {
   isAdPlaying: boolean;
   /** Whole seconds left of the ad playing, once the video view reports them. */
   adSecondsLeft: number | undefined;
+  /** With autoplay on, an episode has ended: seconds until the next one plays (the card shows). */
+  upNextIn: number | undefined;
 }
 
 function initialState(params: VideoPlayerParams): PlayerState {
@@ -120,6 +124,7 @@ function initialState(params: VideoPlayerParams): PlayerState {
     cuePoints: 0,
     isAdPlaying: false,
     adSecondsLeft: undefined,
+    upNextIn: undefined,
   };
 }
 
@@ -158,6 +163,9 @@ export class PlayerController {
   /** The position last reported by the video playing, and the one last recorded. */
   private lastPosition: number | undefined;
   private recordedPosition: number | undefined;
+  /** Go on to the next episode when one ends (the viewer's choice; off: the end closes the player). */
+  private autoplay = false;
+  private upNextTimer: ReturnType<typeof setInterval> | undefined;
 
   readonly isSeries: boolean;
 
@@ -168,7 +176,8 @@ export class PlayerController {
     this.isSeries = params.isSeries === true;
     this.state = initialState(params);
     const startAt = params.startAt;
-    this.startAt = typeof startAt === 'number' && Number.isFinite(startAt) && startAt > 0 ? startAt : undefined;
+    this.startAt =
+      typeof startAt === 'number' && Number.isFinite(startAt) && startAt > 0 ? startAt : undefined;
   }
 
   // ---- state ------------------------------------------------------------------------------
@@ -281,6 +290,7 @@ export class PlayerController {
   dispose(): void {
     if (this.closed) return;
     this.recordProgress();
+    this.stopUpNext();
     this.timer.cancel();
     this.removeVideoConfigs();
     this.closed = true;
@@ -417,6 +427,7 @@ export class PlayerController {
 
   private switchEpisode(patch: Partial<PlayerState>): void {
     if (this.closed) return;
+    this.stopUpNext();
     this.recordProgress();
     this.lastPosition = undefined;
     this.recordedPosition = undefined;
@@ -501,12 +512,69 @@ export class PlayerController {
     }
   }
 
-  /** The end of every video closes the player; it never moves on by itself. */
+  /**
+   * The end of a video closes the player, unless autoplay is on and an episode with a next one
+   * has ended: then the card over the last frame counts down to it.
+   */
   onEnd = (): void => {
     if (this.closed || this.videoDropped) return;
     this.setState({ progress: 1 });
     this.lastPosition = this.state.duration;
     this.recordProgress();
+    if (this.autoplay && this.hasNextEpisode()) {
+      this.startUpNext();
+      return;
+    }
+    this.seekTo(0);
+    this.videoDropped = true;
+    this.video = null;
+    this.goBack();
+  };
+
+  // ---- autoplay ---------------------------------------------------------------------------
+
+  /** The viewer's choice, read when the player opens. */
+  setAutoplay = (on: boolean): void => {
+    this.autoplay = on;
+  };
+
+  private hasNextEpisode(): boolean {
+    if (!this.isSeries) return false;
+    return (
+      nextEpisodeStep(this.params.series, this.state.seasonNumber, this.state.episodeNumber + 1).kind ===
+      'play'
+    );
+  }
+
+  private startUpNext(): void {
+    this.stopUpNext();
+    this.timer.cancel();
+    this.setState({ upNextIn: UP_NEXT_SECONDS, isControlsVisible: false, isPlaying: false });
+    this.upNextTimer = setInterval(() => {
+      const left = (this.state.upNextIn ?? 1) - 1;
+      if (left > 0) this.setState({ upNextIn: left });
+      else this.playNextNow();
+    }, 1000);
+  }
+
+  private stopUpNext(): void {
+    if (this.upNextTimer !== undefined) clearInterval(this.upNextTimer);
+    this.upNextTimer = undefined;
+    if (this.state.upNextIn !== undefined) this.setState({ upNextIn: undefined });
+  }
+
+  /** "Play Now" on the card, or its countdown run out: on to the next episode as "Next Episode" goes. */
+  playNextNow = (): void => {
+    if (this.closed || this.state.upNextIn === undefined) return;
+    this.stopUpNext();
+    this.setState({ isPlaying: true });
+    this.nextEpisode();
+  };
+
+  /** "Cancel" on the card: the episode's end as without autoplay, the player closes. */
+  cancelUpNext = (): void => {
+    if (this.closed || this.state.upNextIn === undefined) return;
+    this.stopUpNext();
     this.seekTo(0);
     this.videoDropped = true;
     this.video = null;

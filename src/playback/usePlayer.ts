@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
-import { is_A_Vod_Subscription, type AppNavigation } from '@/common';
+import { isAutoplayNextEpisode, is_A_Vod_Subscription, type AppNavigation } from '@/common';
 import { showAlert } from '@/platform/alert';
 import { navigationBar } from '@/platform/navigationBar';
 import { orientation } from '@/platform/orientation';
@@ -48,6 +48,7 @@ export function usePlayer(
     player.create();
     const back = BackHandler.addEventListener('hardwareBackPress', player.handleBackButtonClick);
     player.open();
+    void isAutoplayNextEpisode().then(player.setAutoplay);
     return () => {
       back.remove();
       player.dispose();

@@ -6,6 +6,7 @@ import { colors, gStyle, is_A_Vod_Subscription, StatusBarHeight, useAppNavigatio
 import { showAlert } from '@/platform/alert';
 
 import { confirmLogout, LOGOUT_ROW, MORE_PLACEHOLDER, SUBSCRIPTION_ROW } from './moreLogic';
+import { AutoplayRow } from './AutoplayRow';
 import { MoreMenuRow } from './MoreMenuRow';
 
 export function MoreMenu() {
@@ -25,6 +26,7 @@ export function MoreMenu() {
               text={LOGOUT_ROW}
               onPress={() => confirmLogout({ showAlert, openAuth: () => navigation.navigate('Auth') })}
             />
+            <AutoplayRow />
           </>
         )}
       </View>
