@@ -74,6 +74,8 @@ test('the keyboard alone signs in, opens a title, plays, jumps, seeks, leaves an
   const firstThumbnail = page.getByTestId('home-scroll').getByRole('button').nth(2);
   await tabTo(page, firstThumbnail, 6);
   const title = await focusedName(page);
+  // Rows may come in above it once a title has been played: the thumbnail itself is what gets focus back.
+  const thumbnailId = (await firstThumbnail.getAttribute('data-testid')) ?? '';
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('details-screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: title })).toBeFocused();
@@ -132,7 +134,7 @@ test('the keyboard alone signs in, opens a title, plays, jumps, seeks, leaves an
   // Back home, then round the tabs; none of the screens left behind takes focus.
   await tabTo(page, page.getByTestId('details-screen').getByRole('button', { name: 'Back', exact: true }), 3, 'Shift+Tab');
   await page.keyboard.press('Enter');
-  await expect(firstThumbnail).toBeFocused();
+  await expect(page.locator(':focus')).toHaveAttribute('data-testid', thumbnailId);
   for (const tab of ['Search', 'Downloads', 'More']) {
     await tabTo(page, page.getByRole('tab', { name: tab }), 10, 'Shift+Tab');
     await page.keyboard.press('Enter');
