@@ -28,12 +28,14 @@ test('a search text goes out as one value in both searches', async ({
   await signInAs(page, 'viewer', 'viewer123');
   await request.post(`${baseURL}__test/reset-requests`);
   await page.getByRole('tab', { name: 'Search' }).click();
-  await page.getByLabel('Search for show, movie, etc').fill(TEXT);
+  await page.getByLabel('Search for show, movie, etc').click();
+  await page.keyboard.type(TEXT);
 
   for (const half of ['videos', 'series']) {
     const address = await oneReceived(request, baseURL!, `${half}/list/?related=true`);
     expectQueryValue(address, 'related_query', TEXT);
-    expectQueryValue(address, 'maturity_level', 'all');
+    // The first profile of "viewer" is 18+: search asks at the profile's level.
+    expectQueryValue(address, 'maturity_level', '18_plus');
     expectQueryValue(address, 'limit', '30');
   }
   await expect(page.getByText('Nothing Found. Please try again')).toBeVisible();
