@@ -66,9 +66,11 @@ describe('passwords', () => {
       ]);
       expect((await signUps).map((a) => a.status)).toEqual(Array(6).fill(201));
       expect(waits.length).toBeGreaterThan(3);
-      expect(Math.max(...waits)).toBeLessThan(400);
+      // Hashing on the event loop (or on every pool thread) held these up for a second or more;
+      // the bound leaves room for a loaded machine below that.
+      expect(Math.max(...waits)).toBeLessThan(800);
       expect(fileWaits.length).toBeGreaterThan(3);
-      expect(Math.max(...fileWaits)).toBeLessThan(400);
+      expect(Math.max(...fileWaits)).toBeLessThan(800);
       expect(storedHash(service, 'load0')).toMatch(
         /^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/,
       );

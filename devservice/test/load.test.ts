@@ -33,7 +33,9 @@ describe('a large download', () => {
     const waits = await probe(`${service.url}${API}base/configs`, reading, 5);
     expect(await reading).toBe(String(512 * 1024 * 1024));
     expect(waits.length).toBeGreaterThan(3);
-    expect(Math.max(...waits)).toBeLessThan(400);
+    // A stalled service made a small request wait seconds; a loaded machine alone can add a few
+    // hundred milliseconds, so the bound sits between the two.
+    expect(Math.max(...waits)).toBeLessThan(1500);
   });
 
   it('makes no more of the file than a reader that has stopped reading has room for', async () => {
