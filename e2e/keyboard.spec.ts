@@ -71,8 +71,8 @@ test('the keyboard alone signs in, opens a title, plays, jumps, seeks, leaves an
   await expect(myList).toBeInViewport();
 
   // A thumbnail opens the details; focus moves to its title, with the back arrow just before it.
-  const firstThumbnail = page.getByTestId('home-scroll').getByRole('button').nth(2);
-  await tabTo(page, firstThumbnail, 6);
+  const firstThumbnail = page.getByTestId('home-scroll').locator('[data-testid^="row-thumbnail-"]').first();
+  await tabTo(page, firstThumbnail, 12);
   const title = await focusedName(page);
   // Rows may come in above it once a title has been played: the thumbnail itself is what gets focus back.
   const thumbnailId = (await firstThumbnail.getAttribute('data-testid')) ?? '';
