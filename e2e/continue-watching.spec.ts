@@ -1,7 +1,7 @@
 /* Watching part of a title, leaving, and picking it up again from home and from its details. */
-import { LANDSCAPE, signInByHand } from './byHand';
+import { LANDSCAPE, signInByHand, typeInto } from './byHand';
 import { expect, test } from './fixtures';
-import { position } from './player';
+import { allSeries, expectInControls, playing, position, sourceOf } from './player';
 
 test('a movie left part-way shows in "Continue Watching" and resumes near the same second', async ({
   page,
@@ -95,4 +95,31 @@ test('the resume point survives logout and belongs to its profile', async ({ pag
   await expect(row.getByRole('button')).toHaveCount(1);
   await row.getByRole('button').click();
   await expect.poll(() => position(page)).toBeGreaterThan(5);
+});
+
+test('a series resumes at the last episode watched, from its details', async ({ page, request, baseURL }) => {
+  const series = (await allSeries(request, baseURL!)).find((s) => (s.seasons[0]?.episodes.length ?? 0) >= 2);
+  if (!series) throw new Error('The catalogue has no series with two episodes in its first season');
+  const second = series.seasons[0].episodes[1];
+
+  await signInByHand(page);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await typeInto(page, page.getByLabel('Search for show, movie, etc'), series.series_name);
+  await page.getByTestId(`grid-thumbnail-${series.series_id}`).click();
+  const details = page.getByTestId('details-screen');
+  await expect(details).toBeVisible();
+  await details.getByTestId('episode-row-1').getByRole('button').first().click();
+
+  await expect.poll(() => playing(page)).toMatch(sourceOf(second));
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(6);
+  const left = await position(page);
+  await page.goBack();
+
+  const resume = details.getByRole('button', { name: /^Resume \d\d:\d\d$/ });
+  await expect(resume).toBeVisible();
+  await resume.click();
+  await expect.poll(() => playing(page)).toMatch(sourceOf(second));
+  await expect.poll(() => position(page)).toBeGreaterThan(0.2);
+  expect(Math.abs((await position(page)) - left)).toBeLessThan(2.5);
+  await expectInControls(page, 'player-title', 'S1:E2');
 });
