@@ -123,3 +123,42 @@ test('a series resumes at the last episode watched, from its details', async ({ 
   expect(Math.abs((await position(page)) - left)).toBeLessThan(2.5);
   await expectInControls(page, 'player-title', 'S1:E2');
 });
+
+test('offline, a downloaded movie left part-way is in "Continue Watching" and resumes from its file', async ({
+  page,
+  context,
+}) => {
+  const homeAnswer = page.waitForResponse((r) => r.url().includes('/base/homePage'));
+  await signInByHand(page);
+  const home = (await (await homeAnswer).json()) as { data: { editor_picks: { title: string }[] } };
+  const title = home.data.editor_picks[0].title;
+  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
+  const control = page.getByTestId('details-screen').getByTestId('movie-download-slot');
+  await control.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(control.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.goBack();
+  await expect(page.getByTestId('editor-pick-hero')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Downloads', exact: true }).click();
+  await page
+    .getByTestId('download-item')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .first()
+    .click();
+  await expect.poll(() => playing(page)).toMatch(/^blob:/);
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(6);
+  const left = await position(page);
+  await page.goBack();
+  await expect(page.getByTestId('video-player')).toHaveCount(0);
+
+  const row = page.getByTestId('thumbnail-row-Continue Watching');
+  await expect(row).toBeVisible();
+  await row.getByRole('button', { name: new RegExp(`^${title}, resume at`) }).click();
+  await expect.poll(() => playing(page)).toMatch(/^blob:/);
+  await expect.poll(() => position(page)).toBeGreaterThan(0.2);
+  expect(Math.abs((await position(page)) - left)).toBeLessThan(2.5);
+  await context.setOffline(false);
+});
