@@ -56,6 +56,19 @@ jest.mock('@sentry/react-native', () => ({
   addBreadcrumb: jest.fn(),
 }));
 
+// Every store a test makes gives the development checks a generous time budget: on a busy machine
+// a check can take longer than the library's 32 ms, and its note about it says nothing of the app.
+// The checks still run on every action; only the timing note is out of reach.
+jest.mock('@/app/store', () => {
+  const budgetMs = 5000;
+  const actual = jest.requireActual<typeof import('@/app/store')>('@/app/store');
+  return {
+    ...actual,
+    createAppStore: (...[state, options]: Parameters<typeof actual.createAppStore>) =>
+      actual.createAppStore(state, { devCheckBudgetMs: budgetMs, ...options }),
+  };
+});
+
 jest.mock('expo-sqlite', () => require('./expoSqliteMock'));
 
 jest.mock('react-native-blob-util', () => require('./reactNativeBlobUtilMock'));

@@ -48,12 +48,25 @@ export type RootState = ReturnType<typeof rootReducer>;
 const isSerializable = (value: unknown): boolean =>
   isPlain(value) || value instanceof Error || isPlainBody(value);
 
+export interface AppStoreOptions {
+  /**
+   * How long (ms) each of the development checks (state kept immutable, actions and state serializable)
+   * may take on one action before it warns that it is slow. Left out, the library's own budget holds
+   * (32 ms), which is what the app uses in development: there a slow check is worth hearing about.
+   * The tests set a generous budget: on a loaded machine the checks' time measures the machine, not
+   * the state, and the checks themselves still run and still report what they find.
+   */
+  devCheckBudgetMs?: number;
+}
+
 /** A fresh store: the app makes one at start (after the offline databases open); tests make their own. */
-export function createAppStore(preloadedState?: Partial<RootState>) {
+export function createAppStore(preloadedState?: Partial<RootState>, options: AppStoreOptions = {}) {
+  const warnAfter = options.devCheckBudgetMs;
   return configureStore({
     reducer: rootReducer,
     preloadedState,
-    middleware: (getDefaultMiddleware) => getDefaultMiddleware({ serializableCheck: { isSerializable } }),
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({ serializableCheck: { isSerializable, warnAfter }, immutableCheck: { warnAfter } }),
   });
 }
 
