@@ -647,7 +647,8 @@ export class PlayerController {
   /** Asks for the mid-roll break that has become due, once per break index. */
   checkForMidRollAds(): void {
     const view = this.view;
-    if (!view || !this.ad || this.positionIsStale) return;
+    // Once the video has ended (the next episode's card counting down), no break is asked for.
+    if (!view || !this.ad || this.positionIsStale || this.state.upNextIn !== undefined) return;
     const { currentTime, duration, cuePoints } = this.state;
     const index = midRollDue({ remaining: currentTime, duration, cuePoints, playedAds: this.playedAds });
     if (index === undefined) return;
