@@ -7,6 +7,11 @@
  * ("Download interrupted."), and reports progress as its native progress
  * configuration decides (see `progressGate`). `ios.excludeFromBackupKey`
  * marks a file as the iOS module does and records it in `excludedFromBackup`.
+ * `.stateChange(fn)` hears the answer's status and headers before its body is
+ * written, and `.cancel()` rejects the transfer at once with "canceled", as
+ * fetch.js does. `fs.df()` answers in each platform's own shape (iOS: numbers
+ * `free` and `total`; Android: texts `internal_free`, `internal_total`,
+ * `external_free`, `external_total`) from `deviceSpace`.
  */
 import { randomUUID } from 'crypto';
 import fs from 'fs';
@@ -29,6 +34,10 @@ function cachePath(taskId: string): string {
 }
 
 type ProgressCallback = (received: number, total: number) => void;
+type StateCallback = (info: Record<string, unknown>) => void;
+
+/** What `fs.df()` reports, in bytes; a test sets it. `failing` makes df fail as iOS's can. */
+export const deviceSpace = { free: 50e9, total: 64e9, failing: false };
 type Config = { fileCache?: boolean; path?: string };
 
 interface ResponseInfo {
@@ -92,16 +101,28 @@ function progressGate(count: number, interval: number) {
 function startFetch(config: Config, method: string, url: string, headers: Record<string, string> = {}) {
   const taskId = randomUUID().replace(/-/g, '');
   let onProgress: ProgressCallback | undefined;
+  let onState: StateCallback | undefined;
+  let canceled = false;
+  let rejectTask: (error: Error) => void = () => undefined;
   let count = -1;
   let interval = 250;
   let request: http.ClientRequest | undefined;
 
   const promise = new Promise<FetchBlobResponse>((resolve, reject) => {
+    rejectTask = reject;
     // Starts on a later turn, as the native side does, so `.progress()` is attached first.
     setImmediate(() => {
       const transport = url.startsWith('https:') ? https : http;
       try {
         request = transport.request(url, { method, headers }, (res) => {
+          if (canceled) return;
+          const flatHeaders: Record<string, string> = {};
+          for (const [key, value] of Object.entries(res.headers)) {
+            if (value !== undefined) flatHeaders[key] = Array.isArray(value) ? value.join(', ') : value;
+          }
+          // The native side tells the answer's state as soon as it arrives.
+          onState?.({ taskId, state: '2', headers: flatHeaders, redirects: [url], status: res.statusCode ?? 0 });
+          if (canceled) return;
           const dest = config.path ?? cachePath(taskId);
           fs.mkdirSync(path.dirname(dest), { recursive: true });
           // The library creates the file as soon as the answer arrives (Android: a
@@ -144,10 +165,6 @@ function startFetch(config: Config, method: string, url: string, headers: Record
             // The end of a body without a length is reported as its whole size.
             if (onProgress && total < 0 && shouldReport(1)) onProgress(written, written);
             out.end(() => {
-              const flatHeaders: Record<string, string> = {};
-              for (const [key, value] of Object.entries(res.headers)) {
-                if (value !== undefined) flatHeaders[key] = Array.isArray(value) ? value.join(', ') : value;
-              }
               resolve(
                 new FetchBlobResponse(
                   taskId,
@@ -186,8 +203,15 @@ function startFetch(config: Config, method: string, url: string, headers: Record
       }
       return promise;
     },
+    stateChange(callback: StateCallback) {
+      onState = callback;
+      return promise;
+    },
     cancel() {
+      // fetch.js: the native request is cancelled and the promise rejected at once.
+      canceled = true;
       request?.destroy(new Error('canceled'));
+      rejectTask(new Error('canceled'));
     },
   });
 }
@@ -205,6 +229,16 @@ const blobFs = {
   },
   async ls(target: string) {
     return fs.readdirSync(target);
+  },
+  async df(): Promise<Record<string, number | string>> {
+    if (deviceSpace.failing) throw new Error('failed to get storage usage.');
+    if (platformOS() === 'ios') return { free: deviceSpace.free, total: deviceSpace.total };
+    return {
+      internal_free: String(deviceSpace.free),
+      internal_total: String(deviceSpace.total),
+      external_free: '-1',
+      external_total: '-1',
+    };
   },
   async stat(target: string) {
     const stat = fs.statSync(target);

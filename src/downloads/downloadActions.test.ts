@@ -6,12 +6,15 @@ import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/to
 import { fileDownloader } from '@/platform/fileDownloader';
 import { mediaBody } from '@/platform/fileDownloader/testMediaServer';
 
+import { deviceSpace } from '../../jest/reactNativeBlobUtilMock';
+
 import { enqueueToDownloads, getAll } from './downloadQueue';
 import { checkQueueForItems, downloadVideoAction, existingDownloadStatusAction, recoverDownloads } from './downloadActions';
 import { existingDownloadStatus } from './downloader';
 import { DOWNLOAD_BEGIN, DOWNLOAD_FAILURE, DOWNLOAD_PROGRESS, DOWNLOAD_SUCCESS, downloadVideoReducer } from './downloadSlice';
 import { allDownloadedVideos, changeDownloadStatus, fetchEpisode, fetchSingleObject, fetchSpecificSeries, save_in_downloads } from './offlineDatabase';
 import { DownloadStatus } from './offlineTypes';
+import { NOT_ENOUGH_SPACE } from './storage';
 import { downloadTestEnvironment, episode, movie, reopenDatabases, series } from './testFixtures';
 
 const env = downloadTestEnvironment();
@@ -163,6 +166,26 @@ describe('a failed transfer', () => {
 
     const next = movieAt('media', 'next', { video_files: '' });
     expect(await store.dispatch(downloadVideoAction(next))).toBe(true);
+  });
+
+  it('that cannot fit is refused with the space alert before any of it is written', async () => {
+    const free = deviceSpace.free;
+    deviceSpace.free = mediaBody().length - 1;
+    try {
+      const { store, types } = makeStore();
+      const video = movieAt('media', 'big', { video_files: '' });
+      expect(await store.dispatch(downloadVideoAction(video))).toBe(false);
+      expect(env.alerts).toEqual([NOT_ENOUGH_SPACE]);
+      expect(types()).not.toContain(DOWNLOAD_PROGRESS);
+      expect(types()).not.toContain(DOWNLOAD_SUCCESS);
+      expect(getAll()).toEqual([]);
+      expect(allDownloadedVideos()).toEqual([]);
+      expect(await fileDownloader.listFiles()).toEqual([]);
+    } finally {
+      deviceSpace.free = free;
+    }
+    const next = movieAt('media', 'next', { video_files: '' });
+    expect(await makeStore().store.dispatch(downloadVideoAction(next))).toBe(true);
   });
 
   it('of an episode removes its season and container only when they empty', async () => {

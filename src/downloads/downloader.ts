@@ -6,11 +6,12 @@
  */
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
-import { fileDownloader } from '@/platform/fileDownloader';
+import { fileDownloader, isNoRoomError } from '@/platform/fileDownloader';
 import { showAlert } from '@/platform/alert';
 
 import { offlineDatabase } from './databases';
 import { downloadProgress } from './downloadSlice';
+import { NOT_ENOUGH_SPACE, noRoomMessage } from './storage';
 import { dequeueFromDownloads, queueHandler } from './downloadQueue';
 import {
   asStatus,
@@ -75,7 +76,8 @@ export function renderFailure(failure: unknown): string {
 }
 
 export function showDownloadFailure(failure: unknown): void {
-  showAlert(`Error: ${renderFailure(failure)}`);
+  if (isNoRoomError(failure)) showAlert(NOT_ENOUGH_SPACE, noRoomMessage(failure.needed, failure.free));
+  else showAlert(`Error: ${renderFailure(failure)}`);
 }
 
 /** true: the transfer completed and was recorded; undefined: it failed. */

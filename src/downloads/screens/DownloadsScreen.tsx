@@ -2,6 +2,7 @@
  * `DownloadsScreen`: the first screen of the Downloads tab. Every stored movie
  * and every series with stored episodes, read from the offline records at each
  * draw; a series opens its seasons, a downloaded movie plays from its file.
+ * Above them, the space the downloads take and the space left.
  */
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -16,6 +17,7 @@ import { orientation } from '@/platform/orientation';
 import { deleteFile } from '../downloader';
 import type { Downloads } from '../offlineTypes';
 import { DownloadItemCard } from './DownloadItemCard';
+import { StorageLine } from './StorageLine';
 import {
   DELETE_FAILED,
   NO_DOWNLOAD_ITEM,
@@ -29,10 +31,10 @@ import {
 export function DownloadsScreen() {
   const navigation = useAppNavigation();
   // A transfer that begins or ends changes what is stored.
-  useAppSelector((s) => s.downloadVideoRed.downloadedStatus);
+  const transferState = useAppSelector((s) => s.downloadVideoRed.downloadedStatus);
   // Coming back to the tab shows what changed meanwhile (a deletion from a details screen).
-  useIsFocused();
-  const [, setReads] = useState(0);
+  const focused = useIsFocused();
+  const [reads, setReads] = useState(0);
   const readAgain = useCallback(() => setReads((n) => n + 1), []);
 
   const cards = downloadCards(readDownloads());
@@ -64,6 +66,7 @@ export function DownloadsScreen() {
   return (
     <LinearGradient colors={colors.gradient} style={gStyle.container} testID="downloads-screen">
       <ScrollView contentContainerStyle={styles.content}>
+        <StorageLine version={`${transferState}:${String(focused)}:${reads}`} />
         {cards.length === 0 ? (
           <Text style={gStyle.noResult}>{NO_DOWNLOAD_ITEM}</Text>
         ) : (

@@ -10,6 +10,9 @@ import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '@/app';
 import { fileDownloader } from '@/platform/fileDownloader';
+import { mediaBody } from '@/platform/fileDownloader/testMediaServer';
+
+import { deviceSpace } from '../../../jest/reactNativeBlobUtilMock';
 
 import { downloadVideoAction } from '../downloadActions';
 import { downloadBegin } from '../downloadSlice';
@@ -22,6 +25,7 @@ import {
 } from '../offlineDatabase';
 import { DownloadStatus, type Downloads, type Season } from '../offlineTypes';
 import { downloadTestEnvironment, episode, movie, series } from '../testFixtures';
+import { formatBytes } from '../storage';
 import { DownloadsScreen } from './DownloadsScreen';
 import { DELETE_FAILED, NO_DOWNLOAD_ITEM, seasonSections } from './downloadsLogic';
 import { SeasonsDetail } from './SeasonsDetail';
@@ -186,6 +190,24 @@ describe('DownloadsScreen', () => {
     await chooseFromMenu('Movie busy', 'Delete');
     expect(env.alerts).toEqual([DELETE_FAILED]);
     expect(cardTitles()).toEqual(['Movie busy']);
+  });
+
+  it('tells the space the downloads take and the free space, and tells it again after a deletion', async () => {
+    const free = deviceSpace.free;
+    deviceSpace.free = 23.4e9;
+    try {
+      const store = createAppStore();
+      await store.dispatch(downloadVideoAction(movieAt('one')));
+      await store.dispatch(downloadVideoAction(movieAt('two')));
+      await showDownloads(store);
+      const twoFiles = `${formatBytes(2 * mediaBody().length)} used · 23 GB free`;
+      await until(() => screen.queryByText(twoFiles) !== null, 'the storage line');
+
+      await chooseFromMenu('Movie two', 'Delete');
+      await until(() => screen.queryByText(`${formatBytes(mediaBody().length)} used · 23 GB free`) !== null, 'the new line');
+    } finally {
+      deviceSpace.free = free;
+    }
   });
 
   it('redraws when a transfer begins: a movie being fetched shows the pie and ignores presses', async () => {

@@ -12,9 +12,9 @@ import path from 'path';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { excludedFromBackup } from '../../../jest/reactNativeBlobUtilMock';
+import { deviceSpace, excludedFromBackup } from '../../../jest/reactNativeBlobUtilMock';
 
-import { fileDownloader, TransferError } from './index';
+import { fileDownloader, NoRoomError, TransferError } from './index';
 import { mediaBody, startMediaServer, type MediaServer } from './testMediaServer';
 
 let server: MediaServer;
@@ -161,5 +161,54 @@ describe('downloads after the app container has moved (an iOS update)', () => {
     await expect(fileDownloader.removeFile(elsewhere)).rejects.toThrow();
     expect(await fileDownloader.resolvePlayableUri(`file://${elsewhere}`)).toBe(`file://${elsewhere}`);
     expect(fs.existsSync(file)).toBe(true);
+  });
+});
+
+describe('storage use and room for a download (fs.df as each platform answers it)', () => {
+  const space = { ...deviceSpace };
+  beforeEach(async () => {
+    // An unreadable free space is logged as a diagnostic line.
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (const file of await fileDownloader.listFiles()) await fileDownloader.removeFile(file);
+  });
+  afterEach(() => {
+    Object.assign(deviceSpace, space);
+    jest.restoreAllMocks();
+  });
+
+  it('adds up the sizes of its own files and reads the free space', async () => {
+    Object.assign(deviceSpace, { free: 23e9, total: 64e9 });
+    expect(await fileDownloader.storageUse()).toEqual({ used: 0, free: 23e9 });
+    await fileDownloader.download(`${server.base}/media/one.mp4`, { reportCount: 5 });
+    await fileDownloader.download(`${server.base}/media/two.mp4`, { reportCount: 5 });
+    expect(await fileDownloader.storageUse()).toEqual({ used: 2 * mediaBody().length, free: 23e9 });
+  });
+
+  it('refuses a body announced larger than the free space when its answer arrives, and leaves no file', async () => {
+    Object.assign(deviceSpace, { free: mediaBody().length - 1 });
+    const reports: number[] = [];
+    const failure = await fileDownloader
+      .download(`${server.base}/media/big.mp4`, { reportCount: 5, onProgress: (received) => reports.push(received) })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NoRoomError);
+    expect(failure).toBeInstanceOf(TransferError);
+    expect(failure).toMatchObject({ needed: mediaBody().length, free: mediaBody().length - 1 });
+    expect(reports).toEqual([]);
+    expect(await filesLeft()).toBe(0);
+  });
+
+  it.each([
+    ['exactly fits', 'media', () => ({ free: mediaBody().length })],
+    ['has no announced length', 'chunked', () => ({ free: 1 })],
+    ['meets a free space that cannot be read', 'media', () => ({ free: 1, failing: true })],
+  ])('fetches a body that %s', async (_case, route, room) => {
+    Object.assign(deviceSpace, room());
+    const file = await fileDownloader.download(`${server.base}/${route}/fits.mp4`, { reportCount: 5 });
+    expect(fs.readFileSync(file).equals(mediaBody())).toBe(true);
+  });
+
+  it('gives no free space when df fails', async () => {
+    Object.assign(deviceSpace, { failing: true });
+    expect(await fileDownloader.storageUse()).toEqual({ used: 0, free: undefined });
   });
 });

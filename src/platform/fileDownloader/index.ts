@@ -1,7 +1,16 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { describeFailure, isHttpUrl, TransferError, type FileDownloaderFacility } from './types';
+import {
+  announcedLength,
+  describeFailure,
+  exceedsFreeSpace,
+  isHttpUrl,
+  NoRoomError,
+  TransferError,
+  type FileDownloaderFacility,
+  type StorageUse,
+} from './types';
 
 export * from './types';
 
@@ -83,6 +92,34 @@ async function removeQuietly(path: string) {
   }
 }
 
+type StateReporting = { stateChange(listener: (info: { headers?: unknown } | undefined) => void): unknown };
+
+/**
+ * The device's free space, as `fs.df()` reports it for the storage that holds the app's documents:
+ * `free` (a number) on iOS, `internal_free` (a text) on Android; undefined when it cannot tell.
+ */
+async function freeSpace(): Promise<number | undefined> {
+  try {
+    const space = (await ReactNativeBlobUtil.fs.df()) as Record<string, unknown>;
+    return announcedLength(Platform.OS === 'ios' ? space.free : space.internal_free);
+  } catch (error) {
+    console.log('Could not read the free space', error);
+    return undefined;
+  }
+}
+
+async function storageUse(): Promise<StorageUse> {
+  let used = 0;
+  for (const file of await fileDownloader.listFiles()) {
+    try {
+      used += Number((await ReactNativeBlobUtil.fs.stat(file)).size) || 0;
+    } catch {
+      // A file removed meanwhile takes no room.
+    }
+  }
+  return { used, free: await freeSpace() };
+}
+
 export const fileDownloader = {
   async download(url, { reportCount, onProgress }) {
     if (!isHttpUrl(url)) throw new TransferError(`Not a downloadable address: ${String(url)}`);
@@ -103,14 +140,25 @@ export const fileDownloader = {
       reportedStep = step;
       onProgress?.(received, total);
     };
+    const free = await freeSpace();
+    // The answer's headers arrive before its body is written: one that cannot fit is cancelled there.
+    let refused: NoRoomError | undefined;
     let response;
     try {
-      response = await ReactNativeBlobUtil.config({ fileCache: true, path: target })
-        .fetch('GET', url)
-        .progress({ count: reportCount }, (received, total) => report(Number(received), Number(total)));
+      const task = ReactNativeBlobUtil.config({ fileCache: true, path: target }).fetch('GET', url);
+      // fetch.js has `stateChange` on the task; its type declarations leave it out.
+      (task as unknown as StateReporting).stateChange((info) => {
+        const length = announcedLength(header(info?.headers, 'content-length'));
+        if (refused || length === undefined || free === undefined || !exceedsFreeSpace(length, free)) return;
+        refused = new NoRoomError(length, free);
+        task.cancel();
+      });
+      response = await task.progress({ count: reportCount }, (received, total) =>
+        report(Number(received), Number(total)),
+      );
     } catch (error) {
       await removeQuietly(target);
-      throw new TransferError(describeFailure(error));
+      throw refused ?? new TransferError(describeFailure(error));
     }
     const path = response.path();
     const { status, headers } = response.info();
@@ -159,6 +207,8 @@ export const fileDownloader = {
     }
     return names.filter((name) => name.startsWith(FILE_PREFIX)).map((name) => `${directory}/${name}`);
   },
+
+  storageUse,
 
   async resolvePlayableUri(uri) {
     // "file://" and the stored path, on iOS with "/private" before it.

@@ -8,7 +8,7 @@
 import http from 'http';
 import { Readable } from 'stream';
 
-import type { FileDownloaderFacility } from './types';
+import { NoRoomError, type FileDownloaderFacility } from './types';
 import { MEDIA_SIZE, mediaBody, startMediaServer, type MediaServer } from './testMediaServer';
 
 class MemoryFile {
@@ -72,6 +72,8 @@ function nodeFetch(url: string): Promise<unknown> {
 }
 
 const realFetch = globalThis.fetch;
+/** What the browser's storage estimate answers; a test sets it. */
+let estimate: { quota?: number; usage?: number } = { quota: 10e9, usage: 1e9 };
 let server: MediaServer;
 let folder: ReturnType<typeof memoryDirectory>;
 let downloader: FileDownloaderFacility;
@@ -81,7 +83,10 @@ beforeAll(async () => {
   folder = memoryDirectory();
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
-    value: { ...globalThis.navigator, storage: { getDirectory: async () => ({ getDirectoryHandle: async () => folder }) } },
+    value: {
+      ...globalThis.navigator,
+      storage: { getDirectory: async () => ({ getDirectoryHandle: async () => folder }), estimate: async () => estimate },
+    },
   });
   globalThis.fetch = nodeFetch as typeof fetch;
   downloader = jest.requireActual<typeof import('./index.web')>('./index.web').fileDownloader;
@@ -159,5 +164,40 @@ describe('web file downloader while the page goes away', () => {
 
     listeners.get('pageshow')?.();
     expect(await settled(fresh.download(`${server.base}/drop/a.mp4`, { reportCount: 5 }))).toBe('rejected');
+  });
+});
+
+describe('web storage use and room for a download (the storage estimate)', () => {
+  beforeEach(async () => {
+    estimate = { quota: 10e9, usage: 1e9 };
+    for (const file of await downloader.listFiles()) await downloader.removeFile(file);
+  });
+
+  it("adds up its files' sizes; free is the quota less the usage", async () => {
+    expect(await downloader.storageUse()).toEqual({ used: 0, free: 9e9 });
+    await downloader.download(`${server.base}/media/a.mp4`, { reportCount: 5 });
+    expect(await downloader.storageUse()).toEqual({ used: MEDIA_SIZE, free: 9e9 });
+  });
+
+  it.each([
+    ['no quota', {}],
+    ['no usage', { quota: 10e9 }],
+  ])('gives no free space with %s in the estimate', async (_case, answer) => {
+    estimate = answer;
+    expect((await downloader.storageUse()).free).toBeUndefined();
+  });
+
+  it('refuses a body announced larger than the space left before writing any of it', async () => {
+    estimate = { quota: 1e9, usage: 1e9 - (MEDIA_SIZE - 1) };
+    const failure = await downloader.download(`${server.base}/media/big.mp4`, { reportCount: 5 }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NoRoomError);
+    expect(failure).toMatchObject({ needed: MEDIA_SIZE, free: MEDIA_SIZE - 1 });
+    expect(folder.files.size).toBe(0);
+  });
+
+  it('fetches a body of unknown length whatever the estimate', async () => {
+    estimate = { quota: 1, usage: 1 };
+    const path = await downloader.download(`${server.base}/chunked/c.mp4`, { reportCount: 5 });
+    expect((await bytesOf(path.split('/').pop()!)).equals(mediaBody())).toBe(true);
   });
 });

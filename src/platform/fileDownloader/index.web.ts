@@ -1,4 +1,14 @@
-import { describeFailure, isHttpUrl, TransferError, type FileDownloaderFacility, type TransferOptions } from './types';
+import {
+  announcedLength,
+  describeFailure,
+  exceedsFreeSpace,
+  isHttpUrl,
+  NoRoomError,
+  TransferError,
+  type FileDownloaderFacility,
+  type StorageUse,
+  type TransferOptions,
+} from './types';
 
 export * from './types';
 
@@ -66,6 +76,13 @@ async function transfer(url: string, { reportCount, onProgress }: TransferOption
     throw new TransferError(`The server answered ${response.status}`, response.status);
   }
   if (!response.body) throw new TransferError('The answer has no body');
+  // A body that cannot fit is refused before a byte of it is written.
+  const length = announcedLength(response.headers.get('content-length'));
+  const free = (await storageUse().catch(() => undefined))?.free;
+  if (length !== undefined && free !== undefined && exceedsFreeSpace(length, free)) {
+    void response.body.cancel().catch(() => undefined);
+    throw new NoRoomError(length, free);
+  }
 
   const encoded = (response.headers.get('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
   const announced = Number(response.headers.get('content-length') ?? NaN);
@@ -113,6 +130,30 @@ async function transfer(url: string, { reportCount, onProgress }: TransferOption
   return PATH_PREFIX + name;
 }
 
+/**
+ * The sizes of the downloaded files, and what the browser's storage estimate leaves for the
+ * origin (its quota less its usage, which counts those files too).
+ */
+async function storageUse(): Promise<StorageUse> {
+  let used = 0;
+  const directory = await folder();
+  for await (const name of directory.keys()) {
+    try {
+      used += (await (await directory.getFileHandle(name)).getFile()).size;
+    } catch {
+      // A file removed meanwhile takes no room.
+    }
+  }
+  let free: number | undefined;
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    free = typeof quota === 'number' && typeof usage === 'number' ? Math.max(quota - usage, 0) : undefined;
+  } catch {
+    free = undefined;
+  }
+  return { used, free };
+}
+
 /*
  * A reload or a move to another page cancels the running fetch. That is not a
  * failed transfer: like an app that was closed, it leaves its queue entry for
@@ -155,6 +196,8 @@ export const fileDownloader = {
     for await (const name of (await folder()).keys()) names.push(PATH_PREFIX + name);
     return names;
   },
+
+  storageUse,
 
   async resolvePlayableUri(uri) {
     const name = nameOf(uri);

@@ -21,6 +21,8 @@ export interface FileDownloaderFacility {
    * body has arrived; no file of the transfer is left behind then.
    */
   download(url: string, options: TransferOptions): Promise<string>;
+  // A body announced (Content-Length) larger than the free space is refused with a NoRoomError
+  // as soon as the answer arrives, before it is written.
   /**
    * Whether `path` names one of the downloader's files. A stored path whose folder
    * has moved with the app's container (an iOS update) still counts: the file is
@@ -35,6 +37,12 @@ export interface FileDownloaderFacility {
   removeFile(path: string): Promise<void>;
   /** The full paths of all files in the downloader's storage. */
   listFiles(): Promise<string[]>;
+  /**
+   * The bytes the downloader's files take, and the bytes still free for more (the device's free
+   * space on a phone, what the browser's storage estimate leaves on the web); `free` is undefined
+   * when the platform cannot tell.
+   */
+  storageUse(): Promise<StorageUse>;
   /**
    * What the video view should load for "file://" followed by a stored path: on
    * Android and iOS the same text, or the file's current place when it is no longer
@@ -56,6 +64,37 @@ export class TransferError extends Error {
   toJSON(): { message: string; status?: number } {
     return this.status === undefined ? { message: this.message } : { message: this.message, status: this.status };
   }
+}
+
+export interface StorageUse {
+  used: number;
+  free: number | undefined;
+}
+
+/** A transfer refused because its announced size does not fit in the free space. */
+export class NoRoomError extends TransferError {
+  constructor(
+    readonly needed: number,
+    readonly free: number,
+  ) {
+    super(`The download needs ${needed} bytes and ${free} are free`);
+    this.name = 'NoRoomError';
+  }
+}
+
+export function isNoRoomError(error: unknown): error is NoRoomError {
+  return error instanceof NoRoomError;
+}
+
+/** An announced Content-Length as a number of bytes; undefined for anything else. */
+export function announcedLength(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  return typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : undefined;
+}
+
+/** Whether `length` bytes are more than `free`; an unknown length or free space refuses nothing. */
+export function exceedsFreeSpace(length: number | undefined, free: number | undefined): boolean {
+  return length !== undefined && free !== undefined && length > free;
 }
 
 export function isHttpUrl(url: unknown): url is string {
