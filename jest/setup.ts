@@ -4,7 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import './expoNavigationBarDouble';
 import './expoSecureStoreMock';
 import './videoMock';
-import { quietCallbackParamWarnings } from '@/common/navigation/callbackParams';
+import { quietDesignedNavigatorWarnings } from '@/common/navigation/callbackParams';
 
 /*
  * React Native's jest double of the platform constants reports version 1000.0.0. Libraries read
@@ -79,5 +79,5 @@ jest.mock('react-native-webview', () => require('./reactNativeWebViewMock'));
 // reports as an update outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-// As in the app: the choice screens' callbacks in their route params draw no warning.
-quietCallbackParamWarnings();
+// As in the app: the callbacks in route params and the repeated `Home` route name draw no warning.
+quietDesignedNavigatorWarnings();

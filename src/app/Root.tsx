@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
-import { quietCallbackParamWarnings } from '@/common';
+import { quietDesignedNavigatorWarnings } from '@/common';
 
 import { startApp, type Started } from './startup';
 import { RootSwitch } from './navigation/Navigation';
@@ -14,8 +14,8 @@ import { ScreenErrorBoundary } from './navigation/ScreenErrorBoundary';
 import { useFreshStartOnLeftRootRoute, webDocumentTitle, webLinking } from './navigation/webHistory';
 import { AppOverlays } from './overlays';
 
-// The choice screens' callbacks in their route params are expected (see callbackParams.ts).
-quietCallbackParamWarnings();
+// The callbacks in route params and the repeated `Home` route name are expected (see callbackParams.ts).
+quietDesignedNavigatorWarnings();
 
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#131313' } };
 const web = Platform.OS === 'web';

@@ -7,7 +7,12 @@ export type { OpenMode, ScreenNavigation } from './open';
 export { useAppNavigation, useRouteParams } from './useAppNavigation';
 export type { AppNavigation } from './useAppNavigation';
 export { homeStackCardStyle, homeStackTransitionSpec, homeStackEasing } from './transition';
-export { CALLBACK_PARAMS, isExpectedCallbackWarning, quietCallbackParamWarnings } from './callbackParams';
+export {
+  CALLBACK_PARAMS,
+  isExpectedCallbackWarning,
+  isExpectedRepeatedNameWarning,
+  quietDesignedNavigatorWarnings,
+} from './callbackParams';
 export {
   APP_TITLE,
   addressParams,

@@ -33,7 +33,7 @@ import { SeasonsDetail } from './SeasonsDetail';
 // Menus open on a press of their trigger (the library waits for on-screen measurements).
 jest.mock('react-native-popup-menu', () => require('../testPopupMenu'));
 
-const env = downloadTestEnvironment(['log', 'warn']);
+const env = downloadTestEnvironment();
 
 // Taking the navigators down leaves the tab bar's and the stacks' last steps on timers: they run
 // here, inside act, rather than while the next test awaits its downloads.
