@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { signInAs } from './helpers';
+import { signInAs, typeIn } from './helpers';
 import { startService, type RunningService } from './service';
 
 /*
@@ -23,8 +23,8 @@ const appKeys = (page: Page) =>
 async function signIn(page: Page, base: string, username: string, password: string) {
   await page.goto(base);
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByLabel('Username / Phone Number *').fill(username);
-  await page.getByLabel('Password *').fill(password);
+  await typeIn(page, 'Username / Phone Number *', username);
+  await typeIn(page, 'Password *', password);
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
@@ -53,10 +53,10 @@ test.describe('signup', () => {
     await expect(form.getByText('Username must be minimum 3 characters')).toBeVisible();
     await expect(form.getByText('Please enter a valid email address')).toHaveCount(0);
 
-    await form.getByLabel('Username / Phone Number', { exact: true }).fill(username);
-    await form.getByLabel('Email', { exact: true }).fill(`${username}@Example.COM`);
-    await form.getByLabel('Password', { exact: true }).fill('secret1');
-    await form.getByLabel('Re-Password', { exact: true }).fill('secret1');
+    await typeIn(page, 'Username / Phone Number', username, { within: form, exact: true });
+    await typeIn(page, 'Email', `${username}@Example.COM`, { within: form, exact: true });
+    await typeIn(page, 'Password', 'secret1', { within: form, exact: true });
+    await typeIn(page, 'Re-Password', 'secret1', { within: form, exact: true });
     await form.getByRole('button', { name: 'Register' }).click();
     await expect(form.getByText('Please select a country')).toBeVisible();
     expect(signups).toEqual([]);
@@ -79,8 +79,8 @@ test.describe('signup', () => {
     expect(await appKeys(page)).toEqual([]);
 
     // Signed in, the new account has no subscription yet: the plans page opens.
-    await page.getByLabel('Username / Phone Number *').fill(username);
-    await page.getByLabel('Password *').fill('secret1');
+    await typeIn(page, 'Username / Phone Number *', username);
+    await typeIn(page, 'Password *', 'secret1');
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByTestId('subscription-auth-screen')).toBeVisible();
     await expect(plansFrame(page).getByText('Choose your plan')).toBeVisible();
@@ -94,10 +94,10 @@ test.describe('signup', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Register Account' }).click();
     const form = page.getByTestId('signup-screen');
-    await form.getByLabel('Username / Phone Number', { exact: true }).fill('viewer');
-    await form.getByLabel('Email', { exact: true }).fill('someone@example.com');
-    await form.getByLabel('Password', { exact: true }).fill('secret1');
-    await form.getByLabel('Re-Password', { exact: true }).fill('secret1');
+    await typeIn(page, 'Username / Phone Number', 'viewer', { within: form, exact: true });
+    await typeIn(page, 'Email', 'someone@example.com', { within: form, exact: true });
+    await typeIn(page, 'Password', 'secret1', { within: form, exact: true });
+    await typeIn(page, 'Re-Password', 'secret1', { within: form, exact: true });
     await form.getByTestId('country-dropdown').click();
     await page.getByLabel(configs.configs.countries[0].name_en, { exact: true }).click();
     await form.getByRole('button', { name: 'Register' }).click();
@@ -106,6 +106,10 @@ test.describe('signup', () => {
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(form.getByLabel('Username / Phone Number', { exact: true })).toHaveValue('viewer');
+
+    // Keys typed at once after the alert closes all reach the field.
+    await typeIn(page, 'Username / Phone Number', 'someone-new', { within: form, exact: true, over: true });
+    await expect(form.getByLabel('Username / Phone Number', { exact: true })).toHaveValue('someone-new');
   });
 });
 
@@ -192,7 +196,7 @@ own.describe('profile editor', () => {
     await expect(editor.getByText('Edit Profile')).toBeVisible();
     await expect(editor.getByLabel('Name')).toHaveValue('Viewer');
     await expect(editor.getByRole('button', { name: 'Delete Profile' })).toBeVisible();
-    await editor.getByLabel('Name').fill('Grown-up');
+    await typeIn(page, 'Name', 'Grown-up', { within: editor, over: true });
     const update = page.waitForRequest((r) => r.url().endsWith('/users/updateSubProfile'));
     await editor.getByRole('button', { name: 'Save' }).click();
     expect((await update).postDataJSON()).toMatchObject({ name: 'Grown-up', maturity_level: '18_plus' });
@@ -238,7 +242,7 @@ own.describe('profile editor', () => {
     await expect(editor.getByText('Add Profile')).toBeVisible();
     await expect(editor.getByLabel('Name')).toHaveValue('');
     await expect(editor.getByRole('button', { name: 'Delete Profile' })).toBeVisible();
-    await editor.getByLabel('Name').fill('Kiddo');
+    await typeIn(page, 'Name', 'Kiddo', { within: editor });
     await editor.getByTestId('maturity-dropdown').click();
     await page.getByLabel('7+', { exact: true }).click();
     await editor.getByRole('button', { name: 'Save' }).click();

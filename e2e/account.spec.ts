@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { typeIn } from './helpers';
 
 const OFFLINE_TEXT = "Can't connect to network. Please make sure you are connected to network";
 
 async function signIn(page: Page, username: string, password: string) {
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByLabel('Username / Phone Number *').fill(username);
-  await page.getByLabel('Password *').fill(password);
+  await typeIn(page, 'Username / Phone Number *', username);
+  await typeIn(page, 'Password *', password);
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
@@ -65,6 +66,22 @@ test.describe('subscription model', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(await stored(page, 'User')).toBeNull();
     expect(await stored(page, 'isLoggedIn')).toBeNull();
+  });
+
+  test('keys typed at once after closing the alert all reach the field', async ({ page, pageErrors }) => {
+    void pageErrors;
+    await page.goto('/');
+    await signIn(page, 'viewer', 'not-the-password');
+    const alert = page.getByRole('alertdialog', { name: 'User does not exist. Please try again' });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+
+    // Straight away, the viewer types the right password over the wrong one and signs in.
+    await typeIn(page, 'Password *', 'viewer123', { over: true });
+    await expect(page.getByLabel('Password *')).toHaveValue('viewer123');
+    await expect(page.getByLabel('Password *')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('user-profiles-screen')).toBeVisible();
   });
 
   test('too short an entry shows both errors and sends nothing', async ({ page, pageErrors }) => {

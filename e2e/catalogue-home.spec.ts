@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { signInAs } from './helpers';
+import { signInAs, typeIn } from './helpers';
 import { startService } from './service';
 
 interface Title {
@@ -197,7 +197,7 @@ test('search for a text nothing matches says so', async ({ page, pageErrors }) =
   void pageErrors;
   await openHome(page, 0);
   await page.getByRole('tab', { name: 'Search' }).click();
-  await page.getByLabel('Search for show, movie, etc').fill('qqqzzzxx');
+  await typeIn(page, 'Search for show, movie, etc', 'qqqzzzxx');
   await expect(page.getByText('Nothing Found. Please try again')).toBeVisible();
 });
 

@@ -1,6 +1,22 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
+
+export interface TypeInOptions {
+  /** Where the field is (a screen, a form); the whole page when left out. */
+  within?: Page | Locator;
+  /** The label matched whole and with its case, as Playwright's `getByLabel` takes it. */
+  exact?: boolean;
+  /** Types over what the field holds: all of it selected with the keyboard first. */
+  over?: boolean;
+}
+
+/** Clicks the field of that label and types `text` into it key by key, as a person does. */
+export async function typeIn(page: Page, label: string, text: string, { within = page, exact, over }: TypeInOptions = {}) {
+  await within.getByLabel(label, { exact }).click();
+  if (over) await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text, { delay: 20 });
+}
 
 /**
  * Signs in through the login screen and chooses the profile at `profileIndex` (0 for the first) in
@@ -15,8 +31,8 @@ export async function signInAs(
   const listAnswer = page.waitForResponse((r) => r.url().includes('/users/list/'));
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByLabel('Username / Phone Number *').fill(user);
-  await page.getByLabel('Password *').fill(password);
+  await typeIn(page, 'Username / Phone Number *', user);
+  await typeIn(page, 'Password *', password);
   await page.getByRole('button', { name: 'Login' }).click();
 
   const list = (await (await listAnswer).json()) as {

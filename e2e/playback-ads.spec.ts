@@ -13,6 +13,7 @@ import {
   sourceOf,
   type Series,
 } from './player';
+import { typeIn } from './helpers';
 
 // The service's business model is chosen per worker, so this model has a file of its own.
 test.use({ model: 'ads' });
@@ -165,7 +166,7 @@ for (const [videoId, kind] of [
     ).videos.video_by_id;
     await page.goto('/');
     await page.getByRole('tab', { name: 'Search' }).click();
-    await page.getByLabel('Search for show, movie, etc').fill(movie.title);
+    await typeIn(page, 'Search for show, movie, etc', movie.title);
     await page.getByTestId(`grid-thumbnail-${videoId}`).click();
     await expect(page.getByTestId('details-screen')).toBeVisible();
     const tag = page.waitForResponse((r) => r.url().includes('/ads/vast/'));

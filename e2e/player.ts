@@ -2,6 +2,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
+import { typeIn } from './helpers';
 
 export const API = 'api/public/api/';
 
@@ -91,7 +92,7 @@ export async function allSeries(request: APIRequestContext, baseURL: string): Pr
 /** Opens a series' details screen through search. */
 export async function openSeriesDetails(page: Page, series: Series) {
   await page.getByRole('tab', { name: 'Search' }).click();
-  await page.getByLabel('Search for show, movie, etc').fill(series.series_name);
+  await typeIn(page, 'Search for show, movie, etc', series.series_name);
   await page.getByTestId(`grid-thumbnail-${series.series_id}`).click();
   await expect(page.getByTestId('details-screen')).toBeVisible();
 }

@@ -4,7 +4,7 @@
  * itself received.
  */
 import { expect, test } from './fixtures';
-import { signInAs } from './helpers';
+import { signInAs, typeIn } from './helpers';
 import {
   at,
   expectSegment,
@@ -28,8 +28,10 @@ test('a search text goes out as one value in both searches', async ({
   await signInAs(page, 'viewer', 'viewer123');
   await request.post(`${baseURL}__test/reset-requests`);
   await page.getByRole('tab', { name: 'Search' }).click();
-  await page.getByLabel('Search for show, movie, etc').click();
-  await page.keyboard.type(TEXT);
+  await typeIn(page, 'Search for show, movie, etc', TEXT);
+  await expect(page.getByLabel('Search for show, movie, etc')).toHaveValue(TEXT);
+  // Each key searches; what the whole text found is on screen once its own answers are in.
+  await expect(page.getByText('Nothing Found. Please try again')).toBeVisible();
 
   for (const half of ['videos', 'series']) {
     const address = await oneReceived(request, baseURL!, `${half}/list/?related=true`);
@@ -38,7 +40,6 @@ test('a search text goes out as one value in both searches', async ({
     expectQueryValue(address, 'maturity_level', '18_plus');
     expectQueryValue(address, 'limit', '30');
   }
-  await expect(page.getByText('Nothing Found. Please try again')).toBeVisible();
 });
 
 test("a movie's id and title go out as one value each in its related titles", async ({
@@ -139,8 +140,8 @@ test.describe('ids in a path', () => {
     });
     await request.post(`${baseURL}__test/reset-requests`);
     await page.goto('/');
-    await page.getByLabel('Username / Phone Number *').fill('viewer');
-    await page.getByLabel('Password *').fill('viewer123');
+    await typeIn(page, 'Username / Phone Number *', 'viewer');
+    await typeIn(page, 'Password *', 'viewer123');
     await page.getByRole('button', { name: 'Login' }).click();
 
     await expectSegment(request, baseURL!, 'users/list/', ID);
@@ -158,8 +159,8 @@ test.describe('ids in a path', () => {
     });
     await request.post(`${baseURL}__test/reset-requests`);
     await page.goto('/');
-    await page.getByLabel('Username / Phone Number *').fill('viewer');
-    await page.getByLabel('Password *').fill('viewer123');
+    await typeIn(page, 'Username / Phone Number *', 'viewer');
+    await typeIn(page, 'Password *', 'viewer123');
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByLabel('Loading...')).toHaveCount(0);
     await page.waitForTimeout(500);

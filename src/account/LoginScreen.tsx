@@ -124,7 +124,10 @@ export function LoginScreen() {
         </Pressable>
       </View>
 
-      <Modal transparent visible={pending} animationType="fade" onRequestClose={() => {}}>
+      {/* Closes at once: in the browser a modal hands focus back to the control that had it when it
+          opened once it has gone, and one fading out would take it back from a field the viewer has
+          moved to meanwhile (after the alert that follows), losing the keys typed there. */}
+      <Modal transparent visible={pending} animationType="none" onRequestClose={() => {}}>
         <View style={styles.backdrop}>
           <View style={[styles.loadingBox, { width: width - scale(60) }]} accessibilityLabel="Loading...">
             <Text style={styles.loadingText}>Loading...</Text>
