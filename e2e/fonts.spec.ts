@@ -12,7 +12,10 @@ function serifTexts(page: Page) {
     const bad: string[] = [];
     for (const el of Array.from(document.querySelectorAll('body *'))) {
       const ownText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
-      const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+      // Fields that show typed text; a switch's checkbox draws none.
+      const field =
+        (el instanceof HTMLInputElement && !['checkbox', 'radio', 'range'].includes(el.type)) ||
+        el instanceof HTMLTextAreaElement;
       if ((!ownText && !field) || el.closest('noscript')) continue;
       const family = getComputedStyle(el).fontFamily;
       // The glyph fonts draw pictures, not text.

@@ -72,6 +72,8 @@ async function expectMoviePlays(page: Page, timeout = 15_000) {
   await expect.poll(() => position(page), { timeout }).toBeGreaterThan(0.5);
 }
 
+/** The beacons of an ad watched to its end, in order. */
+const WHOLE_AD = ['impression', 'start', 'firstQuartile', 'midpoint', 'thirdQuartile', 'complete'];
 const events = (beacons: AdBeacon[]) => beacons.map((b) => b.event + (b.code ? `:${b.code}` : ''));
 
 test('an ad whose file stops coming after it started ends as an ad error, and the movie plays', async ({
@@ -117,14 +119,7 @@ test('a plain video file that names the "VAST" framework plays as the ad', async
   await watchWithTag(page, request, baseURL!, tag);
   await expect(page.getByTestId('ad-break')).toBeVisible();
   await expectMoviePlays(page);
-  expect(events(adServer.beacons)).toEqual([
-    'impression',
-    'start',
-    'firstQuartile',
-    'midpoint',
-    'thirdQuartile',
-    'complete',
-  ]);
+  expect(events(adServer.beacons)).toEqual(WHOLE_AD);
 });
 
 for (const [shape, spec, code] of [
@@ -184,14 +179,7 @@ test('beacons leave nothing open in the page, even when their answers never end'
   await watchWithTag(page, request, baseURL!, tag);
   await expect(page.getByTestId('ad-break')).toBeVisible();
   await expectMoviePlays(page);
-  expect(events(adServer.beacons)).toEqual([
-    'impression',
-    'start',
-    'firstQuartile',
-    'midpoint',
-    'thirdQuartile',
-    'complete',
-  ]);
+  expect(events(adServer.beacons)).toEqual(WHOLE_AD);
   // Each beacon's request was let go once it had arrived.
   await expect
     .poll(() => adServer.beacons.filter((b) => !b.dropped).map((b) => b.event), { timeout: 3000 })

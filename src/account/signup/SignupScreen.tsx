@@ -197,7 +197,9 @@ export function SignupScreen() {
         </Pressable>
       </ScrollView>
 
-      <Modal transparent visible={pending} animationType="fade" onRequestClose={() => undefined}>
+      {/* Closes at once, as the login's does: a modal fading out in the browser would hand focus back
+          to the control it took it from after the viewer has moved to a field, losing keys typed there. */}
+      <Modal transparent visible={pending} animationType="none" onRequestClose={() => undefined}>
         <View style={styles.backdrop}>
           <View style={styles.waitBox}>
             <Text style={styles.waitText}>Please wait...</Text>

@@ -94,8 +94,18 @@ async function showDownloads(store: AppStore) {
   return nav;
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Lets `ms` pass inside act, then a few more timer turns: a stack card mounted meanwhile waits two
+ * animation frames (timers in jest) before it moves, and on a loaded machine those frames can come
+ * due only after the wait itself, outside act.
+ */
 async function settle(ms = 10) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+  await act(async () => {
+    await sleep(ms);
+    for (let turn = 0; turn < 4; turn++) await sleep(0);
+  });
 }
 
 async function until(condition: () => boolean, what: string) {
