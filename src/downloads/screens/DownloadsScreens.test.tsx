@@ -125,6 +125,9 @@ function seasonsPage() {
     .map((node) => node.props.children as string);
 }
 
+// A move to another tab ends with the tab bar letting go of the screen left, 32 ms after the switch.
+const TAB_SWITCH_MS = 100;
+
 /** A tap on a card's own button (its menu trigger sits beside it). */
 function openCard(card: ReturnType<typeof screen.getByTestId>) {
   fireEvent.press(within(card).getByTestId('download-item-open'));
@@ -134,7 +137,7 @@ async function chooseFromMenu(cardTitle: string, option: 'Play' | 'Delete') {
   const card = screen.getAllByTestId('download-item').find((c) => c.props.accessibilityLabel === cardTitle)!;
   fireEvent.press(within(card).getByLabelText('Downloaded'));
   fireEvent.press(within(card).getByLabelText(option));
-  await settle();
+  await settle(option === 'Play' ? TAB_SWITCH_MS : undefined);
 }
 
 function focusedRoutes(nav: { current: Nav | null }) {
@@ -164,7 +167,7 @@ describe('DownloadsScreen', () => {
     expect(within(seriesCard).getByText('PG')).toBeTruthy();
 
     openCard(screen.getAllByTestId('download-item')[2]);
-    await settle();
+    await settle(TAB_SWITCH_MS);
     const { tab, top } = focusedRoutes(nav);
     expect(tab).toBe('Home');
     expect(top?.name).toBe('VideoPlayer');
@@ -269,7 +272,7 @@ describe('SeasonsDetail', () => {
       '1. Episode s1e1',
     ]);
     openCard(screen.getAllByTestId('download-item')[2]);
-    await settle();
+    await settle(TAB_SWITCH_MS);
     expect(focusedRoutes(nav).top?.name).toBe('VideoPlayer');
     const params = JSON.parse(screen.getByTestId('player-params').props.children as string);
     expect(params).toMatchObject({
