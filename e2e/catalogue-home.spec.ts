@@ -127,8 +127,9 @@ test('a screen pushed on the home stack rises from the bottom edge, and sinks ag
   await page.getByTestId('details-screen').getByRole('button', { name: 'Back' }).click();
   const down = (await sinking).map((s) => Math.round(s.top));
   expect(Math.max(...down), down.join(' ')).toBeGreaterThan(height / 4);
+  // Downwards only, give or take the pixel that rounding a resting position can show.
   for (let i = 1; i < down.length; i += 1)
-    expect(down[i], down.join(' ')).toBeGreaterThanOrEqual(down[i - 1]);
+    expect(down[i], down.join(' ')).toBeGreaterThanOrEqual(down[i - 1] - 1);
   await expect(page.getByTestId('details-screen')).toHaveCount(0);
 });
 

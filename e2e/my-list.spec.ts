@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { signInByHand } from './byHand';
+import { startService, type RunningService } from './service';
 
 interface Movie {
   videoid: number;
@@ -80,4 +81,38 @@ test('a refused add shows the toast and leaves the control unchecked', async ({ 
   await expect(control).toHaveAccessibleName('Add to My List');
   await expect(control).toBeEnabled();
   await page.context().setOffline(false);
+});
+
+// The hero's add changes the demo account's list, so it runs against a service of its own.
+const own = test.extend<{ ownService: RunningService }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  ownService: async ({}, use) => {
+    const service = await startService();
+    await use(service);
+    await service.stop();
+  },
+  baseURL: async ({ ownService }, use) => {
+    await use(ownService.url);
+  },
+});
+
+own('the hero\'s "My List" adds its movie, shows it checked, and My List holds it', async ({ page, pageErrors }) => {
+  void pageErrors;
+  const homeAnswer = page.waitForResponse((r) => r.url().includes('/base/homePage'));
+  await signInByHand(page);
+  const home = ((await (await homeAnswer).json()) as { data: { my_list: Movie[]; editor_picks: Movie[] } }).data;
+  const pick = home.editor_picks[0];
+  expect(home.my_list.map((m) => m.videoid)).not.toContain(pick.videoid);
+
+  const hero = page.getByTestId('editor-pick-hero');
+  const control = hero.getByTestId('my-list-control');
+  await expect(control).toHaveAccessibleName('Add to My List');
+  const added = page.waitForRequest((r) => r.url().includes('videos/addToFavourites'));
+  await control.click();
+  expect((await added).postDataJSON()).toEqual({ videoid: pick.videoid });
+  await expect(page.getByText('Added to My List')).toBeVisible();
+  await expect(control).toHaveAccessibleName('In My List');
+
+  await page.getByRole('button', { name: 'My List', exact: true }).first().click();
+  await expect(page.getByTestId('my-list-movies').getByRole('button', { name: pick.title, exact: true })).toBeVisible();
 });

@@ -107,6 +107,20 @@ describe('the end of an episode with autoplay on', () => {
     expect(video.requestAds).toHaveBeenCalledTimes(3);
   });
 
+  it('asks for no break while the card counts down, whatever position the ended video reports', async () => {
+    const { player, video } = await opened(episodeParams(series(2)), { ad: { ad_tag: AD_TAG, cue_points: 10 } });
+    player.onLoad(30);
+    player.onAdsLoaded();
+    player.onAdStarted();
+    player.onAdsComplete();
+    const asked = video.requestAds.mock.calls.length;
+    player.onEnd();
+    // A last report from the ended video, past a cue point whose break has not played.
+    player.onProgress(12);
+    expect(video.requestAds).toHaveBeenCalledTimes(asked);
+    expect(player.getState().upNextIn).toBe(UP_NEXT_SECONDS);
+  });
+
   it('"Cancel" ends as without autoplay: the player closes', async () => {
     const { player, log } = await opened(episodeParams(series(2)));
     player.onLoad(30);
