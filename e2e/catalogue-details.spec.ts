@@ -49,6 +49,12 @@ test('"Movies" opens the listing, and a category chosen in the picker shows one 
   const picker = page.getByTestId('category-picker');
   await expect(picker.getByText('Categories')).toBeVisible();
   await expect(picker.getByRole('button', { name: 'All', exact: true })).toBeVisible();
+  // Escape closes it with nothing chosen; it opens again.
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect(button).toHaveAccessibleName('All');
+  await button.click();
+  await expect(picker.getByRole('button', { name: 'All', exact: true })).toBeVisible();
 
   const chosen = categories[0];
   const oneCategory = page.waitForResponse((r) =>

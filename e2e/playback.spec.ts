@@ -153,6 +153,13 @@ test('a series plays from S1:E1; the selector and "Next Episode" move through it
   const cards = selector.getByRole('button', { name: /^\d+\. / });
   await expect(cards).toHaveCount(first.length);
   await expect(cards.first()).toHaveAccessibleName(`1. ${first[0].title}`);
+  // Escape closes it, and only it: the same episode goes on in the player.
+  await page.keyboard.press('Escape');
+  await expect(selector).toHaveCount(0);
+  await expect(page.getByTestId('video-player')).toBeVisible();
+  await expect.poll(() => playing(page)).toMatch(sourceOf(first[0]));
+  await press(page, 'Episodes');
+  await expect(selector).toBeVisible();
   const last = first.length - 1;
   await selector.getByRole('button', { name: `${last + 1}. ${first[last].title}`, exact: true }).click();
   await expect(selector).toHaveCount(0);
