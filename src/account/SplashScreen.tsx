@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { moderateScale, scale } from '@/platform/layoutScale';
 
 import { colors, fonts, images, useAppNavigation } from '@/common';
-import { hasPlayableDownloads } from '@/downloads';
+import { hasPlayableDownloads } from '@/downloads/offlineDatabase';
 import { showAlert } from '@/platform/alert';
 import { reachability } from '@/platform/reachability';
 

@@ -1,12 +1,12 @@
 import { NavigationContainer, DarkTheme, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import { quietDesignedNavigatorWarnings } from '@/common';
+import { GestureRoot } from '@/platform/gestureRoot';
 
 import { startApp, type Started } from './startup';
 import { RootSwitch } from './navigation/Navigation';
@@ -53,7 +53,7 @@ export function Root() {
   if (!started) return <View style={styles.fill} />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={started.store}>
           <MenuProvider>
@@ -73,7 +73,7 @@ export function Root() {
           <AppOverlays />
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,6 @@
 import { CRASH_REPORT_DSN, registerAppStore } from '@/common';
-import { openOfflineDatabases, recoverDownloads } from '@/downloads';
+import { openOfflineDatabases } from '@/downloads/databases';
+import { recoverDownloads } from '@/downloads/downloadActions';
 import { initCrashReporter } from '@/platform/crashReporter';
 import { offlineShell } from '@/platform/offlineShell';
 

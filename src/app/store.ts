@@ -4,7 +4,7 @@
  */
 import { combineReducers, configureStore, isPlain } from '@reduxjs/toolkit';
 
-import { configsReducer, storedUserReducer, userProfilesReducer, userSignInReducer } from '@/account';
+import { configsReducer, storedUserReducer, userProfilesReducer, userSignInReducer } from '@/account/slices';
 import {
   addMyListReducer,
   fetchCategoriesReducer,
@@ -16,8 +16,8 @@ import {
   fetchSeasonsReducer,
   fetchSeriesCategoriesReducer,
   fetchTvSeriesReducer,
-} from '@/catalogue';
-import { downloadVideoReducer } from '@/downloads';
+} from '@/catalogue/slices';
+import { downloadVideoReducer } from '@/downloads/downloadSlice';
 import { isPlainBody } from '@/service';
 
 export const rootReducer = combineReducers({

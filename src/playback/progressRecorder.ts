@@ -1,5 +1,6 @@
 /* Where the player keeps the viewer's place: the chosen profile's watch progress in the offline database. */
-import { areOfflineDatabasesOpen, currentProfileKey, recordWatchProgress } from '@/downloads';
+import { areOfflineDatabasesOpen } from '@/downloads/databases';
+import { currentProfileKey, recordWatchProgress } from '@/downloads/watchProgress';
 
 import type { PlaybackPosition } from './playerController';
 import type { VideoPlayerParams } from './types';

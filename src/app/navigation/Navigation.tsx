@@ -1,8 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType, ReactElement } from 'react';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
+import { useStore } from 'react-redux';
 
 import {
   MaterialCommunityIcons,
@@ -16,11 +17,14 @@ import {
 } from '@/common';
 import type { NavigatorName } from '@/common';
 
+import type { RootState } from '../store';
+
 import {
   authScreens,
   downloadsScreens,
   homeScreens,
   moreScreens,
+  preloadScreensWhenIdle,
   rootScreens,
   searchScreens,
 } from './screens';
@@ -53,14 +57,38 @@ const homeStackOptions: StackNavigationOptions = {
   cardStyleInterpolator: homeStackCardStyle,
 };
 
+/** The screens fetched later (on the web) are fetched once the sign-in screens are drawn. */
+function usePreloadOnMount() {
+  useEffect(preloadScreensWhenIdle, []);
+}
+
+/** ... or once Home has its answer (or its failure), so that Home is drawn first. */
+function usePreloadOnceHomeAnswered() {
+  const store = useStore<RootState>();
+  useEffect(() => {
+    const answered = () => !store.getState().homeVidRed.pending;
+    if (answered()) return preloadScreensWhenIdle();
+    const unsubscribe = store.subscribe(() => {
+      if (!answered()) return;
+      unsubscribe();
+      preloadScreensWhenIdle();
+    });
+    return unsubscribe;
+  }, [store]);
+}
+
+const noEffect = () => undefined;
+
 function makeStack(
   id: NavigatorName,
   screens: Record<string, ComponentType<object>>,
   screenOptions: StackNavigationOptions = noHeader,
+  useOnMount: () => void = noEffect,
 ) {
   const Stack = createStackNavigator();
   const node = navigationTree[id];
   function StackNavigator() {
+    useOnMount();
     return (
       <Stack.Navigator
         id={id}
@@ -83,7 +111,7 @@ function makeStack(
   return StackNavigator;
 }
 
-export const AuthStack = makeStack('AuthStack', authScreens);
+export const AuthStack = makeStack('AuthStack', authScreens, noHeader, usePreloadOnMount);
 export const HomeStack = makeStack('HomeStack', homeScreens, homeStackOptions);
 export const SearchStack = makeStack('SearchStack', searchScreens);
 export const DownloadsStack = makeStack('DownloadsStack', downloadsScreens);
@@ -128,6 +156,7 @@ function homeTabHidden(route: RouteProp<ParamListBase>): boolean {
 
 export function MainTabs() {
   const node = navigationTree.MainTabs;
+  usePreloadOnceHomeAnswered();
   return (
     <Tabs.Navigator
       id="MainTabs"

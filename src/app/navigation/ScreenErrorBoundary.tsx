@@ -5,6 +5,8 @@ import { moderateScale } from '@/platform/layoutScale';
 import { colors, fonts } from '@/common';
 import { captureException } from '@/platform/crashReporter';
 
+import { forgetFailedScreenLoads } from './lazyScreen';
+
 export const RECOVER_TITLE = 'Something went wrong';
 export const RECOVER_BUTTON = 'Try again';
 
@@ -35,6 +37,8 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   componentDidCatch(error: unknown, info: ErrorInfo) {
     // React itself writes the error to the console.
     captureException(error, { screen: this.props.screen, componentStack: info.componentStack ?? undefined });
+    // A screen whose code could not be fetched asks for it again when it is next drawn.
+    forgetFailedScreenLoads();
   }
 
   private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));

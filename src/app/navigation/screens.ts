@@ -61,3 +61,6 @@ export const moreScreens: ScreenMap = {
   AddEditProfile: ProfileEditorScreen,
   Subscription: SubscriptionScreen,
 };
+
+/** Phones load every screen with the app: nothing to fetch later. */
+export function preloadScreensWhenIdle(): void {}

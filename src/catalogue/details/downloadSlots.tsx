@@ -5,7 +5,7 @@
 import { StyleSheet, View } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { EpisodeDownloadControl, MovieDownloadControl } from '@/downloads';
+import { EpisodeDownloadControl, MovieDownloadControl } from '@/downloads/controls/DownloadControls';
 import type { SeriesItem, VideoItem } from '@/service';
 
 export interface MovieDownloadSlotProps {

@@ -14,7 +14,7 @@ import {
   resumeParamsOf,
   watchedFraction,
   type WatchProgress,
-} from '@/downloads';
+} from '@/downloads/watchProgress';
 import { orientation } from '@/platform/orientation';
 
 import { rowThumbnailMargins, rowThumbnailSize } from '../ThumbnailRow.layout';

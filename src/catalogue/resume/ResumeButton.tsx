@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
 import { Ionicons, colors, fonts, glyphs, useAppNavigation } from '@/common';
-import type { WatchProgress } from '@/downloads';
+import type { WatchProgress } from '@/downloads/watchProgress';
 import { orientation } from '@/platform/orientation';
 
 import { detailsResumeParams, detailsResumePoint, resumeLabel } from './resumeLogic';

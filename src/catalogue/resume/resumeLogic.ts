@@ -6,7 +6,7 @@ import {
   videoProgressKey,
   positionLabel,
   type WatchProgress,
-} from '@/downloads';
+} from '@/downloads/watchProgress';
 import type { ObjectDatabase } from '@/platform/objectDatabase';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -2,12 +2,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import {
-  areOfflineDatabasesOpen,
-  currentProfileKey,
-  subscribeWatchProgress,
-  type WatchProgress,
-} from '@/downloads';
+import { areOfflineDatabasesOpen } from '@/downloads/databases';
+import { currentProfileKey, subscribeWatchProgress, type WatchProgress } from '@/downloads/watchProgress';
 
 /**
  * `read` runs with the profile's key whenever the screen comes into view (back from the player

@@ -1,0 +1,97 @@
+import type { ComponentType } from 'react';
+
+import { LoginScreen } from '@/account/LoginScreen';
+import { MoreMenu } from '@/account/more/MoreMenu';
+import { SplashScreen } from '@/account/SplashScreen';
+import { UserProfilesScreen } from '@/account/UserProfilesScreen';
+import { Details } from '@/catalogue/details/Details';
+import { HomeScreen } from '@/catalogue/home/HomeScreen';
+import { HomeMovies } from '@/catalogue/listings/HomeMovies';
+import { HomeTvSeries } from '@/catalogue/listings/HomeTvSeries';
+import { HomeMyList } from '@/catalogue/mylist/HomeMyList';
+import { SearchScreen } from '@/catalogue/search/SearchScreen';
+
+import { lazyScreen, preloadLazyScreens } from './lazyScreen';
+
+/**
+ * The screen shown by each route, keyed by navigator and route name.
+ *
+ * On the web the screens a viewer does not see at start are chunks of their own, fetched when
+ * first opened or, before that, while the browser is idle once the first screen is drawn
+ * (`preloadScreensWhenIdle`): the player with its advertising library, the Downloads tab's
+ * screens, signup, the subscription page, the profile editor and the pickers. Phones load one
+ * bundle, so their twin (screens.ts) names every screen directly.
+ */
+type ScreenMap = Record<string, ComponentType<object>>;
+
+// Each import is a chunk; screens that share code are fetched together, since code shared by
+// two chunks would be moved into one that the page loads at start.
+const player = () => import('@/playback');
+const downloads = () => import('./chunks/downloadsScreens');
+const accountExtras = () => import('./chunks/accountExtras');
+const pickers = () => import('./chunks/pickers');
+
+const VideoPlayer = lazyScreen(player, (m) => m.VideoPlayer);
+const EpisodeSelector = lazyScreen(player, (m) => m.EpisodeSelector);
+const DownloadsScreen = lazyScreen(downloads, (m) => m.DownloadsScreen);
+const SeasonsDetail = lazyScreen(downloads, (m) => m.SeasonsDetail);
+const SignupScreen = lazyScreen(accountExtras, (m) => m.SignupScreen);
+const SubscriptionScreen = lazyScreen(accountExtras, (m) => m.SubscriptionScreen);
+const ProfileEditorScreen = lazyScreen(accountExtras, (m) => m.ProfileEditorScreen);
+const SeasonPicker = lazyScreen(pickers, (m) => m.SeasonPicker);
+const CategoryPicker = lazyScreen(pickers, (m) => m.CategoryPicker);
+
+export const rootScreens: ScreenMap = {
+  Splash: SplashScreen,
+  UserProfiles: UserProfilesScreen,
+  AddEditProfile: ProfileEditorScreen,
+};
+
+export const authScreens: ScreenMap = {
+  Login: LoginScreen,
+  Signup: SignupScreen,
+  SubscriptionAuth: SubscriptionScreen,
+};
+
+export const homeScreens: ScreenMap = {
+  Home: HomeScreen,
+  HomeTvSeries,
+  HomeMovies,
+  HomeMyList,
+  SeasonPicker,
+  CategoryPicker,
+  Details,
+  VideoPlayer,
+  EpisodeSelector,
+};
+
+export const searchScreens: ScreenMap = { Search: SearchScreen };
+
+export const downloadsScreens: ScreenMap = { Home: DownloadsScreen, SeasonsDetail };
+
+export const moreScreens: ScreenMap = {
+  More: MoreMenu,
+  UserProfiles: UserProfilesScreen,
+  AddEditProfile: ProfileEditorScreen,
+  Subscription: SubscriptionScreen,
+};
+
+/** Resolves at the browser's next idle moment (at the latest after a second). */
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+
+let preloading = false;
+
+/**
+ * Called once the first screen has its content: after that screen's paint (two frames), fetches
+ * the code of the screens above in the browser's idle moments, so that opening them later is as
+ * quick as the rest.
+ */
+export function preloadScreensWhenIdle(): void {
+  if (preloading) return;
+  preloading = true;
+  requestAnimationFrame(() => requestAnimationFrame(() => void preloadLazyScreens(idle)));
+}
