@@ -10,9 +10,26 @@ config.resolver.assetExts.push('wasm');
 // react-native-element-dropdown imports `{ debounce } from 'lodash'`, which would bundle all
 // of lodash; give it the one function.
 const lodashShim = path.join(__dirname, 'scripts/shims/lodash-debounce.js');
+// Two libraries take the whole of react-native in one object, which on the web is all of
+// react-native-web (the rest of the code imports its parts one by one); they get the parts they use.
+const webWholeReactNative = [
+  ['/react-native-popup-menu/build/rnpm.js', path.join(__dirname, 'scripts/shims/react-native-web-for-popup-menu.js')],
+  ['/@react-navigation/stack/lib/module/views/InteractionManager.js', path.join(__dirname, 'scripts/shims/react-native-web-interaction-manager.js')],
+];
+// expo-sqlite loads its development-tools client only in development builds (behind `__DEV__`),
+// but the load is still a dependency: a release export leaves that client out.
+const releaseExport = process.env.NODE_ENV === 'production';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (releaseExport && moduleName === 'expo/devtools' && context.originModulePath.includes('expo-sqlite')) {
+    return { type: 'empty' };
+  }
   if (moduleName === 'lodash' && context.originModulePath.includes('react-native-element-dropdown')) {
     return { type: 'sourceFile', filePath: lodashShim };
+  }
+  if (/^react-native(-web(\/dist\/index)?)?$/.test(moduleName) && platform === 'web') {
+    const origin = context.originModulePath.split(path.sep).join('/');
+    const shim = webWholeReactNative.find(([file]) => origin.endsWith(file));
+    if (shim) return { type: 'sourceFile', filePath: shim[1] };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -4,7 +4,6 @@ import { LoginScreen } from '@/account/LoginScreen';
 import { MoreMenu } from '@/account/more/MoreMenu';
 import { SplashScreen } from '@/account/SplashScreen';
 import { UserProfilesScreen } from '@/account/UserProfilesScreen';
-import { Details } from '@/catalogue/details/Details';
 import { HomeScreen } from '@/catalogue/home/HomeScreen';
 import { HomeMovies } from '@/catalogue/listings/HomeMovies';
 import { HomeTvSeries } from '@/catalogue/listings/HomeTvSeries';
@@ -18,26 +17,26 @@ import { lazyScreen, preloadLazyScreens } from './lazyScreen';
  *
  * On the web the screens a viewer does not see at start are chunks of their own, fetched when
  * first opened or, before that, while the browser is idle once the first screen is drawn
- * (`preloadScreensWhenIdle`): the player with its advertising library, the Downloads tab's
- * screens, signup, the subscription page, the profile editor and the pickers. Phones load one
+ * (`preloadScreensWhenIdle`): a title's details page with its download controls, the player with
+ * its advertising library, the Downloads tab's screens, signup, the subscription page, the profile editor and the pickers. Phones load one
  * bundle, so their twin (screens.ts) names every screen directly.
  */
 type ScreenMap = Record<string, ComponentType<object>>;
 
-// Each import is a chunk; screens that share code are fetched together, since code shared by
-// two chunks would be moved into one that the page loads at start.
+// Each import is a chunk. Code shared by two chunks would be moved into one that the page loads
+// at start, so screens that share code are fetched together.
 const player = () => import('@/playback');
-const downloads = () => import('./chunks/downloadsScreens');
-const accountExtras = () => import('./chunks/accountExtras');
+const later = () => import('./chunks/laterScreens');
 const pickers = () => import('./chunks/pickers');
 
 const VideoPlayer = lazyScreen(player, (m) => m.VideoPlayer);
 const EpisodeSelector = lazyScreen(player, (m) => m.EpisodeSelector);
-const DownloadsScreen = lazyScreen(downloads, (m) => m.DownloadsScreen);
-const SeasonsDetail = lazyScreen(downloads, (m) => m.SeasonsDetail);
-const SignupScreen = lazyScreen(accountExtras, (m) => m.SignupScreen);
-const SubscriptionScreen = lazyScreen(accountExtras, (m) => m.SubscriptionScreen);
-const ProfileEditorScreen = lazyScreen(accountExtras, (m) => m.ProfileEditorScreen);
+const Details = lazyScreen(later, (m) => m.Details);
+const DownloadsScreen = lazyScreen(later, (m) => m.DownloadsScreen);
+const SeasonsDetail = lazyScreen(later, (m) => m.SeasonsDetail);
+const SignupScreen = lazyScreen(later, (m) => m.SignupScreen);
+const SubscriptionScreen = lazyScreen(later, (m) => m.SubscriptionScreen);
+const ProfileEditorScreen = lazyScreen(later, (m) => m.ProfileEditorScreen);
 const SeasonPicker = lazyScreen(pickers, (m) => m.SeasonPicker);
 const CategoryPicker = lazyScreen(pickers, (m) => m.CategoryPicker);
 
