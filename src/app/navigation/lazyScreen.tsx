@@ -49,9 +49,13 @@ export function ScreenLoader() {
  * fetched the error goes to the screen's boundary, which lets it be asked for again
  * (`forgetFailedScreenLoads`): by its "Try again", or by the next open of the screen. Once it has arrived the screen is drawn directly, with no fallback frame.
  */
-export function lazyScreen<M>(importer: () => Promise<M>, pick: (module: M) => ComponentType<never>): Screen {
+export function lazyScreen<M, P extends object>(
+  importer: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): Screen {
   const entry: Entry = {
-    importer: () => importer().then((module) => pick(module) as Screen),
+    // The navigator hands each screen its route's props.
+    importer: () => importer().then((module) => pick(module) as unknown as Screen),
     loaded: null,
     attempt: null,
     suspending: null,
