@@ -109,7 +109,7 @@ test('a screen whose code cannot be fetched shows "Something went wrong"; "Try a
   expect(held.length).toBeGreaterThan(failedFetches);
 });
 
-test("while a screen's code is on its way the app's loading indicator stands in for it, never a blank page", async ({
+test("while a screen's code is on its way the app's loading indicator stands in for it, never a blank page; then focus goes to the screen", async ({
   page,
 }) => {
   let release!: () => void;
@@ -127,6 +127,8 @@ test("while a screen's code is on its way the app's loading indicator stands in 
   release();
   await expect(page.getByTestId('details-screen')).toBeVisible();
   await expect(loading).toHaveCount(0);
+  // Focus moves to the screen's start once the screen itself is there: its title.
+  await expect(page.getByTestId('details-screen').getByRole('heading').first()).toBeFocused();
 });
 
 test('once Home is drawn the other screens\' code is fetched while the page is idle, so they open without it later', async ({

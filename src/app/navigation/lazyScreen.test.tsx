@@ -11,7 +11,10 @@ jest.mock('@/platform/crashReporter', () => ({ captureException: jest.fn() }));
 
 /** A chunk whose arrival the test decides: each import is one pending answer. */
 function controlledImport() {
-  const calls: { resolve: (m: { Shown: ComponentType<{ label?: string }> }) => void; reject: (e: Error) => void }[] = [];
+  const calls: {
+    resolve: (m: { Shown: ComponentType<{ label?: string }> }) => void;
+    reject: (e: Error) => void;
+  }[] = [];
   const importer = jest.fn(
     () =>
       new Promise<{ Shown: ComponentType<{ label?: string }> }>((resolve, reject) => {

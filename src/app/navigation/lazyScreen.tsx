@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Loader, colors } from '@/common';
 
+import { SCREEN_LOADING_ID } from './screenFocus';
+
 type Screen = ComponentType<object>;
 
 interface Entry {
@@ -37,7 +39,8 @@ function load(entry: Entry): Promise<{ default: Screen }> {
 /** Full-screen stand-in while a screen's code is on its way: the app's own loading indicator. */
 export function ScreenLoader() {
   return (
-    <View style={styles.screen} testID="screen-loading">
+    // Focus moves to the screen's start once the screen itself is drawn in its place.
+    <View style={styles.screen} testID={SCREEN_LOADING_ID}>
       <Loader size="large" color={colors.secondaryColor} />
     </View>
   );
@@ -79,7 +82,9 @@ export function lazyScreen<M, P extends object>(
  * Fetches the code of every lazy screen not yet fetched, one after another, each once `pause`
  * has resolved (the caller's wait for an idle moment). Failures are left for the screen's own open.
  */
-export async function preloadLazyScreens(pause: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+export async function preloadLazyScreens(
+  pause: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
   for (const entry of entries) {
     if (entry.loaded) continue;
     await pause();

@@ -3,6 +3,9 @@ export const FRAME_ATTRIBUTE = 'data-screen-frame';
 
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
+/** The test id of the stand-in a screen shows while its code is on its way (see lazyScreen). */
+export const SCREEN_LOADING_ID = 'screen-loading';
+
 /** Whether `frame` is the innermost shown screen: no shown screen of a nested navigator inside it. */
 function isInnermost(frame: HTMLElement): boolean {
   for (const inner of frame.querySelectorAll<HTMLElement>(`[${FRAME_ATTRIBUTE}]`)) {
@@ -18,8 +21,10 @@ function isInnermost(frame: HTMLElement): boolean {
  */
 export function focusScreenStart(frame: HTMLElement, returnTo?: Element | null): boolean {
   if (!frame.isConnected || frame.closest('[inert]') || !isInnermost(frame)) return true;
-  // Not drawn yet (the navigator shows a screen a moment after it becomes the focused one).
+  // Not drawn yet (the navigator shows a screen a moment after it becomes the focused one, and a
+  // screen whose code is on its way shows a stand-in until it arrives).
   if (frame.getClientRects().length === 0) return false;
+  if (frame.querySelector(`[data-testid="${SCREEN_LOADING_ID}"]`)) return false;
   const doc = frame.ownerDocument;
   const active = doc.activeElement;
   if (active && active !== doc.body && frame.contains(active)) return true;
@@ -35,10 +40,10 @@ export function focusScreenStart(frame: HTMLElement, returnTo?: Element | null):
   return true;
 }
 
-/** Runs `focusScreenStart` once the frame is drawn, trying for about half a second. */
+/** Runs `focusScreenStart` once the frame is drawn, trying for about two seconds. */
 export function focusScreenStartWhenDrawn(frame: HTMLElement, returnTo?: Element | null): () => void {
   let handle = 0;
-  let tries = 30;
+  let tries = 120;
   const attempt = () => {
     if (focusScreenStart(frame, returnTo) || --tries <= 0) return;
     handle = requestAnimationFrame(attempt);
