@@ -35,9 +35,11 @@ jest.mock('react-native-popup-menu', () => require('../testPopupMenu'));
 
 const env = downloadTestEnvironment();
 
-// Taking the navigators down leaves the tab bar's and the stacks' last steps on timers: they run
-// here, inside act, rather than while the next test awaits its downloads.
+// The navigators' last steps are timers (the tab bar lets go of a screen left after a switch, the
+// stacks finish their cards), and so is what taking them down leaves: both run here, inside act,
+// rather than between a test's end and its clean-up or while the next test awaits its downloads.
 afterEach(async () => {
+  await settle(TAB_SWITCH_MS);
   cleanup();
   await settle(100);
 });
