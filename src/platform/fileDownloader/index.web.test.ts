@@ -3,17 +3,34 @@
  *
  * The web downloader run in Node against a real local server, with a small
  * stand-in for the Origin Private File System (files kept in memory) and
- * fetch answered by Node's own HTTP client as a stream.
+ * fetch answered by Node's own HTTP client as a stream. Each case runs on both
+ * of its roads: on the page (a writable stream per file), and through its
+ * worker, whose script runs here behind a loopback double of `Worker` and
+ * writes through synchronous access handles, which only a worker has.
  */
 import http from 'http';
 import { Readable } from 'stream';
 
-import { NoRoomError, type FileDownloaderFacility } from './types';
+import type { FileDownloaderFacility } from './types';
 import { MEDIA_SIZE, mediaBody, startMediaServer, type MediaServer } from './testMediaServer';
 
+const lockedError = () => Object.assign(new Error('the file is open'), { name: 'NoModificationAllowedError' });
+const closedError = () => Object.assign(new Error('the handle is closed'), { name: 'InvalidStateError' });
+
 class MemoryFile {
-  chunks: Uint8Array[] = [];
+  bytes = new Uint8Array(0);
+  /** An open synchronous access handle holds the file alone, as the browser's does. */
+  locked = false;
+
+  resize(size: number) {
+    const next = new Uint8Array(size);
+    next.set(this.bytes.subarray(0, Math.min(size, this.bytes.length)));
+    this.bytes = next;
+  }
 }
+
+/** Whether file handles offer createSyncAccessHandle (a worker's do, the page's do not). */
+let syncHandles = false;
 
 function memoryDirectory() {
   const files = new Map<string, MemoryFile>();
@@ -26,25 +43,60 @@ function memoryDirectory() {
         files.set(name, new MemoryFile());
       }
       const file = files.get(name)!;
-      return {
+      const handle: Record<string, unknown> = {
         async createWritable() {
+          if (file.locked) throw lockedError();
+          // The writes go to a side file that replaces the file on close.
           const pending: Uint8Array[] = [];
           return {
             async write(chunk: Uint8Array) {
               pending.push(new Uint8Array(chunk));
             },
             async close() {
-              file.chunks = pending;
+              file.bytes = new Uint8Array(Buffer.concat(pending));
             },
             async abort() {},
           };
         },
         async getFile() {
-          return new Blob(file.chunks as BlobPart[]);
+          return new Blob([file.bytes.slice()]);
         },
       };
+      if (syncHandles) {
+        handle.createSyncAccessHandle = async () => {
+          if (file.locked) throw lockedError();
+          file.locked = true;
+          let open = true;
+          const check = () => {
+            if (!open) throw closedError();
+          };
+          return {
+            write(buffer: Uint8Array, { at }: { at: number }) {
+              check();
+              if (at + buffer.byteLength > file.bytes.length) file.resize(at + buffer.byteLength);
+              file.bytes.set(buffer, at);
+              return buffer.byteLength;
+            },
+            truncate(size: number) {
+              check();
+              file.resize(size);
+            },
+            getSize() {
+              check();
+              return file.bytes.length;
+            },
+            flush: check,
+            close() {
+              open = false;
+              file.locked = false;
+            },
+          };
+        };
+      }
+      return handle;
     },
     async removeEntry(name: string) {
+      if (files.get(name)?.locked) throw lockedError();
       if (!files.delete(name)) throw notFound();
     },
     async *keys() {
@@ -52,6 +104,98 @@ function memoryDirectory() {
     },
   };
   return directory;
+}
+
+/** Messages cross between the page and the worker a turn later, copied, as postMessage does. */
+const cross = (deliver: () => void) => setTimeout(deliver, 0);
+
+type Listener = ((event: { data: unknown }) => void) | null;
+
+/** `Worker` of the page, running the downloader's worker script in this process. */
+class LoopbackWorker {
+  static started = 0;
+  onmessage: Listener = null;
+  onerror: ((event: { preventDefault(): void }) => void) | null = null;
+  private readonly scope: { onmessage: Listener; postMessage(message: unknown): void };
+
+  constructor(readonly url: URL) {
+    LoopbackWorker.started += 1;
+    this.scope = {
+      onmessage: null,
+      postMessage: (message) => cross(() => this.onmessage?.({ data: structuredClone(message) })),
+    };
+    const global = globalThis as { self?: unknown };
+    const before = global.self;
+    global.self = this.scope;
+    try {
+      jest.isolateModules(() => {
+        require('./transferWorker');
+      });
+    } finally {
+      global.self = before;
+    }
+  }
+
+  postMessage(message: unknown) {
+    cross(() => this.scope.onmessage?.({ data: structuredClone(message) }));
+  }
+
+  terminate() {
+    this.scope.onmessage = null;
+  }
+}
+
+/** A worker whose script cannot be loaded: it reports an error and does nothing else. */
+class BrokenWorker {
+  onmessage: Listener = null;
+  onerror: ((event: { preventDefault(): void }) => void) | null = null;
+  terminated = false;
+  constructor() {
+    cross(() => this.onerror?.({ preventDefault() {} }));
+  }
+  postMessage() {}
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+const roads = {
+  'on the page': undefined,
+  'in the worker': LoopbackWorker,
+} as const;
+type Road = keyof typeof roads;
+
+/** The module of the last fresh copy. */
+let loaded: typeof import('./index.web');
+
+/** A fresh copy of the downloader (it starts its worker at its first transfer); `events` takes the page's listeners. */
+function loadDownloader(events?: Map<string, () => void>): FileDownloaderFacility {
+  const global = globalThis as { addEventListener?: unknown };
+  const before = global.addEventListener;
+  if (events) global.addEventListener = (type: string, listener: () => void) => events.set(type, listener);
+  try {
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof import('./index.web')>('./index.web');
+    });
+  } finally {
+    global.addEventListener = before;
+  }
+  return loaded.fileDownloader;
+}
+
+/** The road's globals for the suite: `Worker` and the page's address, and the handles' kind. */
+function onRoad(WorkerClass: unknown) {
+  const global = globalThis as { Worker?: unknown; window?: unknown };
+  const before = { Worker: global.Worker, window: global.window };
+  beforeAll(() => {
+    syncHandles = WorkerClass !== undefined;
+    global.Worker = WorkerClass;
+    global.window = WorkerClass ? { location: { href: 'http://127.0.0.1/' } } : undefined;
+  });
+  afterAll(() => {
+    syncHandles = false;
+    Object.assign(global, before);
+  });
 }
 
 /** fetch over Node's HTTP client: the status, the headers and the body as a web stream. */
@@ -76,7 +220,6 @@ const realFetch = globalThis.fetch;
 let estimate: { quota?: number; usage?: number } = { quota: 10e9, usage: 1e9 };
 let server: MediaServer;
 let folder: ReturnType<typeof memoryDirectory>;
-let downloader: FileDownloaderFacility;
 
 beforeAll(async () => {
   server = await startMediaServer();
@@ -89,16 +232,21 @@ beforeAll(async () => {
     },
   });
   globalThis.fetch = nodeFetch as typeof fetch;
-  downloader = jest.requireActual<typeof import('./index.web')>('./index.web').fileDownloader;
 });
 afterAll(async () => {
   globalThis.fetch = realFetch;
   await server.close();
 });
 
-const bytesOf = async (name: string) => Buffer.from(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer());
+const bytesOf = (name: string) => Buffer.from(folder.files.get(name)?.bytes ?? []);
 
-describe('web file downloader', () => {
+describe.each(Object.keys(roads) as Road[])('web file downloader %s', (road) => {
+  onRoad(roads[road]);
+  let downloader: FileDownloaderFacility;
+  beforeAll(() => {
+    downloader = loadDownloader();
+  });
+
   it('streams the body into a file and reports each fifth exactly when it passes', async () => {
     const reports: [number, number][] = [];
     const path = await downloader.download(`${server.base}/media/a.mp4`, {
@@ -108,7 +256,7 @@ describe('web file downloader', () => {
 
     expect(path).toMatch(/^\/novaru-downloads\/[A-Za-z0-9-]+$/);
     expect(downloader.ownsFile(`file://${path}`)).toBe(true);
-    expect((await bytesOf(path.split('/').pop()!)).equals(mediaBody())).toBe(true);
+    expect(bytesOf(path.split('/').pop()!).equals(mediaBody())).toBe(true);
     expect(reports.map(([received, total]) => Math.round((received / total) * 100))).toEqual([20, 40, 60, 80, 100]);
     expect(reports.at(-1)).toEqual([MEDIA_SIZE, MEDIA_SIZE]);
     expect(await downloader.listFiles()).toEqual([path]);
@@ -136,20 +284,12 @@ describe('web file downloader', () => {
   });
 });
 
-describe('web file downloader while the page goes away', () => {
+describe.each(Object.keys(roads) as Road[])('web file downloader %s while the page goes away', (road) => {
+  onRoad(roads[road]);
+
   it('leaves a transfer cut off by a reload unsettled, and fails it again once the page is back', async () => {
     const listeners = new Map<string, () => void>();
-    const withEvents = globalThis as unknown as { addEventListener?: (type: string, listener: () => void) => void };
-    const before = withEvents.addEventListener;
-    withEvents.addEventListener = (type, listener) => listeners.set(type, listener);
-    let fresh!: FileDownloaderFacility;
-    try {
-      jest.isolateModules(() => {
-        fresh = jest.requireActual<typeof import('./index.web')>('./index.web').fileDownloader;
-      });
-    } finally {
-      withEvents.addEventListener = before;
-    }
+    const fresh = loadDownloader(listeners);
     const settled = (promise: Promise<unknown>) =>
       Promise.race([
         promise.then(
@@ -167,7 +307,54 @@ describe('web file downloader while the page goes away', () => {
   });
 });
 
-describe('web storage use and room for a download (the storage estimate)', () => {
+describe('web file downloader and its worker', () => {
+  beforeEach(async () => {
+    for (const name of [...folder.files.keys()]) await folder.removeEntry(name);
+  });
+
+  describe('with a worker', () => {
+    onRoad(LoopbackWorker);
+
+    it('starts one worker for all transfers, and leaves each file whole and free once done', async () => {
+      const downloader = loadDownloader();
+      const startedBefore = LoopbackWorker.started;
+      const paths = await Promise.all([
+        downloader.download(`${server.base}/media/one.mp4`, { reportCount: 5 }),
+        downloader.download(`${server.base}/chunked/two.mp4`, { reportCount: 5 }),
+      ]);
+      expect(LoopbackWorker.started - startedBefore).toBe(1);
+      for (const path of paths) {
+        const file = folder.files.get(path.split('/').pop()!)!;
+        expect(file.locked).toBe(false);
+        expect(Buffer.from(file.bytes).equals(mediaBody())).toBe(true);
+      }
+    });
+  });
+
+  describe('whose script does not load', () => {
+    onRoad(BrokenWorker);
+
+    it('runs the transfer on the page instead', async () => {
+      const reports: number[] = [];
+      const path = await loadDownloader().download(`${server.base}/media/a.mp4`, {
+        reportCount: 5,
+        onProgress: (received) => reports.push(received),
+      });
+      expect(bytesOf(path.split('/').pop()!).equals(mediaBody())).toBe(true);
+      expect(reports).toHaveLength(5);
+    });
+  });
+});
+
+describe.each(Object.keys(roads) as Road[])('web storage use and room for a download (the storage estimate) %s', (road) => {
+  onRoad(roads[road]);
+  let downloader: FileDownloaderFacility;
+  let isNoRoomError: (error: unknown) => boolean;
+  beforeAll(() => {
+    downloader = loadDownloader();
+    isNoRoomError = loaded.isNoRoomError;
+  });
+
   beforeEach(async () => {
     estimate = { quota: 10e9, usage: 1e9 };
     for (const file of await downloader.listFiles()) await downloader.removeFile(file);
@@ -190,7 +377,8 @@ describe('web storage use and room for a download (the storage estimate)', () =>
   it('refuses a body announced larger than the space left before writing any of it', async () => {
     estimate = { quota: 1e9, usage: 1e9 - (MEDIA_SIZE - 1) };
     const failure = await downloader.download(`${server.base}/media/big.mp4`, { reportCount: 5 }).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(NoRoomError);
+    // The copy loaded for the suite has classes of its own.
+    expect(isNoRoomError(failure)).toBe(true);
     expect(failure).toMatchObject({ needed: MEDIA_SIZE, free: MEDIA_SIZE - 1 });
     expect(folder.files.size).toBe(0);
   });
@@ -198,6 +386,6 @@ describe('web storage use and room for a download (the storage estimate)', () =>
   it('fetches a body of unknown length whatever the estimate', async () => {
     estimate = { quota: 1, usage: 1 };
     const path = await downloader.download(`${server.base}/chunked/c.mp4`, { reportCount: 5 });
-    expect((await bytesOf(path.split('/').pop()!)).equals(mediaBody())).toBe(true);
+    expect(bytesOf(path.split('/').pop()!).equals(mediaBody())).toBe(true);
   });
 });

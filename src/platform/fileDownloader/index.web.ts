@@ -1,37 +1,25 @@
 import {
-  announcedLength,
-  describeFailure,
-  exceedsFreeSpace,
-  isHttpUrl,
-  NoRoomError,
-  TransferError,
-  type FileDownloaderFacility,
-  type StorageUse,
-  type TransferOptions,
-} from './types';
+  downloadsFolder as folder,
+  failureOf,
+  freeSpace,
+  PATH_PREFIX,
+  transferToFile,
+  type TransferMessage,
+  type TransferRequest,
+} from './webTransfer';
+import { TransferError, type FileDownloaderFacility, type StorageUse, type TransferOptions } from './types';
 
 export * from './types';
 
 /*
- * The web: fetch with a stream reader, each chunk written straight into a file
- * of the Origin Private File System (only one chunk is held in memory at a
- * time). The files live in the folder "novaru-downloads"; a stored path reads
+ * The web: each transfer streams its answer into a file of the Origin Private
+ * File System (see webTransfer.ts), in a dedicated worker when the page can
+ * start one, else on the page itself. A stored path reads
  * "/novaru-downloads/<name>", so "file://" followed by it is
  * "file:///novaru-downloads/<name>", which `resolvePlayableUri` turns into a
  * blob: URL that the video element can play.
  */
-const FOLDER = 'novaru-downloads';
-const PATH_PREFIX = `/${FOLDER}/`;
 const NAME = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9]+)?$/;
-
-type DirectoryHandle = FileSystemDirectoryHandle & {
-  keys(): AsyncIterableIterator<string>;
-};
-
-async function folder(): Promise<DirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return (await root.getDirectoryHandle(FOLDER, { create: true })) as DirectoryHandle;
-}
 
 function nameOf(path: string): string | undefined {
   if (typeof path !== 'string') return undefined;
@@ -39,11 +27,6 @@ function nameOf(path: string): string | undefined {
   if (!plain.startsWith(PATH_PREFIX)) return undefined;
   const name = plain.slice(PATH_PREFIX.length);
   return NAME.test(name) ? name : undefined;
-}
-
-function newName(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
 const playable = new Map<string, string>();
@@ -63,71 +46,77 @@ async function removeEntry(name: string) {
   }
 }
 
-async function transfer(url: string, { reportCount, onProgress }: TransferOptions): Promise<string> {
-  if (!isHttpUrl(url)) throw new TransferError(`Not a downloadable address: ${String(url)}`);
-  let response: Response;
-  try {
-    response = await fetch(url);
-  } catch (error) {
-    throw new TransferError(describeFailure(error));
-  }
-  if (!response.ok) {
-    void response.body?.cancel().catch(() => undefined);
-    throw new TransferError(`The server answered ${response.status}`, response.status);
-  }
-  if (!response.body) throw new TransferError('The answer has no body');
-  // A body that cannot fit is refused before a byte of it is written.
-  const length = announcedLength(response.headers.get('content-length'));
-  const free = (await storageUse().catch(() => undefined))?.free;
-  if (length !== undefined && free !== undefined && exceedsFreeSpace(length, free)) {
-    void response.body.cancel().catch(() => undefined);
-    throw new NoRoomError(length, free);
-  }
+/* ---- The transfer worker ---- */
 
-  const encoded = (response.headers.get('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
-  const announced = Number(response.headers.get('content-length') ?? NaN);
-  const total = !encoded && Number.isFinite(announced) && announced > 0 ? announced : -1;
+interface Running {
+  request: TransferRequest;
+  options: TransferOptions;
+  resolve(path: string): void;
+  reject(error: unknown): void;
+}
 
-  const name = newName();
-  const directory = await folder();
-  const handle = await directory.getFileHandle(name, { create: true });
-  const writable = await handle.createWritable();
-  const reader = response.body.getReader();
-  let received = 0;
-  let reported = 0;
+/** The worker (started at the first transfer), or null once it is known that there is none. */
+let worker: Worker | null | undefined;
+const running = new Map<number, Running>();
+let lastId = 0;
+
+function startWorker(): Worker | null {
   try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      // A chunk that passes the next fifth is written in two parts, and the
-      // report is made at the point passed, so each report shows exactly how
-      // far the file has come at that moment.
-      let offset = 0;
-      while (offset < value.byteLength) {
-        const next = total > 0 && onProgress && reported < reportCount ? Math.ceil(((reported + 1) * total) / reportCount) : undefined;
-        const take = next === undefined ? value.byteLength - offset : Math.min(value.byteLength - offset, Math.max(next - received, 0));
-        if (take > 0) {
-          await writable.write(value.subarray(offset, offset + take));
-          received += take;
-          offset += take;
-        }
-        if (next !== undefined && received >= next) {
-          reported += 1;
-          onProgress?.(received, total);
-        }
+    if (typeof Worker !== 'function') return null;
+    const started = new Worker(new URL('./transferWorker', window.location.href));
+    started.onmessage = ({ data }: MessageEvent<TransferMessage>) => {
+      const transfer = running.get(data.id);
+      if (!transfer) return;
+      if (data.type === 'progress') {
+        transfer.options.onProgress?.(data.received, data.total);
+        return;
       }
-    }
-    if (total > 0 && received !== total) {
-      throw new TransferError(`The transfer ended after ${received} of ${total} bytes`);
-    }
-    await writable.close();
-  } catch (error) {
-    await reader.cancel().catch(() => undefined);
-    await writable.abort().catch(() => undefined);
-    await removeEntry(name).catch(() => undefined);
-    throw error instanceof TransferError ? error : new TransferError(describeFailure(error));
+      running.delete(data.id);
+      if (data.type === 'done') transfer.resolve(data.path);
+      else transfer.reject(failureOf(data.failure));
+    };
+    // A worker that cannot run (its script did not load) is given up; what
+    // it was asked to do runs on the page instead.
+    started.onerror = (event) => {
+      event.preventDefault();
+      if (worker === started) worker = null;
+      started.terminate();
+      const left = [...running.values()];
+      running.clear();
+      for (const transfer of left) onPage(transfer.request.url, transfer.options).then(transfer.resolve, transfer.reject);
+    };
+    return started;
+  } catch {
+    return null;
   }
-  return PATH_PREFIX + name;
+}
+
+function onPage(url: string, { reportCount, onProgress }: TransferOptions): Promise<string> {
+  return transferToFile(url, reportCount, onProgress, freeSpace);
+}
+
+async function transfer(url: string, options: TransferOptions): Promise<string> {
+  if (worker === undefined) worker = startWorker();
+  if (worker === null) return onPage(url, options);
+  // The room for the body is what the page's own storage estimate leaves.
+  const free = await freeSpace();
+  const transferWorker = worker;
+  const request: TransferRequest = {
+    id: ++lastId,
+    url,
+    reportCount: options.reportCount,
+    reports: options.onProgress !== undefined,
+    free,
+  };
+  return new Promise<string>((resolve, reject) => {
+    running.set(request.id, { request, options, resolve, reject });
+    try {
+      transferWorker.postMessage(request);
+    } catch (error) {
+      running.delete(request.id);
+      reject(new TransferError(error instanceof Error ? error.message : String(error)));
+    }
+  });
 }
 
 /**
@@ -144,13 +133,7 @@ async function storageUse(): Promise<StorageUse> {
       // A file removed meanwhile takes no room.
     }
   }
-  let free: number | undefined;
-  try {
-    const { quota, usage } = await navigator.storage.estimate();
-    free = typeof quota === 'number' && typeof usage === 'number' ? Math.max(quota - usage, 0) : undefined;
-  } catch {
-    free = undefined;
-  }
+  const free = await freeSpace();
   return { used, free };
 }
 

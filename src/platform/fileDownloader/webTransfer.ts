@@ -1,0 +1,257 @@
+import {
+  announcedLength,
+  describeFailure,
+  exceedsFreeSpace,
+  isHttpUrl,
+  NoRoomError,
+  TransferError,
+} from './types';
+
+/*
+ * One transfer of the web downloader: fetch with a stream reader, each chunk
+ * written into a new file of the Origin Private File System as it arrives
+ * (only one chunk is held in memory at a time). It runs in a dedicated worker
+ * where the browser gives the page one: there the file is written through a
+ * synchronous access handle, straight into the file, which is several times
+ * faster than a writable stream (whose every write travels to the browser
+ * process and lands in a side file that is moved into place at the end). On
+ * the page, where no such handle exists, the writable stream is used.
+ *
+ * The files live in the folder "novaru-downloads"; a stored path reads
+ * "/novaru-downloads/<name>".
+ */
+export const FOLDER = 'novaru-downloads';
+export const PATH_PREFIX = `/${FOLDER}/`;
+
+export type DirectoryHandle = FileSystemDirectoryHandle & {
+  keys(): AsyncIterableIterator<string>;
+};
+
+export async function downloadsFolder(): Promise<DirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return (await root.getDirectoryHandle(FOLDER, { create: true })) as DirectoryHandle;
+}
+
+/** What the browser's storage estimate leaves for the origin: its quota less its usage. */
+export async function freeSpace(): Promise<number | undefined> {
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    return typeof quota === 'number' && typeof usage === 'number' ? Math.max(quota - usage, 0) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function newName(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** The part of a synchronous access handle (dedicated workers only) that a transfer uses. */
+interface SyncAccessHandle {
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  close(): void;
+}
+
+type FileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
+};
+
+/** Where the chunks of one transfer go. */
+interface FileSink {
+  write(chunk: Uint8Array): Promise<void> | void;
+  close(): Promise<void> | void;
+  abort(): Promise<void> | void;
+}
+
+/**
+ * The file's sink: its synchronous access handle where there is one, else a
+ * writable stream. A body of known length is given its whole room first, so
+ * that the writes do not have to ask for more of it chunk by chunk.
+ */
+async function openSink(handle: FileHandle, total: number): Promise<FileSink> {
+  if (typeof handle.createSyncAccessHandle === 'function') {
+    const access = await handle.createSyncAccessHandle();
+    let at = 0;
+    let open = true;
+    const release = () => {
+      if (!open) return;
+      open = false;
+      access.close();
+    };
+    try {
+      if (total > 0) access.truncate(total);
+    } catch (error) {
+      release();
+      throw error;
+    }
+    return {
+      write(chunk) {
+        let done = 0;
+        // A write may take less than the whole chunk.
+        while (done < chunk.byteLength) {
+          const wrote = access.write(done === 0 ? chunk : chunk.subarray(done), { at: at + done });
+          if (!(wrote > 0)) throw new TransferError('The file took no more bytes');
+          done += wrote;
+        }
+        at += done;
+      },
+      close() {
+        // The file is exactly as long as what arrived.
+        access.truncate(at);
+        release();
+      },
+      abort: release,
+    };
+  }
+  const writable = await handle.createWritable();
+  return {
+    write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+    close: () => writable.close(),
+    abort: () => writable.abort(),
+  };
+}
+
+async function removeQuietly(directory: DirectoryHandle, name: string) {
+  try {
+    await directory.removeEntry(name);
+  } catch {
+    // Already gone.
+  }
+}
+
+/**
+ * Fetches `url` into a new file of the downloads folder and resolves with its
+ * path; on failure no file of the transfer is left and the promise rejects
+ * with a TransferError (a NoRoomError when the announced body, against the
+ * free space that `free` tells, cannot fit).
+ */
+export async function transferToFile(
+  url: string,
+  reportCount: number,
+  onProgress: ((received: number, total: number) => void) | undefined,
+  free: () => Promise<number | undefined>,
+): Promise<string> {
+  if (!isHttpUrl(url)) throw new TransferError(`Not a downloadable address: ${String(url)}`);
+  let response: Response;
+  try {
+    // The file is the only copy kept: the browser's HTTP cache is left out of it.
+    response = await fetch(url, { cache: 'no-store' });
+  } catch (error) {
+    throw new TransferError(describeFailure(error));
+  }
+  if (!response.ok) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new TransferError(`The server answered ${response.status}`, response.status);
+  }
+  if (!response.body) throw new TransferError('The answer has no body');
+  // A body that cannot fit is refused before a byte of it is written.
+  const length = announcedLength(response.headers.get('content-length'));
+  const room = length === undefined ? undefined : await free();
+  if (length !== undefined && room !== undefined && exceedsFreeSpace(length, room)) {
+    void response.body.cancel().catch(() => undefined);
+    throw new NoRoomError(length, room);
+  }
+
+  const encoded = (response.headers.get('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
+  const announced = Number(response.headers.get('content-length') ?? NaN);
+  const total = !encoded && Number.isFinite(announced) && announced > 0 ? announced : -1;
+
+  const reader = response.body.getReader();
+  const name = newName();
+  let directory: DirectoryHandle | undefined;
+  let sink: FileSink | undefined;
+  let received = 0;
+  let reported = 0;
+  try {
+    directory = await downloadsFolder();
+    const handle = (await directory.getFileHandle(name, { create: true })) as FileHandle;
+    sink = await openSink(handle, total);
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      // A chunk that passes the next fifth is written in two parts, and the
+      // report is made at the point passed, so each report shows exactly how
+      // far the file has come at that moment.
+      let offset = 0;
+      while (offset < value.byteLength) {
+        const next = total > 0 && onProgress && reported < reportCount ? Math.ceil(((reported + 1) * total) / reportCount) : undefined;
+        const take = next === undefined ? value.byteLength - offset : Math.min(value.byteLength - offset, Math.max(next - received, 0));
+        if (take > 0) {
+          await sink.write(take === value.byteLength ? value : value.subarray(offset, offset + take));
+          received += take;
+          offset += take;
+        }
+        if (next !== undefined && received >= next) {
+          reported += 1;
+          onProgress?.(received, total);
+        }
+      }
+    }
+    if (total > 0 && received !== total) {
+      throw new TransferError(`The transfer ended after ${received} of ${total} bytes`);
+    }
+    await sink.close();
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    await Promise.resolve(sink?.abort()).catch(() => undefined);
+    if (directory) await removeQuietly(directory, name);
+    throw error instanceof TransferError ? error : new TransferError(describeFailure(error));
+  }
+  return PATH_PREFIX + name;
+}
+
+/* ---- Between the page and the worker ---- */
+
+export interface TransferRequest {
+  id: number;
+  url: string;
+  reportCount: number;
+  /** Whether the page wants progress reports. */
+  reports: boolean;
+  /** The free space as the page's storage estimate tells it, asked for just before. */
+  free: number | undefined;
+}
+
+/** A failure as it crosses to the page: what rebuilds the TransferError (or NoRoomError). */
+export interface FailureRecord {
+  message: string;
+  status?: number;
+  needed?: number;
+  free?: number;
+}
+
+export type TransferMessage =
+  | { id: number; type: 'progress'; received: number; total: number }
+  | { id: number; type: 'done'; path: string }
+  | { id: number; type: 'failed'; failure: FailureRecord };
+
+export function failureRecord(error: unknown): FailureRecord {
+  if (error instanceof NoRoomError) return { message: error.message, needed: error.needed, free: error.free };
+  if (error instanceof TransferError) return error.status === undefined ? { message: error.message } : { message: error.message, status: error.status };
+  return { message: describeFailure(error) };
+}
+
+export function failureOf(record: FailureRecord): TransferError {
+  if (typeof record.needed === 'number' && typeof record.free === 'number') return new NoRoomError(record.needed, record.free);
+  return new TransferError(record.message, record.status);
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<TransferRequest>) => void) | null;
+  postMessage(message: TransferMessage): void;
+}
+
+/** The worker's side: runs each transfer asked for and posts its reports, its path or its failure. */
+export function serveTransfers(scope: WorkerScope): void {
+  scope.onmessage = ({ data: { id, url, reportCount, reports, free } }) => {
+    const onProgress = reports
+      ? (received: number, total: number) => scope.postMessage({ id, type: 'progress', received, total })
+      : undefined;
+    transferToFile(url, reportCount, onProgress, async () => free).then(
+      (path) => scope.postMessage({ id, type: 'done', path }),
+      (error: unknown) => scope.postMessage({ id, type: 'failed', failure: failureRecord(error) }),
+    );
+  };
+}
