@@ -49,17 +49,71 @@ interface HeapSample {
   buffers: number;
 }
 
-/** The JavaScript heap sampled every `everyMs` until stopped. */
-function sampleHeap(cdp: CDPSession, everyMs: number) {
+type RawHeap = { usedSize: number; backingStorageSize?: number };
+
+/**
+ * The JavaScript heaps of the page and of its workers (the app's transfers run in one), reached
+ * through the page's DevTools session: each worker is attached as it starts and asked in turn.
+ */
+async function appHeaps(cdp: CDPSession) {
+  const workers = new Set<string>();
+  const answers = new Map<number, (result: unknown) => void>();
+  let nextId = 1;
+  cdp.on('Target.attachedToTarget', (e) => {
+    if (e.targetInfo.type === 'worker') workers.add(e.sessionId);
+  });
+  cdp.on('Target.detachedFromTarget', (e) => {
+    if (e.sessionId) workers.delete(e.sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const message = JSON.parse(e.message) as { id?: number; result?: unknown; error?: unknown };
+    if (message.id === undefined) return;
+    answers.get(message.id)?.(message.result ?? {});
+    answers.delete(message.id);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  const inWorker = (sessionId: string, method: string) =>
+    new Promise<unknown>((resolve) => {
+      const id = nextId++;
+      answers.set(id, resolve);
+      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).catch(() => {
+        answers.delete(id);
+        resolve({});
+      });
+      // A worker that goes away meanwhile answers nothing.
+      setTimeout(() => {
+        if (answers.delete(id)) resolve({});
+      }, 2000);
+    });
+  const add = (total: HeapSample, h: RawHeap) => {
+    total.used += h.usedSize ?? 0;
+    total.buffers += h.backingStorageSize ?? 0;
+  };
+  return {
+    async sample(): Promise<HeapSample> {
+      const page = (await cdp.send('Runtime.getHeapUsage')) as RawHeap;
+      const total = { used: 0, buffers: page.backingStorageSize === undefined ? NaN : 0 };
+      add(total, page);
+      const each = await Promise.all([...workers].map((w) => inWorker(w, 'Runtime.getHeapUsage')));
+      for (const h of each as RawHeap[]) add(total, h);
+      return total;
+    },
+    async collect() {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await Promise.all([...workers].map((w) => inWorker(w, 'HeapProfiler.collectGarbage')));
+    },
+  };
+}
+
+type Heaps = Awaited<ReturnType<typeof appHeaps>>;
+
+/** The JavaScript heaps sampled every `everyMs` until stopped. */
+function sampleHeap(heaps: Heaps, everyMs: number) {
   const samples: HeapSample[] = [];
   let running = true;
   const loop = (async () => {
     while (running) {
-      const h = (await cdp.send('Runtime.getHeapUsage')) as {
-        usedSize: number;
-        backingStorageSize?: number;
-      };
-      samples.push({ used: h.usedSize, buffers: h.backingStorageSize ?? NaN });
+      samples.push(await heaps.sample());
       await new Promise((r) => setTimeout(r, everyMs));
     }
   })();
@@ -73,10 +127,9 @@ function sampleHeap(cdp: CDPSession, everyMs: number) {
   };
 }
 
-async function heapNow(cdp: CDPSession): Promise<HeapSample> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const h = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
-  return { used: h.usedSize, buffers: h.backingStorageSize ?? NaN };
+async function heapNow(heaps: Heaps): Promise<HeapSample> {
+  await heaps.collect();
+  return heaps.sample();
 }
 
 export function curlThroughput(url: string, dir: string): Promise<number> {
@@ -181,16 +234,18 @@ export async function measureDownload(baseURL: string): Promise<DownloadSample> 
     // One bare stream first, not counted: the first 256 MiB through a page warms its garbage
     // collector's limits, which would otherwise count against whichever transfer came first.
     const cdp = await context.newCDPSession(page);
+    const heaps = await appHeaps(cdp);
     await page.evaluate(bareDownload, file.replace(/\.mp4$/, '-720.mp4'));
 
     const transfer = page.waitForRequest(
       (r) => r.url().includes('/media/blob/') && r.resourceType() === 'fetch',
     );
-    const before = await heapNow(cdp);
+    const before = await heapNow(heaps);
     await page.evaluate(watchDone);
-    const heap = sampleHeap(cdp, 50);
+    const heap = sampleHeap(heaps, 50);
     await button.click();
-    const url = (await transfer).url();
+    const request = await transfer;
+    const url = request.url();
     await page.waitForFunction(
       () => (window as unknown as { __bench: { done: number | null } }).__bench.done !== null,
       undefined,
@@ -200,18 +255,21 @@ export async function measureDownload(baseURL: string): Promise<DownloadSample> 
     const { tap, done } = await page.evaluate(
       () => (window as unknown as { __bench: { tap: number; done: number } }).__bench,
     );
-    const timing = await page.evaluate((u) => {
-      const e = performance.getEntriesByName(u).pop() as PerformanceResourceTiming | undefined;
-      return { start: e?.startTime ?? NaN, end: e?.responseEnd ?? NaN };
-    }, url);
+    // The request's own timing, from the browser's network events: a transfer that runs in a
+    // worker leaves no resource timing entry in the page.
+    const response = await request.response();
+    await Promise.race([response?.finished(), new Promise((r) => setTimeout(r, 5000))]);
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const t = request.timing();
+    const timing = { start: t.startTime - origin, end: t.startTime - origin + t.responseEnd };
     const transferMs = timing.end - timing.start;
     const fileBytes = await storedBytes(page);
     if (fileBytes !== BENCH_MIB * MIB) throw new Error(`the app stored ${fileBytes} bytes`);
-    const after = await heapNow(cdp);
+    const after = await heapNow(heaps);
 
     // The bare stream in the same page, sampled the same way.
-    const bareBefore = await heapNow(cdp);
-    const bareHeap = sampleHeap(cdp, 50);
+    const bareBefore = await heapNow(heaps);
+    const bareHeap = sampleHeap(heaps, 50);
     const bare = await page.evaluate(bareDownload, url);
     const bareSamples = await bareHeap.stop();
     if (bare.bytes !== BENCH_MIB * MIB) throw new Error(`the bare stream got ${bare.bytes} bytes`);

@@ -120,6 +120,15 @@ export async function startDownloading(id: string, resolutions: string, dispatch
   return undefined;
 }
 
+/** Readies the file downloader for a transfer that a control on screen may soon start. */
+export function prepareForDownload(): void {
+  try {
+    fileDownloader.prepare();
+  } catch (error) {
+    console.log('The file downloader could not get ready', error);
+  }
+}
+
 /** The status of a movie, or of an episode of a series. */
 export function existingDownloadStatus(
   video: DownloadableVideo,

@@ -5,7 +5,7 @@
  * while nothing else is queued, and learns from the slice when its own
  * transfer has finished.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Pie } from 'react-native-progress';
 import { moderateScale } from '@/platform/layoutScale';
@@ -16,7 +16,7 @@ import { showToast } from '@/platform/alert';
 
 import { downloadVideoAction } from '../downloadActions';
 import { getAll } from '../downloadQueue';
-import { deleteEpisode, deleteFile, existingDownloadStatus } from '../downloader';
+import { deleteEpisode, deleteFile, existingDownloadStatus, prepareForDownload } from '../downloader';
 import {
   DownloadStatus,
   firstFileOf,
@@ -81,6 +81,12 @@ export function DownloadButton({ item, isSeries, series, season, status, forWhat
       if (stored !== displayed) setDisplayed(stored);
     }
   }
+
+  // A control that can start a download has the downloader ready for the tap.
+  const startable = displayed === DownloadStatus.NotStored;
+  useEffect(() => {
+    if (startable) prepareForDownload();
+  }, [startable]);
 
   const onPress = () => {
     const step = tapStep(displayed, getAll().length);

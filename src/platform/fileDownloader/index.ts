@@ -224,6 +224,10 @@ export const fileDownloader = {
     }
     return uri;
   },
+
+  prepare() {
+    // The transfers need nothing started ahead.
+  },
 } satisfies FileDownloaderFacility;
 
 export const resolvePlayableUri = fileDownloader.resolvePlayableUri;

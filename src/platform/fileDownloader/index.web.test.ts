@@ -329,6 +329,16 @@ describe('web file downloader and its worker', () => {
         expect(Buffer.from(file.bytes).equals(mediaBody())).toBe(true);
       }
     });
+
+    it('starts its worker when asked to get ready, and the first transfer uses that one', async () => {
+      const downloader = loadDownloader();
+      const startedBefore = LoopbackWorker.started;
+      downloader.prepare();
+      downloader.prepare();
+      expect(LoopbackWorker.started - startedBefore).toBe(1);
+      await downloader.download(`${server.base}/media/a.mp4`, { reportCount: 5 });
+      expect(LoopbackWorker.started - startedBefore).toBe(1);
+    });
   });
 
   describe('whose script does not load', () => {

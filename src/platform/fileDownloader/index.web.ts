@@ -49,7 +49,7 @@ async function removeEntry(name: string) {
 /* ---- The transfer worker ---- */
 
 interface Running {
-  request: TransferRequest;
+  request: Extract<TransferRequest, { type: 'start' }>;
   options: TransferOptions;
   resolve(path: string): void;
   reject(error: unknown): void;
@@ -95,27 +95,31 @@ function onPage(url: string, { reportCount, onProgress }: TransferOptions): Prom
   return transferToFile(url, reportCount, onProgress, freeSpace);
 }
 
-async function transfer(url: string, options: TransferOptions): Promise<string> {
+function transfer(url: string, options: TransferOptions): Promise<string> {
   if (worker === undefined) worker = startWorker();
   if (worker === null) return onPage(url, options);
-  // The room for the body is what the page's own storage estimate leaves.
-  const free = await freeSpace();
   const transferWorker = worker;
+  const id = ++lastId;
   const request: TransferRequest = {
-    id: ++lastId,
+    type: 'start',
+    id,
     url,
     reportCount: options.reportCount,
     reports: options.onProgress !== undefined,
-    free,
   };
   return new Promise<string>((resolve, reject) => {
-    running.set(request.id, { request, options, resolve, reject });
+    running.set(id, { request, options, resolve, reject });
     try {
       transferWorker.postMessage(request);
     } catch (error) {
-      running.delete(request.id);
+      running.delete(id);
       reject(new TransferError(error instanceof Error ? error.message : String(error)));
+      return;
     }
+    // The room for the body is what the page's own storage estimate leaves.
+    void freeSpace().then((free) => {
+      if (running.has(id)) transferWorker.postMessage({ type: 'room', id, free } satisfies TransferRequest);
+    });
   });
 }
 
@@ -191,6 +195,10 @@ export const fileDownloader = {
     const url = URL.createObjectURL(file);
     playable.set(name, url);
     return url;
+  },
+
+  prepare() {
+    if (worker === undefined) worker = startWorker();
   },
 } satisfies FileDownloaderFacility;
 

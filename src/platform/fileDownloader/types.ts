@@ -49,6 +49,11 @@ export interface FileDownloaderFacility {
    * at the stored path; on the web a blob: URL of the stored file.
    */
   resolvePlayableUri(uri: string): Promise<string>;
+  /**
+   * Readies what a transfer needs, for a download the viewer may soon ask for (the web starts the
+   * worker its transfers run in); nothing on Android and iOS. Downloads work without it.
+   */
+  prepare(): void;
 }
 
 /** A failed transfer. Rendered as JSON it shows its message and HTTP status. */

@@ -204,15 +204,22 @@ export async function transferToFile(
 
 /* ---- Between the page and the worker ---- */
 
-export interface TransferRequest {
-  id: number;
-  url: string;
-  reportCount: number;
-  /** Whether the page wants progress reports. */
-  reports: boolean;
-  /** The free space as the page's storage estimate tells it, asked for just before. */
-  free: number | undefined;
-}
+/** The page asks for a transfer, and then tells how much room there is for it. */
+export type TransferRequest =
+  | {
+      type: 'start';
+      id: number;
+      url: string;
+      reportCount: number;
+      /** Whether the page wants progress reports. */
+      reports: boolean;
+    }
+  | {
+      type: 'room';
+      id: number;
+      /** The free space as the page's storage estimate tells it. */
+      free: number | undefined;
+    };
 
 /** A failure as it crosses to the page: what rebuilds the TransferError (or NoRoomError). */
 export interface FailureRecord {
@@ -243,15 +250,31 @@ interface WorkerScope {
   postMessage(message: TransferMessage): void;
 }
 
-/** The worker's side: runs each transfer asked for and posts its reports, its path or its failure. */
+/**
+ * The worker's side: runs each transfer asked for and posts its reports, its path or its failure.
+ * The room the page tells is awaited only once the answer's length is known, so that the request
+ * leaves without waiting for the storage estimate.
+ */
 export function serveTransfers(scope: WorkerScope): void {
-  scope.onmessage = ({ data: { id, url, reportCount, reports, free } }) => {
+  type Room = { told?: (free: number | undefined) => void; free?: Promise<number | undefined> };
+  const rooms = new Map<number, Room>();
+  scope.onmessage = ({ data }) => {
+    if (data.type === 'room') {
+      rooms.get(data.id)?.told?.(data.free);
+      return;
+    }
+    const room: Room = {};
+    room.free = new Promise((resolve) => (room.told = resolve));
+    rooms.set(data.id, room);
+    const { id, url, reportCount, reports } = data;
     const onProgress = reports
       ? (received: number, total: number) => scope.postMessage({ id, type: 'progress', received, total })
       : undefined;
-    transferToFile(url, reportCount, onProgress, async () => free).then(
-      (path) => scope.postMessage({ id, type: 'done', path }),
-      (error: unknown) => scope.postMessage({ id, type: 'failed', failure: failureRecord(error) }),
-    );
+    transferToFile(url, reportCount, onProgress, () => room.free!)
+      .then(
+        (path) => scope.postMessage({ id, type: 'done', path }),
+        (error: unknown) => scope.postMessage({ id, type: 'failed', failure: failureRecord(error) }),
+      )
+      .finally(() => rooms.delete(id));
   };
 }
