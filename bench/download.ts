@@ -35,6 +35,9 @@ export interface DownloadSample {
   /** The same for array buffer contents (chunks not yet collected). */
   buffersGrowth: number;
   bareBuffersGrowth: number;
+  /** The same two growths of the page alone, without its workers. */
+  pageHeapGrowth: number;
+  pageBuffersGrowth: number;
   /** JS heap and array buffers left after the transfer and a garbage collection, over the level before, in MiB. */
   heapLeft: number;
   buffersLeft: number;
@@ -47,6 +50,9 @@ interface HeapSample {
   used: number;
   /** Array buffer contents held outside that heap (fetched chunks live here until collected). */
   buffers: number;
+  /** The same two of the page alone. */
+  pageUsed: number;
+  pageBuffers: number;
 }
 
 type RawHeap = { usedSize: number; backingStorageSize?: number };
@@ -92,7 +98,12 @@ async function appHeaps(cdp: CDPSession) {
   return {
     async sample(): Promise<HeapSample> {
       const page = (await cdp.send('Runtime.getHeapUsage')) as RawHeap;
-      const total = { used: 0, buffers: page.backingStorageSize === undefined ? NaN : 0 };
+      const total = {
+        used: 0,
+        buffers: page.backingStorageSize === undefined ? NaN : 0,
+        pageUsed: page.usedSize,
+        pageBuffers: page.backingStorageSize ?? NaN,
+      };
       add(total, page);
       const each = await Promise.all([...workers].map((w) => inWorker(w, 'Runtime.getHeapUsage')));
       for (const h of each as RawHeap[]) add(total, h);
@@ -288,6 +299,8 @@ export async function measureDownload(baseURL: string): Promise<DownloadSample> 
       heapGrowth: peak(samples, before, 'used'),
       bareHeapGrowth: peak(bareSamples, bareBefore, 'used'),
       buffersGrowth: peak(samples, before, 'buffers'),
+      pageHeapGrowth: peak(samples, before, 'pageUsed'),
+      pageBuffersGrowth: peak(samples, before, 'pageBuffers'),
       bareBuffersGrowth: peak(bareSamples, bareBefore, 'buffers'),
       heapLeft: (after.used - before.used) / MIB,
       buffersLeft: (after.buffers - before.buffers) / MIB,

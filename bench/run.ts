@@ -345,7 +345,12 @@ async function main() {
               floor: pick('bareHeapGrowth'),
               floorIs:
                 'a bare streaming fetch of the same address written chunk by chunk into a private file, in the same page, sampled the same way (Runtime.getHeapUsage of the page and its workers every 50 ms, growth over the level before the transfer)',
-              details: { heapLeftAfterGc: pick('heapLeft'), buffersLeftAfterGc: pick('buffersLeft') },
+              details: {
+                heapLeftAfterGc: pick('heapLeft'),
+                buffersLeftAfterGc: pick('buffersLeft'),
+                pageAloneHeapGrowth: pick('pageHeapGrowth'),
+                pageAloneBuffersGrowth: pick('pageBuffersGrowth'),
+              },
             }),
             withRatio({
               id: 'P5',
