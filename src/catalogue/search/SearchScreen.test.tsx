@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { Keyboard } from 'react-native';
@@ -37,6 +37,12 @@ beforeEach(async () => {
 });
 afterAll(() => server.close());
 
+/**
+ * Lets `ms` pass inside act: a grid draws further cells on a timer of its batching period (50 ms),
+ * which then runs here and not after the test has moved on.
+ */
+const settle = (ms = 60) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
 const type = (text: string) =>
   fireEvent.changeText(screen.getByLabelText('Search for show, movie, etc'), text);
 
@@ -44,13 +50,14 @@ it('sends nothing for two characters and both searches from the third on', async
   render(<SearchScreen />);
   type('a');
   type('a&');
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await settle(20);
   expect(seen).toEqual([]);
 
   type('a&b c');
   expect(screen.getByTestId('search-loading')).toBeTruthy();
   await screen.findByText('Movies');
   await screen.findByText('Series');
+  await settle();
   expect(seen.sort()).toEqual([
     'series/list/?related=true&related_query=a%26b%20c&maturity_level=7_plus&limit=30',
     'videos/list/?related=true&related_query=a%26b%20c&maturity_level=7_plus&limit=30',
@@ -73,6 +80,7 @@ it('shows only "Movies" when no series were found', async () => {
   type('night');
   await screen.findByText('Movies');
   await waitFor(() => expect(screen.queryByTestId('search-loading')).toBeNull());
+  await settle();
   expect(screen.queryByText('Series')).toBeNull();
   expect(screen.queryByText('Nothing Found. Please try again')).toBeNull();
 });
@@ -106,7 +114,7 @@ it('drops the results of a text that is no longer the one typed', async () => {
   type('nigx');
   await screen.findByText('Nothing Found. Please try again');
   release();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await settle(50);
   expect(seen).toHaveLength(4);
   expect(screen.getByText('Nothing Found. Please try again')).toBeTruthy();
   expect(screen.queryByText('Movies')).toBeNull();
