@@ -1,6 +1,6 @@
 /** P1: the gzip size of a web export's JavaScript, and the two exports it compares. */
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -16,6 +16,8 @@ export interface BundleSize {
   files: { file: string; raw: number; gzip: number }[];
 }
 
+const SOURCE_MAP_COMMENTS = /\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g;
+
 function jsFiles(dir: string): string[] {
   const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -29,8 +31,9 @@ function jsFiles(dir: string): string[] {
 /** Every .js file the export serves (the entry bundle and any worker), gzipped at the default level. */
 export function bundleSize(distDir: string): BundleSize {
   const files = jsFiles(path.join(distDir, '_expo')).map((file) => {
-    const data = readFileSync(file);
-    return { file: path.relative(distDir, file), raw: statSync(file).size, gzip: gzipSync(data).length };
+    // Counted without the source-map references an export with maps ends with.
+    const data = Buffer.from(readFileSync(file, 'latin1').replace(SOURCE_MAP_COMMENTS, ''), 'latin1');
+    return { file: path.relative(distDir, file), raw: data.length, gzip: gzipSync(data).length };
   });
   if (files.length === 0) throw new Error(`no JavaScript under ${distDir}/_expo`);
   // Chunks split off by `import()` are fetched only when the app asks for them.
@@ -76,7 +79,8 @@ function run(
 
 /** The app's web export, built by the project's own script. */
 export function exportApp(outDir: string, log: (line: string) => void): Promise<void> {
-  return run('bash', ['scripts/export-web.sh'], ROOT, log, { NOVARU_STATIC_DIR: outDir });
+  // The maps name the functions of the traced runs; the page never fetches them.
+  return run('bash', ['scripts/export-web.sh', '--source-maps'], ROOT, log, { NOVARU_STATIC_DIR: outDir });
 }
 
 /** The hello-world app's web export, built from the repository's node_modules. */

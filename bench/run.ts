@@ -2,16 +2,21 @@
  * `npm run bench`: measures the app beside a floor for each figure, in one run, and prints one
  * table; the full results go to bench/results.json.
  *
- *   npm run bench -- [--runs N] [--only P2,P6] [--app-dist DIR] [--keep-exports]
+ *   npm run bench -- [--runs N] [--only P2,P6] [--app-dist DIR] [--keep-exports] [--trace-dir DIR]
  *
  * P7 loads the reference service itself (no browser): home answers/s beside configuration
  * answers/s.
  *
  * --runs sets the repetitions of the browser figures (default per figure), --only picks figures,
- * --app-dist measures an existing web export instead of building one (P1 then reports that export).
+ * --app-dist measures an existing web export instead of building one (P1 then reports that export;
+ * export it with `--source-maps` for the traces to name functions as written), --trace-dir keeps
+ * the trace and CPU profile of P2's and P6's traced runs there.
+ *
+ * P2 and P6 each get one more run, traced (CDP tracing and sampling), not counted: its ten
+ * costliest phases and functions are printed and kept in results.json.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -25,6 +30,7 @@ import { measureRows } from './rows';
 import { measureSearch } from './search';
 import { measureStart } from './start';
 import { summarise, type Summary } from './stats';
+import { formatTop, type TraceTop } from './trace';
 
 interface Figure {
   id: string;
@@ -38,6 +44,8 @@ interface Figure {
   unavailable?: string;
   floorIs: string;
   details?: unknown;
+  /** Of one extra, traced run: the costliest phases and functions of the measured interval. */
+  trace?: TraceTop;
 }
 
 interface Options {
@@ -45,6 +53,8 @@ interface Options {
   only?: Set<string>;
   appDist?: string;
   keepExports: boolean;
+  /** Where the traced runs' trace and profile files go. */
+  traceDir?: string;
 }
 
 function parse(argv: string[]): Options {
@@ -60,6 +70,7 @@ function parse(argv: string[]): Options {
     else if (arg === '--only') options.only = new Set(next().toUpperCase().split(','));
     else if (arg === '--app-dist') options.appDist = path.resolve(next());
     else if (arg === '--keep-exports') options.keepExports = true;
+    else if (arg === '--trace-dir') options.traceDir = path.resolve(next());
     else throw new Error(`unknown option ${arg}`);
   }
   return options;
@@ -199,6 +210,11 @@ async function main() {
 
   // P1 needs both exports; the browser figures need the app's.
   const appDist = options.appDist ?? path.join(work, 'app');
+  if (options.traceDir) mkdirSync(options.traceDir, { recursive: true });
+  const traceOptions = (id: string) => ({
+    distDir: appDist,
+    saveAs: options.traceDir ? path.join(options.traceDir, id) : undefined,
+  });
   if (!options.appDist) {
     log('exporting the app for the web …');
     await exportApp(appDist, log);
@@ -248,6 +264,8 @@ async function main() {
       await attempt(figures, ['P2'], async () => {
         log('P2 start …');
         const samples = await repeat('P2', runs(7), () => measureStart(browser, standard.url));
+        log('  P2 traced run');
+        const tracedRun = await measureStart(browser, standard.url, traceOptions('P2'));
         figures.push(
           withRatio({
             id: 'P2',
@@ -266,6 +284,7 @@ async function main() {
                 ]),
               ),
             },
+            trace: tracedRun.trace,
           }),
         );
       });
@@ -366,7 +385,7 @@ async function main() {
     if (wanted('P6'))
       await attempt(figures, ['P6'], async () => {
         log('P6 search …');
-        const samples = await measureSearch(browser, standard.url, runs(9));
+        const { samples, trace } = await measureSearch(browser, standard.url, runs(9), traceOptions('P6'));
         figures.push(
           withRatio({
             id: 'P6',
@@ -381,6 +400,7 @@ async function main() {
               bothSent: summarise(samples.map((s) => s.sent)).median,
               bothAnswered: summarise(samples.map((s) => s.answered)).median,
             },
+            trace,
           }),
         );
       });
@@ -439,6 +459,7 @@ async function main() {
     seen.add(f.id);
     process.stdout.write(`${f.id} floor: ${f.floorIs}\n`);
   }
+  for (const f of figures) if (f.trace) process.stdout.write(`\n${formatTop(f.id, f.trace)}\n`);
   process.stdout.write(
     `\n${results.machine.nproc} cores, ${results.machine.cpu}; ${results.machine.chromium}\n`,
   );

@@ -6,6 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { openHome } from './session';
+import { traced, type TraceOptions, type TraceTop } from './trace';
 
 export interface SearchSample {
   app: number;
@@ -16,6 +17,9 @@ export interface SearchSample {
 }
 
 const API = 'api/public/api/';
+
+/** User Timing marks the page sets at the key press and at the grids' frame, where a trace is cut. */
+export const SEARCH_MARKS = { start: 'bench-key', end: 'bench-grids' };
 
 /** A three-letter text that finds both movies and series in the service's catalogue. */
 export async function searchText(baseURL: string): Promise<string> {
@@ -42,7 +46,10 @@ function watchGrids() {
   document.addEventListener(
     'keydown',
     (e) => {
-      if (w.__bench.key === null) w.__bench.key = e.timeStamp;
+      if (w.__bench.key === null) {
+        w.__bench.key = e.timeStamp;
+        performance.mark('bench-key');
+      }
     },
     { capture: true, once: true },
   );
@@ -59,6 +66,7 @@ function watchGrids() {
   const frame = () => {
     if (w.__bench.key !== null && filled('Movies') && filled('Series')) {
       w.__bench.grids = performance.now();
+      performance.mark('bench-grids');
       return;
     }
     requestAnimationFrame(frame);
@@ -76,7 +84,11 @@ function bothSearches(urls: { url: string; headers: Record<string, string> }[]) 
   ).then(() => performance.now() - t0);
 }
 
-async function once(page: Page, text: string): Promise<SearchSample> {
+async function once(
+  page: Page,
+  text: string,
+  trace?: TraceOptions,
+): Promise<SearchSample & { trace?: TraceTop }> {
   const input = page.getByTestId('search-input');
   await input.fill('');
   await page.waitForTimeout(100);
@@ -97,10 +109,15 @@ async function once(page: Page, text: string): Promise<SearchSample> {
   };
   page.on('request', collect);
   await page.evaluate(watchGrids);
-  await page.keyboard.press(text[2]);
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { grids: number | null } }).__bench.grids !== null,
-  );
+  const keyToGrids = async () => {
+    await page.keyboard.press(text[2]);
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { grids: number | null } }).__bench.grids !== null,
+    );
+  };
+  let top: TraceTop | undefined;
+  if (trace) top = (await traced(page, SEARCH_MARKS, trace, keyToGrids)).top;
+  else await keyToGrids();
   const { key, grids } = await page.evaluate(
     () => (window as unknown as { __bench: { key: number; grids: number } }).__bench,
   );
@@ -125,14 +142,16 @@ async function once(page: Page, text: string): Promise<SearchSample> {
   // Measured once the grids have finished their batches and the pictures have come in.
   await page.waitForTimeout(700);
   const floor = await page.evaluate(bothSearches, searches);
-  return { app: grids - key, floor, sent, answered };
+  return { app: grids - key, floor, sent, answered, trace: top };
 }
 
+/** The measured runs, then with `trace` one more, traced, whose costliest phases and functions come back. */
 export async function measureSearch(
   browser: Browser,
   baseURL: string,
   runs: number,
-): Promise<SearchSample[]> {
+  trace?: TraceOptions,
+): Promise<{ samples: SearchSample[]; trace?: TraceTop }> {
   const text = await searchText(baseURL);
   const session = await openHome(browser, baseURL);
   try {
@@ -143,8 +162,9 @@ export async function measureSearch(
     // One run first to warm up the screen's code and the pictures' cache, not counted.
     await once(page, text);
     for (let i = 0; i < runs; i++) out.push(await once(page, text));
+    const top = trace ? (await once(page, text, trace)).trace : undefined;
     if (session.errors.length > 0) throw new Error(`page errors: ${session.errors.join('; ')}`);
-    return out;
+    return { samples: out, trace: top };
   } finally {
     await session.close();
   }

@@ -5,6 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { nthPicture, openApp, signIn } from './session';
+import { traced, type TraceOptions, type TraceTop } from './trace';
 
 export interface StartSample {
   /** Milliseconds from the tap to the first frame with the hero picture loaded in the document. */
@@ -15,20 +16,36 @@ export interface StartSample {
   requests: string[];
   /** Milliseconds after the tap: the home request sent and answered, the hero picture sent and in. */
   phases: { homeSent: number; homeAnswered: number; heroSent: number; heroIn: number };
+  /** Of a traced run: where the time between the tap and the hero went. */
+  trace?: TraceTop;
 }
+
+/** User Timing marks the page sets at the tap and at the hero's frame, where a trace is cut. */
+export const START_MARKS = { start: 'bench-tap', end: 'bench-hero' };
 
 interface HomeAnswer {
   data: { editor_picks: { thumbs: unknown }[] };
 }
 
-/** Starts watching the page: the time of the next pointer press, and of the hero picture's first frame. */
+/**
+ * Starts watching the page: the time of the next pointer press, and of the hero picture's first
+ * frame. `__bench.seen` settles at that frame, so the runner waits on it without polling from the
+ * page (a first `waitForFunction` would install Playwright's script in the page's world in the
+ * middle of the measured stretch).
+ */
 function watchHero(heroUrl: string | null) {
-  const w = window as unknown as { __bench: { tap: number | null; hero: number | null } };
-  w.__bench = { tap: null, hero: null };
+  let seen = () => undefined as void;
+  const w = window as unknown as {
+    __bench: { tap: number | null; hero: number | null; seen: Promise<void> };
+  };
+  w.__bench = { tap: null, hero: null, seen: new Promise<void>((resolve) => (seen = resolve)) };
   document.addEventListener(
     'pointerdown',
     (e) => {
-      if (w.__bench.tap === null) w.__bench.tap = e.timeStamp;
+      if (w.__bench.tap === null) {
+        w.__bench.tap = e.timeStamp;
+        performance.mark('bench-tap');
+      }
     },
     { capture: true },
   );
@@ -38,12 +55,22 @@ function watchHero(heroUrl: string | null) {
       if ((heroUrl === null || img.src === heroUrl) && img.complete && img.naturalWidth > 0) {
         // The frame being produced now is the first that can show the picture.
         w.__bench.hero = performance.now();
+        performance.mark('bench-hero');
+        seen();
         return;
       }
     }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+function within<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 async function rawHomeAndHero(page: Page, url: string, headers: Record<string, string>): Promise<number> {
@@ -62,7 +89,15 @@ async function rawHomeAndHero(page: Page, url: string, headers: Record<string, s
   );
 }
 
-export async function measureStart(browser: Browser, baseURL: string): Promise<StartSample> {
+/**
+ * One start. With `trace`, the run is traced (its timings are then not representative) and the
+ * sample carries the trace's costliest phases and functions; `trace.distDir` is the served export.
+ */
+export async function measureStart(
+  browser: Browser,
+  baseURL: string,
+  trace?: TraceOptions,
+): Promise<StartSample> {
   const session = await openApp(browser, baseURL);
   try {
     const { page } = session;
@@ -75,7 +110,17 @@ export async function measureStart(browser: Browser, baseURL: string): Promise<S
     const homeAnswer = page.waitForResponse((r) => r.url().includes('/base/homePage'));
 
     await page.evaluate(watchHero, null);
-    await page.getByTestId('profile-tile-0').click();
+    const tapToHero = async () => {
+      await page.getByTestId('profile-tile-0').click();
+      await within(
+        30_000,
+        'the hero picture did not show',
+        page.evaluate(() => (window as unknown as { __bench: { seen: Promise<void> } }).__bench.seen),
+      );
+    };
+    let top: TraceTop | undefined;
+    if (trace) top = (await traced(page, START_MARKS, trace, tapToHero)).top;
+    else await tapToHero();
     const answer = await homeAnswer;
     const headers = await answer.request().allHeaders();
     const home = {
@@ -86,11 +131,6 @@ export async function measureStart(browser: Browser, baseURL: string): Promise<S
     };
     const heroUrl = nthPicture(((await answer.json()) as HomeAnswer).data.editor_picks[0]?.thumbs, 7);
     if (!heroUrl) throw new Error('the home page has no hero picture');
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: { hero: number | null } }).__bench.hero !== null,
-      undefined,
-      { timeout: 30_000 },
-    );
     const { tap, hero } = await page.evaluate(
       () => (window as unknown as { __bench: { tap: number; hero: number } }).__bench,
     );
@@ -121,7 +161,7 @@ export async function measureStart(browser: Browser, baseURL: string): Promise<S
     await page.waitForTimeout(1000);
     const floor = await rawHomeAndHero(page, home.url, home.headers);
     if (session.errors.length > 0) throw new Error(`page errors: ${session.errors.join('; ')}`);
-    return { app: hero - tap, floor, requests: upToHero, phases };
+    return { app: hero - tap, floor, requests: upToHero, phases, trace: top };
   } finally {
     await session.close();
   }
