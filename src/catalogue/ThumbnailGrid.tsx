@@ -19,6 +19,7 @@ import { colors, device, useAppNavigation } from '@/common';
 
 import {
   gridColumns,
+  gridRowLayout,
   gridThumbnailSize,
   thumbnailPicture,
   titleKey,
@@ -39,6 +40,8 @@ export interface ThumbnailGridProps {
 // Decided once, from the window at load.
 const COLUMNS = gridColumns(device.isPad);
 const DEFAULT_SIZE = gridThumbnailSize(device.width, device.isPad);
+/** Space above every thumbnail. */
+const GAP = moderateScale(10);
 
 function ThumbnailGridView({
   videosData,
@@ -75,6 +78,11 @@ function ThumbnailGridView({
     },
     [height, isSeries, navigation, width],
   );
+  // Rows of one height: the list places them without measuring.
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<TitleItem> | null | undefined, index: number) => gridRowLayout(height, GAP, index),
+    [height],
+  );
 
   return (
     <FlatList
@@ -82,6 +90,7 @@ function ThumbnailGridView({
       renderItem={renderItem}
       keyExtractor={(item) => titleKey(item, isSeries)}
       numColumns={COLUMNS}
+      getItemLayout={getItemLayout}
       scrollEnabled={false}
       initialNumToRender={10}
       maxToRenderPerBatch={2}
@@ -93,7 +102,7 @@ function ThumbnailGridView({
 
 const styles = StyleSheet.create({
   thumbnail: {
-    marginTop: moderateScale(10),
+    marginTop: GAP,
     marginLeft: device.isPad ? 6.5 : 10,
     borderRadius: 2,
     overflow: 'hidden',

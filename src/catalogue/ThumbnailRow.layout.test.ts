@@ -1,6 +1,11 @@
+import { moderateScale } from '@/platform/layoutScale';
+
 import {
   GRID_RATIO,
   gridColumns,
+  gridRowLayout,
+  rowCellLayout,
+  rowThumbnailSize,
   gridThumbnailSize,
   pictureAt,
   rowShape,
@@ -76,6 +81,25 @@ describe('row layout', () => {
     ]);
     expect(rowThumbnailMargins(0, 1)).toEqual({ left: 13, right: 8 });
   });
+
+  // What the list would measure: each cell as wide as its thumbnail and margins, end to end.
+  it.each([
+    ['landscape', 1],
+    ['circular', 2],
+    ['portrait', 3],
+    ['landscape', 12],
+  ] as const)('lays out a %s row of %i without gaps or overlaps', (shape, count) => {
+    const { width } = rowThumbnailSize(shape);
+    let end = 0;
+    for (let i = 0; i < count; i++) {
+      const { left, right } = rowThumbnailMargins(i, count);
+      const cell = rowCellLayout(shape, i, count);
+      expect(cell.index).toBe(i);
+      expect(cell.offset).toBeCloseTo(end, 6);
+      expect(cell.length).toBeCloseTo(moderateScale(left, 0.4) + width + moderateScale(right, 0.4), 6);
+      end += cell.length;
+    }
+  });
 });
 
 describe('grid layout', () => {
@@ -87,5 +111,13 @@ describe('grid layout', () => {
     const { width, height } = gridThumbnailSize(400, isPad);
     expect(width).toBeCloseTo(360 / columns);
     expect(height / width).toBeCloseTo(GRID_RATIO);
+  });
+
+  it('stacks rows of one height, each with its gap above', () => {
+    expect([0, 1, 4].map((i) => gridRowLayout(150, 12, i))).toEqual([
+      { length: 162, offset: 0, index: 0 },
+      { length: 162, offset: 162, index: 1 },
+      { length: 162, offset: 648, index: 4 },
+    ]);
   });
 });

@@ -94,6 +94,30 @@ export function rowThumbnailMargins(index: number, count: number): { left: numbe
   return { left: 0, right: 8 };
 }
 
+/** Where a list cell lies along its list, as a list's `getItemLayout` gives it. */
+export interface CellLayout {
+  length: number;
+  offset: number;
+  index: number;
+}
+
+/**
+ * The cell of the thumbnail at `index` in a row of `count` of this shape: its width with both side
+ * margins, and where it starts. Every cell but the first and the last has the same width, so a row
+ * is laid out without measuring a thumbnail.
+ */
+export function rowCellLayout(shape: RowShape, index: number, count: number): CellLayout {
+  const { width } = rowThumbnailSize(shape);
+  const length = (i: number) => {
+    const margins = rowThumbnailMargins(i, count);
+    return moderateScale(margins.left, 0.4) + width + moderateScale(margins.right, 0.4);
+  };
+  // Cells 1 to index - 1 all lie between the first and the last.
+  const middle = width + moderateScale(rowThumbnailMargins(1, Infinity).right, 0.4);
+  const offset = index === 0 ? 0 : length(0) + (index - 1) * middle;
+  return { length: length(index), offset, index };
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Grids
 
@@ -101,6 +125,15 @@ export function rowThumbnailMargins(index: number, count: number): { left: numbe
 export const GRID_RATIO = 1.37;
 
 export const gridColumns = (isPad: boolean): number => (isPad ? 5 : 3);
+
+/**
+ * The row of grid thumbnails at `index` (a grid's list lays out rows of columns): a thumbnail's
+ * height under the space kept above each thumbnail (`gap`, already scaled).
+ */
+export function gridRowLayout(thumbnailHeight: number, gap: number, index: number): CellLayout {
+  const length = gap + thumbnailHeight;
+  return { length, offset: index * length, index };
+}
 
 /** The default thumbnail size of a grid for a window of `windowWidth`. */
 export function gridThumbnailSize(windowWidth: number, isPad: boolean): { width: number; height: number } {

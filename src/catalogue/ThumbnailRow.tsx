@@ -11,6 +11,7 @@ import { moderateScale } from '@/platform/layoutScale';
 import { colors, gStyle, useAppNavigation } from '@/common';
 
 import {
+  rowCellLayout,
   rowShape,
   rowThumbnailMargins,
   rowThumbnailSize,
@@ -53,6 +54,11 @@ function ThumbnailRowView({
   const frame = useMemo(() => shapeStyle(shape, rowThumbnailSize(shape)), [shape]);
   const titles = useMemo(() => titlesOnly(videosData), [videosData]);
   const count = titles.length;
+  // Known widths: the list places its cells without measuring them.
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<TitleItem> | null | undefined, index: number) => rowCellLayout(shape, index, count),
+    [count, shape],
+  );
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<TitleItem>) => {
@@ -95,6 +101,7 @@ function ThumbnailRowView({
         data={titles}
         renderItem={renderItem}
         keyExtractor={(item) => titleKey(item, isSeries)}
+        getItemLayout={getItemLayout}
         showsHorizontalScrollIndicator={false}
         initialNumToRender={10}
         maxToRenderPerBatch={2}
