@@ -261,7 +261,7 @@ function decodeLine(text: string, state: { source: number; line: number; name: n
 }
 
 /** The export's source maps, read when first asked for; positions map to the original file and line. */
-class SourceMaps {
+export class SourceMaps {
   private readonly loaded = new Map<string, { map: RawMap; lines: Segment[][] } | null>();
 
   constructor(private readonly distDir: string | undefined) {}

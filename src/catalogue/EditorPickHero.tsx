@@ -4,6 +4,7 @@
  * player with the title), "Info" (opens its details) and the title's "My List" control.
  */
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
 import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { moderateScale, verticalScale } from '@/platform/layoutScale';
 
@@ -18,18 +19,25 @@ import { pictureAt } from './ThumbnailRow.layout';
 export interface EditorPickHeroProps {
   /** The home page's editor's picks; only the first is shown. */
   editor_picks: readonly VideoItem[];
+  /** Called once the background picture has loaded (or failed, or there is none to load). */
+  onPictureSettled?: () => void;
 }
 
 const GRADIENT = [colors.transparent, colors.primaryColor, colors.primaryColor] as const;
 // As given: the last stop lies before the second.
 const GRADIENT_LOCATIONS = [0.25, 0.85, 0.5] as const;
 
-export function EditorPickHero({ editor_picks }: EditorPickHeroProps) {
+export function EditorPickHero({ editor_picks, onPictureSettled }: EditorPickHeroProps) {
   const navigation = useAppNavigation();
   // The first pick that is a title: an entry that is no record would lead nowhere.
   const pick = recordsOf<VideoItem>(editor_picks)[0];
+  const background = pick === undefined ? undefined : pictureAt(pick.thumbs, 7);
+
+  useEffect(() => {
+    if (background === undefined) onPictureSettled?.();
+  }, [background, onPictureSettled]);
+
   if (pick === undefined) return null;
-  const background = pictureAt(pick.thumbs, 7);
 
   return (
     <View testID="editor-pick-hero">
@@ -37,6 +45,8 @@ export function EditorPickHero({ editor_picks }: EditorPickHeroProps) {
         source={background !== undefined ? { uri: background } : undefined}
         style={styles.hero}
         resizeMode="cover"
+        onLoad={onPictureSettled}
+        onError={onPictureSettled}
       >
         <LinearGradient colors={GRADIENT} locations={GRADIENT_LOCATIONS} style={styles.gradient}>
           <View style={styles.info}>

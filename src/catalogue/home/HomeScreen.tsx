@@ -29,14 +29,16 @@ import {
   headerOnWebScroll,
   homeSections,
   initialWebHeaderScrollState,
+  ROWS_WAIT_FOR_HERO_MS,
+  sectionsToDraw,
   type HomeSection,
 } from './homeLogic';
 import { SuperFeatured } from './SuperFeatured';
 
-function renderSection({ item }: ListRenderItemInfo<HomeSection>) {
+function renderSection({ item }: ListRenderItemInfo<HomeSection>, onHeroPicture: () => void) {
   switch (item.kind) {
     case 'hero':
-      return <EditorPickHero editor_picks={item.editorPicks} />;
+      return <EditorPickHero editor_picks={item.editorPicks} onPictureSettled={onHeroPicture} />;
     case 'superFeatured':
       return <SuperFeatured video={item.video} />;
     case 'row':
@@ -78,7 +80,32 @@ export function HomeScreen() {
     setShowHeader(scroll.current.showHeader);
   }, []);
 
-  const sections = useMemo(() => homeSections(homeVideos), [homeVideos]);
+  // The hero comes first: the rest of the page joins in the frame after its picture shows (or
+  // when the picture is slow to come).
+  const [heroShown, setHeroShown] = useState(false);
+  const heroFrame = useRef<number | null>(null);
+  const onHeroPicture = useCallback(() => {
+    if (heroFrame.current !== null) return;
+    heroFrame.current = requestAnimationFrame(() => setHeroShown(true));
+  }, []);
+  useEffect(() => {
+    if (pending || heroShown) return;
+    const timer = setTimeout(() => setHeroShown(true), ROWS_WAIT_FOR_HERO_MS);
+    return () => clearTimeout(timer);
+  }, [pending, heroShown]);
+  useEffect(
+    () => () => {
+      if (heroFrame.current !== null) cancelAnimationFrame(heroFrame.current);
+    },
+    [],
+  );
+  const renderItem = useCallback(
+    (info: ListRenderItemInfo<HomeSection>) => renderSection(info, onHeroPicture),
+    [onHeroPicture],
+  );
+
+  const allSections = useMemo(() => homeSections(homeVideos), [homeVideos]);
+  const sections = useMemo(() => sectionsToDraw(allSections, heroShown), [allSections, heroShown]);
 
   return (
     <View style={gStyle.container} testID="home-screen">
@@ -93,7 +120,7 @@ export function HomeScreen() {
         <FlatList
           testID="home-scroll"
           data={sections}
-          renderItem={renderSection}
+          renderItem={renderItem}
           keyExtractor={(section) => section.key}
           bounces
           onScroll={onScroll}

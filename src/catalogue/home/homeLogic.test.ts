@@ -4,6 +4,7 @@ import {
   homeSections,
   initialHeaderScrollState,
   initialWebHeaderScrollState,
+  sectionsToDraw,
   type HeaderScrollState,
 } from './homeLogic';
 
@@ -124,5 +125,24 @@ describe('home sections', () => {
   it('shows no category rows without video_categories', () => {
     expect(homeSections({ videos_by_categories: { 1: [movie(1)] } })).toEqual([]);
     expect(homeSections({ videos_by_categories: null })).toEqual([]);
+  });
+});
+
+describe('sections drawn before the hero shows', () => {
+  const full = homeSections({ editor_picks: [movie(1)], trending: [movie(4)], featured: [movie(6)] });
+  const noHero = homeSections({ trending: [movie(4)], featured: [movie(6)] });
+  const keys = (sections: ReturnType<typeof homeSections>) => sections.map((s) => s.key);
+
+  it.each([
+    ['a page with a hero, before its picture', full, false, ['hero']],
+    ['a page with a hero, after its picture', full, true, ['hero', 'trending', 'featured']],
+    ['a page without a hero', noHero, false, ['trending', 'featured']],
+    ['an empty page', [], false, []],
+  ])('%s', (_what, sections, heroShown, expected) => {
+    expect(keys(sectionsToDraw(sections, heroShown))).toEqual(expected);
+  });
+
+  it('keeps the same list once everything is drawn', () => {
+    expect(sectionsToDraw(full, true)).toBe(full);
   });
 });

@@ -160,3 +160,15 @@ export function homeSections(homeVideos: unknown): HomeSection[] {
   }
   return sections;
 }
+
+/** The longest the rows wait for the hero's picture (a slow or missing picture holds nothing up). */
+export const ROWS_WAIT_FOR_HERO_MS = 400;
+
+/**
+ * What the page draws: until the hero's picture is on screen, the hero alone, so that the rows'
+ * cells and pictures are not built, fetched and decoded ahead of it; then every section. A page
+ * without a hero draws every section at once.
+ */
+export function sectionsToDraw(sections: HomeSection[], heroShown: boolean): HomeSection[] {
+  return !heroShown && sections[0]?.kind === 'hero' ? sections.slice(0, 1) : sections;
+}
