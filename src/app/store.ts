@@ -1,6 +1,7 @@
 /**
  * The app's one store: fifteen slices, combined in a fixed order, with thunk support (an action may be
- * a function that receives `dispatch`). It lives as long as the process; nothing resets it.
+ * a function that receives `dispatch`), and the home hero's picture asked for as soon as the home
+ * page arrives. It lives as long as the process; nothing resets it.
  */
 import { combineReducers, configureStore, isPlain } from '@reduxjs/toolkit';
 
@@ -17,6 +18,7 @@ import {
   fetchSeriesCategoriesReducer,
   fetchTvSeriesReducer,
 } from '@/catalogue/slices';
+import { heroPicturePreload } from '@/catalogue/home/heroPicture';
 import { downloadVideoReducer } from '@/downloads/downloadSlice';
 import { isPlainBody } from '@/service';
 
@@ -49,6 +51,8 @@ const isSerializable = (value: unknown): boolean =>
   isPlain(value) || value instanceof Error || isPlainBody(value);
 
 export interface AppStoreOptions {
+  /** How the hero's picture is asked for ahead of the hero (the platform's image prefetch by default). */
+  prefetchPicture?: (url: string) => unknown;
   /**
    * How long (ms) each of the development checks (state kept immutable, actions and state serializable)
    * may take on one action before it warns that it is slow. Left out, the library's own budget holds
@@ -66,10 +70,12 @@ export function createAppStore(preloadedState?: Partial<RootState>, options: App
     reducer: rootReducer,
     preloadedState,
     middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({ serializableCheck: { isSerializable, warnAfter }, immutableCheck: { warnAfter } }),
+      getDefaultMiddleware({
+        serializableCheck: { isSerializable, warnAfter },
+        immutableCheck: { warnAfter },
+      }).concat(heroPicturePreload(options.prefetchPicture)),
   });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = AppStore['dispatch'];
-
