@@ -54,6 +54,8 @@ function renderSection({ item }: ListRenderItemInfo<HomeSection>, onHeroPicture:
   }
 }
 
+const FOOTER = <View style={gStyle.spacer80} />;
+
 export function HomeScreen() {
   const dispatch = useAppDispatch();
   const homeVideos = useAppSelector((state) => state.homeVidRed.homeVideos);
@@ -107,12 +109,11 @@ export function HomeScreen() {
   const allSections = useMemo(() => homeSections(homeVideos), [homeVideos]);
   const sections = useMemo(() => sectionsToDraw(allSections, heroShown), [allSections, heroShown]);
 
-  return (
-    <View style={gStyle.container} testID="home-screen">
-      <LinearGradient colors={colors.gradient} style={StyleSheet.absoluteFill} />
-      {/* First in the page, so the keyboard and screen readers meet the links before the rows. */}
-      <TopHeader show={showHeader} />
-      {pending ? (
+  // The page is kept as it is while only the header moves: a scroll that shows or hides the
+  // header redraws the header alone.
+  const page = useMemo(
+    () =>
+      pending ? (
         <View style={gStyle.activityIndicatorContainer}>
           <Loader size="large" color={colors.secondaryColor} />
         </View>
@@ -131,9 +132,18 @@ export function HomeScreen() {
           removeClippedSubviews
           // Above the home page's sections, only when the profile has titles to go back to.
           ListHeaderComponent={continueRows.length > 0 ? <ContinueWatchingRow rows={continueRows} /> : null}
-          ListFooterComponent={<View style={gStyle.spacer80} />}
+          ListFooterComponent={FOOTER}
         />
-      )}
+      ),
+    [continueRows, onScroll, pending, renderItem, sections],
+  );
+
+  return (
+    <View style={gStyle.container} testID="home-screen">
+      <LinearGradient colors={colors.gradient} style={StyleSheet.absoluteFill} />
+      {/* First in the page, so the keyboard and screen readers meet the links before the rows. */}
+      <TopHeader show={showHeader} />
+      {page}
     </View>
   );
 }
