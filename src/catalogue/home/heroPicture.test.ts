@@ -18,6 +18,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
   await keyValueStore.clear();
   await keyValueStore.setItem('User', JSON.stringify({ token: 't' }));
+  await keyValueStore.setItem('Profile', JSON.stringify({ maturity_level: '18_plus' }));
 });
 afterAll(() => server.close());
 
