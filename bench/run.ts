@@ -125,6 +125,16 @@ async function attempt(figures: Figure[], ids: string[], body: () => Promise<voi
   }
 }
 
+/** A traced run that fails costs its figure the trace, not the measured runs. */
+async function orNoTrace<T>(id: string, body: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await body();
+  } catch (err) {
+    log(`${id}: no trace: ${((err as Error).message ?? String(err)).split('\n')[0]}`);
+    return undefined;
+  }
+}
+
 const NAMES: Record<string, string> = {
   P1: 'bundle (gzip JS)',
   P2: 'start: profile tap → hero painted',
@@ -265,7 +275,10 @@ async function main() {
         log('P2 start …');
         const samples = await repeat('P2', runs(7), () => measureStart(browser, standard.url));
         log('  P2 traced run');
-        const tracedRun = await measureStart(browser, standard.url, traceOptions('P2'));
+        const trace = await orNoTrace(
+          'P2',
+          async () => (await measureStart(browser, standard.url, traceOptions('P2'))).trace,
+        );
         figures.push(
           withRatio({
             id: 'P2',
@@ -284,7 +297,7 @@ async function main() {
                 ]),
               ),
             },
-            trace: tracedRun.trace,
+            trace,
           }),
         );
       });

@@ -162,7 +162,15 @@ export async function measureSearch(
     // One run first to warm up the screen's code and the pictures' cache, not counted.
     await once(page, text);
     for (let i = 0; i < runs; i++) out.push(await once(page, text));
-    const top = trace ? (await once(page, text, trace)).trace : undefined;
+    // A traced run that fails costs the figure its trace only.
+    let top: TraceTop | undefined;
+    if (trace) {
+      try {
+        top = (await once(page, text, trace)).trace;
+      } catch (err) {
+        process.stderr.write(`P6: no trace: ${((err as Error).message ?? String(err)).split('\n')[0]}\n`);
+      }
+    }
     if (session.errors.length > 0) throw new Error(`page errors: ${session.errors.join('; ')}`);
     return { samples: out, trace: top };
   } finally {
