@@ -161,6 +161,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const app = Fastify({
     logger: false,
+    // Closing ends every connection at once: a client still reading (a video left paused mid-file,
+    // a page loading at the moment of the stop) would otherwise hold the service open.
+    forceCloseConnections: true,
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // Scalars are coerced (query values are texts), but a list never stands in for a scalar.

@@ -60,6 +60,23 @@ describe('a large download', () => {
   });
 });
 
+describe('closing', () => {
+  it('does not wait for a client that has stopped reading', async () => {
+    const service = await start({ benchMovieMib: 64 });
+    const res = await new Promise<http.IncomingMessage>((resolve, reject) =>
+      http.get(`${service.url}media/blob/64.mp4`, resolve).on('error', reject),
+    );
+    res.pause();
+    // A close that waited for the reader would wait for as long as the reader waits.
+    const outcome = await Promise.race([
+      service.close().then(() => 'closed'),
+      new Promise((resolve) => setTimeout(resolve, 2000, 'still waiting')),
+    ]);
+    res.destroy();
+    expect(outcome).toBe('closed');
+  });
+});
+
 describe('the home answer', () => {
   let service: RunningService;
   beforeAll(async () => {
