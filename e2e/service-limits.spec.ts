@@ -82,8 +82,7 @@ test('too many sign-in attempts are refused quietly until the window has passed'
       await expect(alert).toBeVisible();
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toHaveCount(0);
-      // Focus goes back where it was a moment after the alert closes; keys typed before then are
-      // lost to the field, so wait as a person looking at the form again would.
+      // A person looks at the form again before typing.
       await page.waitForTimeout(500);
     }
 
