@@ -35,6 +35,10 @@ jest.mock('react-native-popup-menu', () => require('../testPopupMenu'));
 
 const env = downloadTestEnvironment();
 
+// A tab's showing (the first one, and each move to another tab) ends with the tab bar's own
+// step 32 ms after its animation.
+const TAB_SWITCH_MS = 100;
+
 // The navigators' last steps are timers (the tab bar lets go of a screen left after a switch, the
 // stacks finish their cards), and so is what taking them down leaves: both run here, inside act,
 // rather than between a test's end and its clean-up or while the next test awaits its downloads.
@@ -92,7 +96,8 @@ async function showDownloads(store: AppStore) {
       </NavigationContainer>
     </Provider>,
   );
-  await settle();
+  // The tab bar's first showing ends on a timer too.
+  await settle(TAB_SWITCH_MS);
   return nav;
 }
 
@@ -126,9 +131,6 @@ function seasonsPage() {
     .queryAllByText(/^Season \d+$|^\d+\. /)
     .map((node) => node.props.children as string);
 }
-
-// A move to another tab ends with the tab bar letting go of the screen left, 32 ms after the switch.
-const TAB_SWITCH_MS = 100;
 
 /** A tap on a card's own button (its menu trigger sits beside it). */
 function openCard(card: ReturnType<typeof screen.getByTestId>) {
