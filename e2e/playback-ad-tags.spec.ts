@@ -164,7 +164,8 @@ test.describe('the ad file chosen', () => {
       const tag = adServer.tag({ id: 'ladder', files: ladder });
       await watchWithTag(page, request, baseURL!, tag, megabits);
       await expect(page.getByTestId('ad-break')).toBeVisible();
-      expect(adServer.mediaRequests).toEqual([expected]);
+      // Over a slow connection the file's request can reach the ad server after the break shows.
+      await expect.poll(() => adServer.mediaRequests).toEqual([expected]);
     });
   }
 });
