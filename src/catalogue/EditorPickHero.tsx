@@ -14,7 +14,7 @@ import type { VideoItem } from '@/service';
 
 import { InfoButton } from './InfoButton';
 import { MyListButton } from './mylist/MyListButton';
-import { pictureAt } from './ThumbnailRow.layout';
+import { heroPictureOfPick } from './home/heroPicture';
 
 export interface EditorPickHeroProps {
   /** The home page's editor's picks; only the first is shown. */
@@ -31,7 +31,7 @@ export function EditorPickHero({ editor_picks, onPictureSettled }: EditorPickHer
   const navigation = useAppNavigation();
   // The first pick that is a title: an entry that is no record would lead nowhere.
   const pick = recordsOf<VideoItem>(editor_picks)[0];
-  const background = pick === undefined ? undefined : pictureAt(pick.thumbs, 7);
+  const background = heroPictureOfPick(pick);
 
   useEffect(() => {
     if (background === undefined) onPictureSettled?.();

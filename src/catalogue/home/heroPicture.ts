@@ -6,14 +6,15 @@
 import type { Middleware } from '@reduxjs/toolkit';
 import { Image } from 'react-native';
 
-import { editor_picks, recordsOf } from '@/common';
+import { editor_picks, isRecordValue, recordsOf } from '@/common';
 import type { VideoItem } from '@/service';
 
 import { FETCH_HOME_VIDEOS_SUCCESS } from '../slices';
 import { pictureAt } from '../ThumbnailRow.layout';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The picture the hero draws for a pick: the 7th of its `thumbs`. */
+export const heroPictureOfPick = (pick: VideoItem | undefined): string | undefined =>
+  pick === undefined ? undefined : pictureAt(pick.thumbs, 7);
 
 /**
  * The picture the hero shows for a home page answer (the payload of the home page's success): the
@@ -21,10 +22,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * or picture.
  */
 export function heroPictureOf(outcome: unknown): string | undefined {
-  const page = isRecord(outcome) ? outcome.data : undefined;
-  if (!isRecord(page)) return undefined;
-  const pick = recordsOf<VideoItem>(page[editor_picks])[0];
-  return pick === undefined ? undefined : pictureAt(pick.thumbs, 7);
+  const page = isRecordValue(outcome) ? outcome.data : undefined;
+  if (!isRecordValue(page)) return undefined;
+  return heroPictureOfPick(recordsOf<VideoItem>(page[editor_picks])[0]);
 }
 
 /** Asks for the hero's picture when the home page's success passes, before the store takes it. */
@@ -32,7 +32,7 @@ export function heroPicturePreload(
   prefetch: (url: string) => unknown = (url) => Image.prefetch(url),
 ): Middleware {
   return () => (next) => (action) => {
-    if (isRecord(action) && action.type === FETCH_HOME_VIDEOS_SUCCESS) {
+    if (isRecordValue(action) && action.type === FETCH_HOME_VIDEOS_SUCCESS) {
       const url = heroPictureOf(action.payload);
       // A picture that cannot be had now is asked for again by the hero itself.
       if (url !== undefined) {
