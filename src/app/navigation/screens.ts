@@ -22,45 +22,31 @@ import {
 import { DownloadsScreen, SeasonsDetail } from '@/downloads';
 import { EpisodeSelector, VideoPlayer } from '@/playback';
 
-/**
- * The screen shown by each route, keyed by navigator and route name.
- */
-type ScreenMap = Record<string, ComponentType<object>>;
+import { screenTable } from './screenTable';
 
-export const rootScreens: ScreenMap = {
-  Splash: SplashScreen,
-  UserProfiles: UserProfilesScreen,
-  AddEditProfile: ProfileEditorScreen,
-};
-
-export const authScreens: ScreenMap = {
-  Login: LoginScreen,
-  Signup: SignupScreen,
-  SubscriptionAuth: SubscriptionScreen,
-};
-
-export const homeScreens: ScreenMap = {
-  Home: HomeScreen,
-  HomeTvSeries,
-  HomeMovies,
-  HomeMyList,
-  SeasonPicker,
-  CategoryPicker,
-  Details,
-  VideoPlayer: VideoPlayer as ComponentType<object>,
-  EpisodeSelector: EpisodeSelector as ComponentType<object>,
-};
-
-export const searchScreens: ScreenMap = { Search: SearchScreen };
-
-export const downloadsScreens: ScreenMap = { Home: DownloadsScreen, SeasonsDetail: SeasonsDetail };
-
-export const moreScreens: ScreenMap = {
-  More: MoreMenu,
-  UserProfiles: UserProfilesScreen,
-  AddEditProfile: ProfileEditorScreen,
-  Subscription: SubscriptionScreen,
-};
+/** Phones load one bundle: every screen is named directly. */
+export const { rootScreens, authScreens, homeScreens, searchScreens, downloadsScreens, moreScreens } =
+  screenTable({
+    SplashScreen,
+    UserProfilesScreen,
+    ProfileEditorScreen,
+    LoginScreen,
+    SignupScreen,
+    SubscriptionScreen,
+    HomeScreen,
+    HomeTvSeries,
+    HomeMovies,
+    HomeMyList,
+    SeasonPicker,
+    CategoryPicker,
+    Details,
+    VideoPlayer: VideoPlayer as ComponentType<object>,
+    EpisodeSelector: EpisodeSelector as ComponentType<object>,
+    SearchScreen,
+    DownloadsScreen,
+    SeasonsDetail,
+    MoreMenu,
+  });
 
 /** Phones load every screen with the app: nothing to fetch later. */
 export function preloadScreensWhenIdle(): void {}

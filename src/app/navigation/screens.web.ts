@@ -11,6 +11,7 @@ import { HomeMyList } from '@/catalogue/mylist/HomeMyList';
 import { SearchScreen } from '@/catalogue/search/SearchScreen';
 
 import { lazyScreen, preloadLazyScreens } from './lazyScreen';
+import { screenTable } from './screenTable';
 
 /**
  * The screen shown by each route, keyed by navigator and route name.
@@ -21,7 +22,6 @@ import { lazyScreen, preloadLazyScreens } from './lazyScreen';
  * its advertising library, the Downloads tab's screens, signup, the subscription page, the profile editor and the pickers. Phones load one
  * bundle, so their twin (screens.ts) names every screen directly.
  */
-type ScreenMap = Record<string, ComponentType<object>>;
 
 // Each import is a chunk. Code shared by two chunks would be moved into one that the page loads
 // at start, so screens that share code are fetched together.
@@ -40,40 +40,28 @@ const ProfileEditorScreen = lazyScreen(later, (m) => m.ProfileEditorScreen);
 const SeasonPicker = lazyScreen(pickers, (m) => m.SeasonPicker);
 const CategoryPicker = lazyScreen(pickers, (m) => m.CategoryPicker);
 
-export const rootScreens: ScreenMap = {
-  Splash: SplashScreen,
-  UserProfiles: UserProfilesScreen,
-  AddEditProfile: ProfileEditorScreen,
-};
-
-export const authScreens: ScreenMap = {
-  Login: LoginScreen,
-  Signup: SignupScreen,
-  SubscriptionAuth: SubscriptionScreen,
-};
-
-export const homeScreens: ScreenMap = {
-  Home: HomeScreen,
-  HomeTvSeries,
-  HomeMovies,
-  HomeMyList,
-  SeasonPicker,
-  CategoryPicker,
-  Details,
-  VideoPlayer,
-  EpisodeSelector,
-};
-
-export const searchScreens: ScreenMap = { Search: SearchScreen };
-
-export const downloadsScreens: ScreenMap = { Home: DownloadsScreen, SeasonsDetail };
-
-export const moreScreens: ScreenMap = {
-  More: MoreMenu,
-  UserProfiles: UserProfilesScreen,
-  AddEditProfile: ProfileEditorScreen,
-  Subscription: SubscriptionScreen,
-};
+export const { rootScreens, authScreens, homeScreens, searchScreens, downloadsScreens, moreScreens } =
+  screenTable({
+    SplashScreen,
+    UserProfilesScreen,
+    ProfileEditorScreen,
+    LoginScreen,
+    SignupScreen,
+    SubscriptionScreen,
+    HomeScreen,
+    HomeTvSeries,
+    HomeMovies,
+    HomeMyList,
+    SeasonPicker,
+    CategoryPicker,
+    Details,
+    VideoPlayer: VideoPlayer as ComponentType<object>,
+    EpisodeSelector: EpisodeSelector as ComponentType<object>,
+    SearchScreen,
+    DownloadsScreen,
+    SeasonsDetail,
+    MoreMenu,
+  });
 
 /** Resolves at the browser's next idle moment (at the latest after a second). */
 const idle = () =>
