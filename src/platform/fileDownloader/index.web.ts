@@ -95,10 +95,15 @@ function onPage(url: string, { reportCount, onProgress }: TransferOptions): Prom
   return transferToFile(url, reportCount, onProgress, freeSpace);
 }
 
-function transfer(url: string, options: TransferOptions): Promise<string> {
+/** The worker, started at the first call. */
+function startedWorker(): Worker | null {
   if (worker === undefined) worker = startWorker();
-  if (worker === null) return onPage(url, options);
-  const transferWorker = worker;
+  return worker;
+}
+
+function transfer(url: string, options: TransferOptions): Promise<string> {
+  const started = startedWorker();
+  if (started === null) return onPage(url, options);
   const id = ++lastId;
   const request: TransferRequest = {
     type: 'start',
@@ -110,7 +115,7 @@ function transfer(url: string, options: TransferOptions): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     running.set(id, { request, options, resolve, reject });
     try {
-      transferWorker.postMessage(request);
+      started.postMessage(request);
     } catch (error) {
       running.delete(id);
       reject(new TransferError(error instanceof Error ? error.message : String(error)));
@@ -118,7 +123,7 @@ function transfer(url: string, options: TransferOptions): Promise<string> {
     }
     // The room for the body is what the page's own storage estimate leaves.
     void freeSpace().then((free) => {
-      if (running.has(id)) transferWorker.postMessage({ type: 'room', id, free } satisfies TransferRequest);
+      if (running.has(id)) started.postMessage({ type: 'room', id, free } satisfies TransferRequest);
     });
   });
 }
@@ -198,7 +203,7 @@ export const fileDownloader = {
   },
 
   prepare() {
-    if (worker === undefined) worker = startWorker();
+    startedWorker();
   },
 } satisfies FileDownloaderFacility;
 

@@ -149,14 +149,14 @@ export async function transferToFile(
   // A body that cannot fit is refused before a byte of it is written.
   const length = announcedLength(response.headers.get('content-length'));
   const room = length === undefined ? undefined : await free();
-  if (length !== undefined && room !== undefined && exceedsFreeSpace(length, room)) {
+  if (exceedsFreeSpace(length, room)) {
     void response.body.cancel().catch(() => undefined);
-    throw new NoRoomError(length, room);
+    throw new NoRoomError(length!, room!);
   }
 
+  // The length of an encoded body is not that of the file written.
   const encoded = (response.headers.get('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
-  const announced = Number(response.headers.get('content-length') ?? NaN);
-  const total = !encoded && Number.isFinite(announced) && announced > 0 ? announced : -1;
+  const total = !encoded && length !== undefined && length > 0 ? length : -1;
 
   const reader = response.body.getReader();
   const name = newName();
