@@ -268,6 +268,28 @@ test('a profile with a lower maturity level sees fewer titles than one that sees
   await junior.context.close();
 });
 
+test("a chosen profile's home page is asked for once, and once again when it is chosen after a reload", async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const homeRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/base/homePage')) homeRequests.push(new URL(r.url()).search);
+  });
+  const { home } = await openHome(page, 0);
+  await expect(page.getByTestId('editor-pick-hero').getByText(home.editor_picks[0].title, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('thumbnail-row-Trending')).toBeAttached();
+  expect(homeRequests).toEqual(['?maturity_level=18_plus']);
+
+  // A new start opens the chooser again; the other profile's page is asked for, once.
+  await page.reload();
+  await page.getByTestId('profile-tile-1').click();
+  await expect(page.getByTestId('editor-pick-hero')).toBeVisible();
+  await expect(page.getByTestId('thumbnail-row-Trending')).toBeAttached();
+  expect(homeRequests).toEqual(['?maturity_level=18_plus', '?maturity_level=7_plus']);
+});
+
 test('rows and thumbnails out of view are detached on a large catalogue', async ({ browser }) => {
   const service = await startService({ extraArgs: ['--large-catalogue'] });
   const context = await browser.newContext({ baseURL: service.url });

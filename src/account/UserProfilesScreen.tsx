@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { moderateScale, scale } from '@/platform/layoutScale';
 
 import { useAppSelector } from '@/app/hooks';
+import { askHomeAhead } from '@/catalogue';
 import {
   Ionicons,
   MaterialCommunityIcons,
@@ -122,6 +123,10 @@ export function UserProfilesView({ title, onBackPress, children, footer }: UserP
 export function UserProfilesScreen() {
   const { isEdit } = useRouteParams<UserProfilesParams>();
   const navigation = useAppNavigation();
+  // Chosen at the start (not from More, where the tabs and their home page already are), the
+  // profile's home page and its hero's picture are asked for first: building the tabs holds the
+  // page for a while, and the home screen takes that answer when it first shows.
+  const tabsToBuild = useNavigation().getId() === 'RootSwitch';
   const profiles = profileList(useAppSelector((state) => state.userProfilesRed.profiles));
   const [editMode, setEditMode] = useState(isEdit === true);
 
@@ -143,7 +148,8 @@ export function UserProfilesScreen() {
     if (editMode) {
       navigation.navigate('AddEditProfile', editProfileParams(profile));
     } else {
-      void onProfileSelect(profile, () => navigation.navigate('App'));
+      const openTabs = () => navigation.navigate('App');
+      void onProfileSelect(profile, tabsToBuild ? () => void askHomeAhead().then(openTabs) : openTabs);
     }
   };
 

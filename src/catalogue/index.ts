@@ -140,7 +140,7 @@ export type { EditorPickHeroProps } from './EditorPickHero';
 export { InfoButton } from './InfoButton';
 export type { InfoButtonProps } from './InfoButton';
 export { HomeScreen } from './home/HomeScreen';
-export { heroPictureOf, heroPicturePreload } from './home/heroPicture';
+export { askHomeAhead, heroPictureOf, heroPicturePreload } from './home/heroPicture';
 export { headerOnScroll, homeSections, initialHeaderScrollState } from './home/homeLogic';
 export type { HeaderScrollState, HomeSection } from './home/homeLogic';
 export { SearchScreen } from './search/SearchScreen';

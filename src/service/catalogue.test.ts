@@ -13,10 +13,12 @@ import {
   fetchTvSeriesApi,
   fetchVideo,
   searchVideos,
+  sendHomeVideosAhead,
 } from './catalogue';
 import { isServiceError, isUnauthorised } from './outcome';
 import { BASE_URL } from './request';
 import { startServiceDouble } from './serviceTestServer';
+import { forgetWarm, WARM_FOR_MS } from './warm';
 
 const double = startServiceDouble();
 
@@ -39,7 +41,10 @@ beforeEach(async () => {
   await storeUser();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  forgetWarm();
+});
 
 // Operations that carry the maturity level, with their path for a given level text.
 const withLevel: [string, () => Promise<unknown>, (level: string) => string][] = [
@@ -291,5 +296,52 @@ describe('catalogue outcomes', () => {
   ])('complete with %s and never reject', async (_n, reply, check) => {
     double.answerWith(reply);
     check(await fetchHomeVideosApi());
+  });
+});
+
+describe('the home page asked for ahead', () => {
+  beforeEach(() => storeProfile({ maturity_level: '18_plus' }));
+
+  it('goes out at once; the next home call takes its answer instead of asking again', async () => {
+    double.answerWith({ status: 200, body: '{"data":{"editor_picks":[]}}' });
+    const sent = await sendHomeVideosAhead();
+    // The call comes while the answer is still on its way.
+    const call = fetchHomeVideosApi();
+    await expect(sent?.answer).resolves.toEqual({ data: { editor_picks: [] } });
+    expect(double.seen.map((r) => r.url.slice(BASE_URL.length))).toEqual(['base/homePage?maturity_level=18_plus']);
+    expect(double.seen[0].headers).toMatchObject(WITH_TOKEN);
+    double.answerWith({ status: 200, body: '{"data":"second"}' });
+    await expect(call).resolves.toEqual({ data: { editor_picks: [] } });
+    expect(double.seen).toHaveLength(1);
+    // Taken once: the call after that asks for itself.
+    await expect(fetchHomeVideosApi()).resolves.toEqual({ data: 'second' });
+    expect(double.seen).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['another profile was chosen since', () => storeProfile({ maturity_level: '7_plus' })],
+    ['another user signed in since', () => keyValueStore.setItem('User', JSON.stringify({ token: 'other' }))],
+    [
+      'the answer is too old',
+      async () => {
+        const now = Date.now();
+        jest.spyOn(Date, 'now').mockReturnValue(now + WARM_FOR_MS + 1);
+      },
+    ],
+  ])('is not taken when %s: the call asks for itself', async (_when, change) => {
+    double.answerWith({ status: 200, body: '{"data":"ahead"}' });
+    await (await sendHomeVideosAhead())?.answer;
+    await change();
+    double.answerWith({ status: 200, body: '{"data":"own"}' });
+    await expect(fetchHomeVideosApi()).resolves.toEqual({ data: 'own' });
+    expect(double.seen).toHaveLength(2);
+  });
+
+  it("a failure ahead is the call's failure, as if it had asked itself", async () => {
+    double.answerWith('network-error');
+    await (await sendHomeVideosAhead())?.answer;
+    double.answerWith({ status: 200, body: '{"data":{}}' });
+    expect(isServiceError(await fetchHomeVideosApi(), 'transport')).toBe(true);
+    expect(double.seen).toHaveLength(1);
   });
 });

@@ -33,6 +33,7 @@ import {
   type Method,
   noIdOutcome,
   send,
+  sendAhead,
 } from './request';
 
 const NO_HEADERS: HeaderSet = Object.freeze({});
@@ -74,8 +75,22 @@ async function requestWithLevel<Reply>(pathTo: (level: string) => string): Promi
   return send<Reply>('GET', pathTo(encode(level)), headers ?? NO_HEADERS);
 }
 
+const homePagePath = (level: string) => `base/homePage?maturity_level=${level}`;
+
 export function fetchHomeVideosApi(): Promise<Outcome<HomePageReply>> {
-  return requestWithLevel((level) => `base/homePage?maturity_level=${level}`);
+  return requestWithLevel(homePagePath);
+}
+
+/**
+ * Sends the home page request now, with the headers and level `fetchHomeVideosApi` would read, so
+ * that its next call (when the home screen first shows) takes this answer. Completes once the
+ * request is out, with its answer to come; with none when nothing could be sent.
+ */
+export async function sendHomeVideosAhead(): Promise<{ answer: Promise<Outcome<HomePageReply>> } | undefined> {
+  const headers = await catalogueHeaders();
+  const level = headers === undefined ? 'all' : await maturityLevel();
+  const answer = sendAhead<HomePageReply>(homePagePath(encode(level)), headers ?? NO_HEADERS);
+  return answer === undefined ? undefined : { answer };
 }
 
 /** Category id 0 asks for the trending, recent and by-category listing; any other, that category. */

@@ -37,6 +37,7 @@ export {
   addToMyList,
   fetchCategories,
   fetchHomeVideosApi,
+  sendHomeVideosAhead,
   fetchMoreLikeThis,
   fetchMoviesApi,
   fetchMyListMovies,

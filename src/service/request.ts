@@ -1,6 +1,7 @@
 import { BASE, getAsyncValue, USER } from '@/common';
 
 import { type Outcome, PlainBody, ServiceError, unauthorisedMarker } from './outcome';
+import { keepWarm, takeWarm, warmKey } from './warm';
 
 /** Root of every call of the service's programming interface; a path is appended directly. */
 export const BASE_URL = `${BASE}api/public/api/`;
@@ -107,6 +108,30 @@ export async function send<Reply>(
       'The address of the call holds a "." or ".." segment: nothing was sent',
     );
   }
+  if (method === 'GET' && body === undefined) {
+    const warm = takeWarm(warmKey(path, headers));
+    if (warm !== undefined) return (await warm) as Outcome<Reply>;
+  }
+  return exchange<Reply>(method, path, headers, body);
+}
+
+/**
+ * Sends a GET now whose outcome the next `send` of the same path and headers takes (see warm.ts).
+ * Checked like any call: an address that would not be sent is not sent ahead either.
+ */
+export function sendAhead<Reply>(path: string, headers: HeaderSet): Promise<Outcome<Reply>> | undefined {
+  if (hasDotSegment(path)) return undefined;
+  const outcome = exchange<Reply>('GET', path, headers);
+  keepWarm(warmKey(path, headers), outcome);
+  return outcome;
+}
+
+async function exchange<Reply>(
+  method: Method,
+  path: string,
+  headers: HeaderSet,
+  body?: Record<string, unknown>,
+): Promise<Outcome<Reply>> {
   let response: Response;
   try {
     response = await fetch(BASE_URL + path, {

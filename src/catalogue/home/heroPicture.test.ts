@@ -7,15 +7,22 @@ import { BASE_URL } from '@/service';
 
 import { getHomeDataAction } from '../actions';
 import { fetchHomeVideosSuccess } from '../slices';
-import { heroPictureOf } from './heroPicture';
+import { askHomeAhead, heroPictureOf } from './heroPicture';
 
 const thumbs = (count: number) =>
   Object.fromEntries(Array.from({ length: count }, (_, i) => [String(i + 1), `p${i + 1}.svg`]));
 
-let homeReply: () => Response;
-const server = setupServer(http.get(`${BASE_URL}base/homePage`, () => homeReply()));
+let homeReply: () => Response | Promise<Response>;
+let homeRequests: string[] = [];
+const server = setupServer(
+  http.get(`${BASE_URL}base/homePage`, ({ request }) => {
+    homeRequests.push(new URL(request.url).search);
+    return homeReply();
+  }),
+);
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
+  homeRequests = [];
   await keyValueStore.clear();
   await keyValueStore.setItem('User', JSON.stringify({ token: 't' }));
   await keyValueStore.setItem('Profile', JSON.stringify({ maturity_level: '18_plus' }));
@@ -77,5 +84,45 @@ describe('the store asks for the hero picture', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(store.getState().homeVidRed.pending).toBe(false);
     expect(throwing.getState().homeVidRed.homeVideos).toMatchObject({ editor_picks: [{}] });
+  });
+});
+
+describe('the home page asked for ahead of the home screen', () => {
+  const page = { data: { editor_picks: [{ videoid: 1, thumbs: thumbs(7) }] } };
+
+  it('comes back once the answer and its hero picture are in; the screen then takes that answer', async () => {
+    let pictureIn = () => undefined as void;
+    const asked: string[] = [];
+    const prefetch = (url: string) => {
+      asked.push(url);
+      return new Promise<void>((resolve) => (pictureIn = resolve));
+    };
+    homeReply = () => HttpResponse.json(page);
+    let ready = false;
+    const ahead = askHomeAhead(prefetch, 5_000).then(() => (ready = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked).toEqual(['p7.svg']);
+    // Waiting for the picture, and the screen's own success does not ask for it a second time.
+    expect(ready).toBe(false);
+    const store = createAppStore(undefined, { prefetchPicture: prefetch });
+    await getHomeDataAction(store.dispatch);
+    expect(store.getState().homeVidRed.homeVideos).toMatchObject({ editor_picks: [{ videoid: 1 }] });
+    expect(asked).toEqual(['p7.svg']);
+    pictureIn();
+    await ahead;
+    expect(homeRequests).toEqual(['?maturity_level=18_plus']);
+  });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['an answer that does not come', () => new Promise<Response>(() => undefined)],
+    ['a failed request', () => HttpResponse.error()],
+    ['a page without a hero picture', () => HttpResponse.json({ data: { editor_picks: [] } })],
+  ])('waits no longer than it is given for %s', async (_what, reply) => {
+    homeReply = reply;
+    const prefetch = jest.fn();
+    const started = Date.now();
+    await askHomeAhead(prefetch, 200);
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(prefetch).not.toHaveBeenCalled();
   });
 });

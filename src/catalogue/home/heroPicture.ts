@@ -7,7 +7,7 @@ import type { Middleware } from '@reduxjs/toolkit';
 import { Image } from 'react-native';
 
 import { editor_picks, isRecordValue, recordsOf } from '@/common';
-import type { VideoItem } from '@/service';
+import { sendHomeVideosAhead, type VideoItem } from '@/service';
 
 import { FETCH_HOME_VIDEOS_SUCCESS } from '../slices';
 import { pictureAt } from '../ThumbnailRow.layout';
@@ -27,22 +27,62 @@ export function heroPictureOf(outcome: unknown): string | undefined {
   return heroPictureOfPick(recordsOf<VideoItem>(page[editor_picks])[0]);
 }
 
+type Prefetch = (url: string) => unknown;
+
+const platformPrefetch: Prefetch = (url) => Image.prefetch(url);
+
+/** Pictures being fetched now: asking again before one is in would fetch it twice. */
+const inFlight = new Set<string>();
+
+function askPicture(url: string | undefined, prefetch: Prefetch): Promise<void> {
+  if (url === undefined || inFlight.has(url)) return Promise.resolve();
+  inFlight.add(url);
+  const settled = () => {
+    inFlight.delete(url);
+  };
+  // A picture that cannot be had now is asked for again by the hero itself.
+  try {
+    return Promise.resolve(prefetch(url)).then(settled, settled);
+  } catch {
+    settled();
+    return Promise.resolve();
+  }
+}
+
 /** Asks for the hero's picture when the home page's success passes, before the store takes it. */
-export function heroPicturePreload(
-  prefetch: (url: string) => unknown = (url) => Image.prefetch(url),
-): Middleware {
+export function heroPicturePreload(prefetch: Prefetch = platformPrefetch): Middleware {
   return () => (next) => (action) => {
     if (isRecordValue(action) && action.type === FETCH_HOME_VIDEOS_SUCCESS) {
-      const url = heroPictureOf(action.payload);
-      // A picture that cannot be had now is asked for again by the hero itself.
-      if (url !== undefined) {
-        try {
-          void Promise.resolve(prefetch(url)).catch(() => undefined);
-        } catch {
-          // As above.
-        }
-      }
+      void askPicture(heroPictureOf(action.payload), prefetch);
     }
     return next(action);
   };
+}
+
+/** How long the tabs wait at most for the home page and its hero's picture asked for ahead. */
+export const HOME_AHEAD_WAIT_MS = 250;
+
+/**
+ * For a profile just chosen, before the tabs are built: sends the home page request that the home
+ * screen will make when it first shows (its call then takes this answer), and asks for the hero's
+ * picture as soon as the answer is in. Completes when both are in, or after `waitMs` at most, so
+ * that building the tabs (which holds the page for a while) does not hold up either; never fails.
+ */
+export async function askHomeAhead(
+  prefetch: Prefetch = platformPrefetch,
+  waitMs: number = HOME_AHEAD_WAIT_MS,
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, waitMs);
+  });
+  const ready = (async () => {
+    const sent = await sendHomeVideosAhead();
+    if (sent === undefined) return;
+    const url = heroPictureOf(await sent.answer);
+    if (url === undefined) return;
+    await askPicture(url, prefetch);
+  })().catch(() => undefined);
+  await Promise.race([ready, late]);
+  clearTimeout(timer);
 }
