@@ -3,5 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir "${NOVARU_STATIC_DIR:-dist}" "$@"
+# The start scripts compiled as they stream in rather than function by function on first call.
+node scripts/compile-hints.mjs "${NOVARU_STATIC_DIR:-dist}"
 # The offline shell over what was just exported.
 node scripts/service-worker.mjs "${NOVARU_STATIC_DIR:-dist}"
