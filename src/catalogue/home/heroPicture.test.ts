@@ -113,8 +113,15 @@ describe('the home page asked for ahead of the home screen', () => {
     expect(homeRequests).toEqual(['?maturity_level=18_plus']);
   });
 
+  // The answer held back comes once the case is over, so that nothing is left waiting.
+  let release = () => undefined as void;
+  afterEach(() => release());
+
   it.each<[string, () => Response | Promise<Response>]>([
-    ['an answer that does not come', () => new Promise<Response>(() => undefined)],
+    [
+      'an answer that does not come',
+      () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.error()))),
+    ],
     ['a failed request', () => HttpResponse.error()],
     ['a page without a hero picture', () => HttpResponse.json({ data: { editor_picks: [] } })],
   ])('waits no longer than it is given for %s', async (_what, reply) => {
