@@ -8,14 +8,18 @@ import {
 } from './types';
 
 /*
- * One transfer of the web downloader: fetch with a stream reader, each chunk
- * written into a new file of the Origin Private File System as it arrives
- * (only one chunk is held in memory at a time). It runs in a dedicated worker
- * where the browser gives the page one: there the file is written through a
- * synchronous access handle, straight into the file, which is several times
- * faster than a writable stream (whose every write travels to the browser
- * process and lands in a side file that is moved into place at the end). On
- * the page, where no such handle exists, the writable stream is used.
+ * One transfer of the web downloader: fetch with a stream reader, each piece
+ * written into a new file of the Origin Private File System as it arrives. It
+ * runs in a dedicated worker where the browser gives the page one: there the
+ * file is written through a synchronous access handle, straight into the file,
+ * which is several times faster than a writable stream (whose every write
+ * travels to the browser process and lands in a side file that is moved into
+ * place at the end). On the page, where no such handle exists, the writable
+ * stream is used.
+ *
+ * Where the body is a byte stream (a browser's fetch), it is read into one
+ * buffer of the transfer's own, used again for every read: no new chunk is
+ * made for each piece of the body, so nothing is left for the collector.
  *
  * The files live in the folder "novaru-downloads"; a stored path reads
  * "/novaru-downloads/<name>".
@@ -58,6 +62,18 @@ type FileHandle = FileSystemFileHandle & {
   createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
 };
 
+/** The buffer a byte stream is read into, and the most one read brings. */
+export const READ_BUFFER_BYTES = 1024 * 1024;
+
+/**
+ * The most one write through a synchronous access handle takes. The file's
+ * pages are claimed by the write that first fills them, and a long write makes
+ * the system claim them in large blocks, which can be far slower to find than
+ * small ones (on a Linux machine with a fast disk, writes of 2 MiB and more ran
+ * at about 100 MiB/s where writes of 256 KiB ran at several GiB/s).
+ */
+export const WRITE_BYTES = 256 * 1024;
+
 /** Where the chunks of one transfer go. */
 interface FileSink {
   write(chunk: Uint8Array): Promise<void> | void;
@@ -89,9 +105,10 @@ async function openSink(handle: FileHandle, total: number): Promise<FileSink> {
     return {
       write(chunk) {
         let done = 0;
-        // A write may take less than the whole chunk.
+        // A write may take less than it is given.
         while (done < chunk.byteLength) {
-          const wrote = access.write(done === 0 ? chunk : chunk.subarray(done), { at: at + done });
+          const piece = done === 0 && chunk.byteLength <= WRITE_BYTES ? chunk : chunk.subarray(done, done + WRITE_BYTES);
+          const wrote = access.write(piece, { at: at + done });
           if (!(wrote > 0)) throw new TransferError('The file took no more bytes');
           done += wrote;
         }
@@ -110,6 +127,54 @@ async function openSink(handle: FileHandle, total: number): Promise<FileSink> {
     write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
     close: () => writable.close(),
     abort: () => writable.abort(),
+  };
+}
+
+/** Where the body is read from: each read gives at most `most` bytes, or null at its end. */
+interface BodySource {
+  read(most: number): Promise<Uint8Array | null>;
+  cancel(): Promise<void>;
+}
+
+/**
+ * A byte stream is read into one buffer of the transfer's own (each piece is
+ * written before the next read takes the buffer again); any other stream
+ * gives its own chunks, handed out in parts of at most `most` bytes.
+ */
+function bodySource(body: ReadableStream<Uint8Array>): BodySource {
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream.
+  }
+  if (byob) {
+    const reader = byob;
+    let buffer = new ArrayBuffer(READ_BUFFER_BYTES);
+    return {
+      async read(most) {
+        const { done, value } = await reader.read(new Uint8Array(buffer, 0, Math.min(most, buffer.byteLength)));
+        // The read hands the buffer back in its answer (the one given is detached).
+        if (value) buffer = value.buffer;
+        return done || !value ? null : value;
+      },
+      cancel: () => reader.cancel(),
+    };
+  }
+  const reader = body.getReader();
+  let left: Uint8Array | undefined;
+  return {
+    async read(most) {
+      while (!left || left.byteLength === 0) {
+        const { done, value } = await reader.read();
+        if (done) return null;
+        left = value;
+      }
+      const piece = left.byteLength <= most ? left : left.subarray(0, most);
+      left = piece === left ? undefined : left.subarray(most);
+      return piece;
+    },
+    cancel: () => reader.cancel(),
   };
 }
 
@@ -158,7 +223,7 @@ export async function transferToFile(
   const encoded = (response.headers.get('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
   const total = !encoded && length !== undefined && length > 0 ? length : -1;
 
-  const reader = response.body.getReader();
+  const source = bodySource(response.body);
   const name = newName();
   let directory: DirectoryHandle | undefined;
   let sink: FileSink | undefined;
@@ -168,33 +233,29 @@ export async function transferToFile(
     directory = await downloadsFolder();
     const handle = (await directory.getFileHandle(name, { create: true })) as FileHandle;
     sink = await openSink(handle, total);
+    // The next fifth to report, if reports are wanted and the length is known.
+    const nextPoint = () =>
+      total > 0 && onProgress && reported < reportCount ? Math.ceil(((reported + 1) * total) / reportCount) : undefined;
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      // A chunk that passes the next fifth is written in two parts, and the
-      // report is made at the point passed, so each report shows exactly how
-      // far the file has come at that moment.
-      let offset = 0;
-      while (offset < value.byteLength) {
-        const next = total > 0 && onProgress && reported < reportCount ? Math.ceil(((reported + 1) * total) / reportCount) : undefined;
-        const take = next === undefined ? value.byteLength - offset : Math.min(value.byteLength - offset, Math.max(next - received, 0));
-        if (take > 0) {
-          await sink.write(take === value.byteLength ? value : value.subarray(offset, offset + take));
-          received += take;
-          offset += take;
-        }
-        if (next !== undefined && received >= next) {
-          reported += 1;
-          onProgress?.(received, total);
-        }
+      // A read stops at the next fifth, and the report is made there, so each
+      // report shows exactly how far the file has come at that moment.
+      let next = nextPoint();
+      while (next !== undefined && received >= next) {
+        reported += 1;
+        onProgress?.(received, total);
+        next = nextPoint();
       }
+      const piece = await source.read(next === undefined ? READ_BUFFER_BYTES : Math.min(next - received, READ_BUFFER_BYTES));
+      if (piece === null) break;
+      await sink.write(piece);
+      received += piece.byteLength;
     }
     if (total > 0 && received !== total) {
       throw new TransferError(`The transfer ended after ${received} of ${total} bytes`);
     }
     await sink.close();
   } catch (error) {
-    await reader.cancel().catch(() => undefined);
+    await source.cancel().catch(() => undefined);
     await Promise.resolve(sink?.abort()).catch(() => undefined);
     if (directory) await removeQuietly(directory, name);
     throw error instanceof TransferError ? error : new TransferError(describeFailure(error));
