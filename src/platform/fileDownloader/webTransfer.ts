@@ -62,8 +62,12 @@ type FileHandle = FileSystemFileHandle & {
   createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
 };
 
-/** The buffer a byte stream is read into, and the most one read brings. */
-export const READ_BUFFER_BYTES = 1024 * 1024;
+/**
+ * The buffer a byte stream is read into. Each read waits until it is full (or
+ * the body ends, or the next report is due): the fewer reads, the less the
+ * transfer leaves for the collector.
+ */
+export const READ_BUFFER_BYTES = 2 * 1024 * 1024;
 
 /**
  * The most one write through a synchronous access handle takes. The file's
@@ -74,7 +78,7 @@ export const READ_BUFFER_BYTES = 1024 * 1024;
  */
 export const WRITE_BYTES = 256 * 1024;
 
-/** Where the chunks of one transfer go. */
+/** Where the chunks of one transfer go; a write through a synchronous access handle returns nothing to wait for. */
 interface FileSink {
   write(chunk: Uint8Array): Promise<void> | void;
   close(): Promise<void> | void;
@@ -90,6 +94,8 @@ async function openSink(handle: FileHandle, total: number): Promise<FileSink> {
   if (typeof handle.createSyncAccessHandle === 'function') {
     const access = await handle.createSyncAccessHandle();
     let at = 0;
+    // One options object for every write.
+    const where = { at: 0 };
     let open = true;
     const release = () => {
       if (!open) return;
@@ -108,7 +114,8 @@ async function openSink(handle: FileHandle, total: number): Promise<FileSink> {
         // A write may take less than it is given.
         while (done < chunk.byteLength) {
           const piece = done === 0 && chunk.byteLength <= WRITE_BYTES ? chunk : chunk.subarray(done, done + WRITE_BYTES);
-          const wrote = access.write(piece, { at: at + done });
+          where.at = at + done;
+          const wrote = access.write(piece, where);
           if (!(wrote > 0)) throw new TransferError('The file took no more bytes');
           done += wrote;
         }
@@ -130,52 +137,83 @@ async function openSink(handle: FileHandle, total: number): Promise<FileSink> {
   };
 }
 
-/** Where the body is read from: each read gives at most `most` bytes, or null at its end. */
-interface BodySource {
-  read(most: number): Promise<Uint8Array | null>;
-  cancel(): Promise<void>;
+/**
+ * Counts the bytes written and reports each fifth exactly when it is passed:
+ * `room` tells how many bytes the next piece may hold without passing the
+ * next report, `add` counts a piece written and makes the reports now due.
+ */
+function progressCounter(
+  total: number,
+  reportCount: number,
+  onProgress: ((received: number, total: number) => void) | undefined,
+) {
+  let received = 0;
+  let reported = 0;
+  const nextPoint = () =>
+    total > 0 && onProgress && reported < reportCount ? Math.ceil(((reported + 1) * total) / reportCount) : undefined;
+  let next = nextPoint();
+  return {
+    get received() {
+      return received;
+    },
+    room(most: number) {
+      return next === undefined ? most : Math.min(next - received, most);
+    },
+    add(bytes: number) {
+      received += bytes;
+      while (next !== undefined && received >= next) {
+        reported += 1;
+        onProgress!(received, total);
+        next = nextPoint();
+      }
+    },
+  };
 }
 
-/**
- * A byte stream is read into one buffer of the transfer's own (each piece is
- * written before the next read takes the buffer again); any other stream
- * gives its own chunks, handed out in parts of at most `most` bytes.
- */
-function bodySource(body: ReadableStream<Uint8Array>): BodySource {
-  let byob: ReadableStreamBYOBReader | undefined;
+type Progress = ReturnType<typeof progressCounter>;
+
+function byteReader(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReader | undefined {
   try {
-    byob = body.getReader({ mode: 'byob' });
+    return body.getReader({ mode: 'byob' });
   } catch {
     // Not a byte stream.
+    return undefined;
   }
-  if (byob) {
-    const reader = byob;
-    let buffer = new ArrayBuffer(READ_BUFFER_BYTES);
-    return {
-      async read(most) {
-        const { done, value } = await reader.read(new Uint8Array(buffer, 0, Math.min(most, buffer.byteLength)));
-        // The read hands the buffer back in its answer (the one given is detached).
-        if (value) buffer = value.buffer;
-        return done || !value ? null : value;
-      },
-      cancel: () => reader.cancel(),
-    };
-  }
-  const reader = body.getReader();
-  let left: Uint8Array | undefined;
-  return {
-    async read(most) {
-      while (!left || left.byteLength === 0) {
-        const { done, value } = await reader.read();
-        if (done) return null;
-        left = value;
+}
+
+/** A byte stream read into one buffer of the transfer's own, each piece written before the buffer is read into again. */
+async function copyThroughBuffer(reader: ReadableStreamBYOBReader, sink: FileSink, progress: Progress) {
+  let buffer = new ArrayBuffer(READ_BUFFER_BYTES);
+  for (;;) {
+    const want = progress.room(buffer.byteLength);
+    const { done, value } = await reader.read(new Uint8Array(buffer, 0, want), { min: want });
+    // The read hands the buffer back in its answer (the one given is detached);
+    // at the end it may hold the last bytes.
+    if (value) {
+      buffer = value.buffer;
+      if (value.byteLength > 0) {
+        const writing = sink.write(value);
+        if (writing) await writing;
+        progress.add(value.byteLength);
       }
-      const piece = left.byteLength <= most ? left : left.subarray(0, most);
-      left = piece === left ? undefined : left.subarray(most);
-      return piece;
-    },
-    cancel: () => reader.cancel(),
-  };
+    }
+    if (done) return;
+  }
+}
+
+/** Any other stream: its own chunks, each cut where a report falls. */
+async function copyChunks(reader: ReadableStreamDefaultReader<Uint8Array>, sink: FileSink, progress: Progress) {
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    for (let at = 0; at < value.byteLength; ) {
+      const take = progress.room(value.byteLength - at);
+      const writing = sink.write(take === value.byteLength ? value : value.subarray(at, at + take));
+      if (writing) await writing;
+      progress.add(take);
+      at += take;
+    }
+  }
 }
 
 async function removeQuietly(directory: DirectoryHandle, name: string) {
@@ -223,39 +261,24 @@ export async function transferToFile(
   const encoded = (response.headers.get('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
   const total = !encoded && length !== undefined && length > 0 ? length : -1;
 
-  const source = bodySource(response.body);
+  const byob = byteReader(response.body);
+  const reader = byob ?? response.body.getReader();
+  const progress = progressCounter(total, reportCount, onProgress);
   const name = newName();
   let directory: DirectoryHandle | undefined;
   let sink: FileSink | undefined;
-  let received = 0;
-  let reported = 0;
   try {
     directory = await downloadsFolder();
     const handle = (await directory.getFileHandle(name, { create: true })) as FileHandle;
     sink = await openSink(handle, total);
-    // The next fifth to report, if reports are wanted and the length is known.
-    const nextPoint = () =>
-      total > 0 && onProgress && reported < reportCount ? Math.ceil(((reported + 1) * total) / reportCount) : undefined;
-    for (;;) {
-      // A read stops at the next fifth, and the report is made there, so each
-      // report shows exactly how far the file has come at that moment.
-      let next = nextPoint();
-      while (next !== undefined && received >= next) {
-        reported += 1;
-        onProgress?.(received, total);
-        next = nextPoint();
-      }
-      const piece = await source.read(next === undefined ? READ_BUFFER_BYTES : Math.min(next - received, READ_BUFFER_BYTES));
-      if (piece === null) break;
-      await sink.write(piece);
-      received += piece.byteLength;
-    }
-    if (total > 0 && received !== total) {
-      throw new TransferError(`The transfer ended after ${received} of ${total} bytes`);
+    if (byob) await copyThroughBuffer(byob, sink, progress);
+    else await copyChunks(reader as ReadableStreamDefaultReader<Uint8Array>, sink, progress);
+    if (total > 0 && progress.received !== total) {
+      throw new TransferError(`The transfer ended after ${progress.received} of ${total} bytes`);
     }
     await sink.close();
   } catch (error) {
-    await source.cancel().catch(() => undefined);
+    await reader.cancel().catch(() => undefined);
     await Promise.resolve(sink?.abort()).catch(() => undefined);
     if (directory) await removeQuietly(directory, name);
     throw error instanceof TransferError ? error : new TransferError(describeFailure(error));
