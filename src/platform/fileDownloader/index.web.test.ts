@@ -2,23 +2,28 @@
  * @jest-environment node
  *
  * The web downloader run in Node against a real local server, with a small
- * stand-in for the Origin Private File System (files kept in memory) and
- * fetch answered by Node's own HTTP client as a stream. Each case runs on both
- * of its roads: on the page (a writable stream per file), and through its
- * worker, whose script runs here behind a loopback double of `Worker` and
- * writes through synchronous access handles, which only a worker has.
+ * stand-in for the Origin Private File System (files kept in memory). Each case
+ * runs on both of its roads: on the page (a writable stream per file), and
+ * through its worker, whose script runs here behind a loopback double of
+ * `Worker` and writes through synchronous access handles, which only a worker
+ * has. The transfers' cases also run with both kinds of body: Node's own fetch,
+ * whose body is a byte stream as a browser's is (read into the transfer's own
+ * buffer), and Node's HTTP client behind a plain stream of chunks.
  */
 import http from 'http';
 import { Readable } from 'stream';
 
 import type { FileDownloaderFacility } from './types';
 import { MEDIA_SIZE, mediaBody, startMediaServer, type MediaServer } from './testMediaServer';
+import { READ_BUFFER_BYTES, WRITE_BYTES } from './webTransfer';
 
 const lockedError = () => Object.assign(new Error('the file is open'), { name: 'NoModificationAllowedError' });
 const closedError = () => Object.assign(new Error('the handle is closed'), { name: 'InvalidStateError' });
 
 class MemoryFile {
   bytes = new Uint8Array(0);
+  /** The length of each write through a synchronous access handle, in order. */
+  writes: number[] = [];
   /** An open synchronous access handle holds the file alone, as the browser's does. */
   locked = false;
 
@@ -75,6 +80,7 @@ function memoryDirectory() {
               check();
               if (at + buffer.byteLength > file.bytes.length) file.resize(at + buffer.byteLength);
               file.bytes.set(buffer, at);
+              file.writes.push(buffer.byteLength);
               return buffer.byteLength;
             },
             truncate(size: number) {
@@ -216,13 +222,35 @@ function nodeFetch(url: string): Promise<unknown> {
 }
 
 const realFetch = globalThis.fetch;
+const bodies = {
+  'a byte stream': realFetch,
+  'a plain stream': nodeFetch as typeof fetch,
+} as const;
+type Body = keyof typeof bodies;
+
+/** The kind of body the suite's answers come in. */
+function withBody(body: Body) {
+  beforeAll(() => {
+    globalThis.fetch = bodies[body];
+  });
+  afterAll(() => {
+    globalThis.fetch = nodeFetch as typeof fetch;
+  });
+}
+
+const cases = (Object.keys(roads) as Road[]).flatMap((road) => (Object.keys(bodies) as Body[]).map((body) => [road, body] as const));
 /** What the browser's storage estimate answers; a test sets it. */
 let estimate: { quota?: number; usage?: number } = { quota: 10e9, usage: 1e9 };
 let server: MediaServer;
+/** A body larger than the transfer's read buffer, of no round size. */
+const LARGE_SIZE = 2 * READ_BUFFER_BYTES + WRITE_BYTES + 3;
+/** Servers of other body sizes, by size. */
+const sized = new Map<number, MediaServer>();
 let folder: ReturnType<typeof memoryDirectory>;
 
 beforeAll(async () => {
   server = await startMediaServer();
+  for (const size of [3, LARGE_SIZE]) sized.set(size, await startMediaServer(size));
   folder = memoryDirectory();
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
@@ -236,12 +264,14 @@ beforeAll(async () => {
 afterAll(async () => {
   globalThis.fetch = realFetch;
   await server.close();
+  for (const other of sized.values()) await other.close();
 });
 
 const bytesOf = (name: string) => Buffer.from(folder.files.get(name)?.bytes ?? []);
 
-describe.each(Object.keys(roads) as Road[])('web file downloader %s', (road) => {
+describe.each(cases)('web file downloader %s, the body %s', (road, body) => {
   onRoad(roads[road]);
+  withBody(body);
   let downloader: FileDownloaderFacility;
   beforeAll(() => {
     downloader = loadDownloader();
@@ -277,6 +307,35 @@ describe.each(Object.keys(roads) as Road[])('web file downloader %s', (road) => 
   it.each(['/etc/passwd', 'file:///novaru-downloads/../x', '/novaru-downloads/a/b', ''])('refuses to remove %j', async (path) => {
     expect(downloader.ownsFile(path)).toBe(false);
     await expect(downloader.removeFile(path)).rejects.toThrow();
+  });
+
+  it.each([
+    ['smaller than its report count', 3],
+    ['larger than the read buffer', LARGE_SIZE],
+  ])('writes a body %s whole, and reports each fifth exactly when it passes', async (_case, size) => {
+    const reports: [number, number][] = [];
+    const path = await downloader.download(`${sized.get(size)!.base}/media/a.mp4`, {
+      reportCount: 5,
+      onProgress: (received, total) => reports.push([received, total]),
+    });
+    const file = folder.files.get(path.split('/').pop()!)!;
+    expect(Buffer.from(file.bytes).equals(mediaBody(size))).toBe(true);
+    expect(reports).toEqual([1, 2, 3, 4, 5].map((k) => [Math.ceil((k * size) / 5), size]));
+    if (road === 'in the worker') {
+      // Each byte written once, in writes no longer than the most one takes.
+      expect(file.writes.reduce((sum, n) => sum + n, 0)).toBe(size);
+      expect(Math.max(...file.writes)).toBeLessThanOrEqual(WRITE_BYTES);
+    }
+    await downloader.removeFile(path);
+  });
+
+  it.each([
+    ['of announced length', '/media/a.mp4'],
+    ['of unknown length', '/chunked/a.mp4'],
+  ])('writes a large body %s whole when no reports are asked for', async (_case, route) => {
+    const path = await downloader.download(sized.get(LARGE_SIZE)!.base + route, { reportCount: 5 });
+    expect(bytesOf(path.split('/').pop()!).equals(mediaBody(LARGE_SIZE))).toBe(true);
+    await downloader.removeFile(path);
   });
 
   it('passes addresses it does not store through unchanged', async () => {
