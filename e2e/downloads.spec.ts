@@ -1,7 +1,11 @@
+import { createHash } from 'node:crypto';
+
 import type { Locator, Page } from '@playwright/test';
 
+import { blobBytes, MIB_BYTES } from '../devservice/src/ranges';
 import { expect, test } from './fixtures';
 import { signInAs } from './helpers';
+import { startService } from './service';
 
 interface Movie {
   videoid: number;
@@ -314,4 +318,35 @@ test('after logout and a new sign-in the downloads are still listed', async ({ p
   await signInAs(page, 'viewer', 'viewer123', 1);
   const list = await openDownloadsTab(page);
   await expect(card(list, pick.title).getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible();
+});
+
+test('a movie file of several mebibytes arrives whole, byte for byte', async ({ browser }) => {
+  // The hero's movie is a blob of fixed bytes, larger than what the downloader reads at once.
+  const mib = 11;
+  const service = await startService({ extraArgs: ['--bench-movie-mib', String(mib)] });
+  const context = await browser.newContext({ baseURL: service.url });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  try {
+    const { details } = await openHeroDetails(page);
+    const transfer = page.waitForRequest((r) => r.url().includes('/media/blob/') && r.resourceType() === 'fetch');
+    await movieControl(details).getByRole('button', { name: 'Download', exact: true }).click();
+    expect((await transfer).url()).toMatch(new RegExp(`/media/blob/${mib}-720\\.mp4$`));
+    await expect(movieControl(details).getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible();
+
+    const [name] = await storedFiles(page);
+    const stored = await page.evaluate(async (file) => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('novaru-downloads');
+      const bytes = await (await (await folder.getFileHandle(file)).getFile()).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return { size: bytes.byteLength, sha256: [...digest].map((b) => b.toString(16).padStart(2, '0')).join('') };
+    }, name);
+    const size = mib * MIB_BYTES;
+    expect(stored).toEqual({ size, sha256: createHash('sha256').update(blobBytes(0, size - 1)).digest('hex') });
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await service.stop();
+  }
 });
