@@ -18,8 +18,8 @@ import {
  * stream is used.
  *
  * Where the body is a byte stream (a browser's fetch), it is read into one
- * buffer of the transfer's own, used again for every read: no new chunk is
- * made for each piece of the body, so nothing is left for the collector.
+ * buffer of the transfer's own, used again for every read: no piece of the
+ * body takes memory of its own that would wait for the collector.
  *
  * The files live in the folder "novaru-downloads"; a stored path reads
  * "/novaru-downloads/<name>".
@@ -73,8 +73,9 @@ export const READ_BUFFER_BYTES = 2 * 1024 * 1024;
  * The most one write through a synchronous access handle takes. The file's
  * pages are claimed by the write that first fills them, and a long write makes
  * the system claim them in large blocks, which can be far slower to find than
- * small ones (on a Linux machine with a fast disk, writes of 2 MiB and more ran
- * at about 100 MiB/s where writes of 256 KiB ran at several GiB/s).
+ * small ones (on a Linux virtual machine with a fast disk, writes of 2 MiB and
+ * more ran at about 100 MiB/s where writes of 512 KiB or less ran at several
+ * GiB/s).
  */
 export const WRITE_BYTES = 256 * 1024;
 
