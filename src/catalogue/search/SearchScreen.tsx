@@ -3,7 +3,7 @@
  * grids. Results live in the screen's own state; nothing goes through the store.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -21,7 +21,7 @@ import { moderateScale, verticalScale } from '@/platform/layoutScale';
 
 import { colors, fonts, gStyle } from '@/common';
 import { statusBar } from '@/platform/statusBar';
-import { searchVideos } from '@/service';
+import { searchVideos, type SeriesItem, type VideoItem } from '@/service';
 
 import { ThumbnailGrid } from '../ThumbnailGrid';
 import { initialSearchState, searchReducer, searchView, shouldSearch, type SearchState } from './searchLogic';
@@ -30,25 +30,77 @@ export const NOTHING_FOUND = 'Nothing Found. Please try again';
 const PLACEHOLDER = 'Search for show, movie, etc';
 
 type Block =
-  { key: string; kind: 'nothing' } | { key: string; kind: 'movies' } | { key: string; kind: 'series' };
+  | { key: string; kind: 'nothing' }
+  | { key: string; kind: 'movies'; titles: VideoItem[] }
+  | { key: string; kind: 'series'; titles: SeriesItem[] };
+
+/** No results: one list for every state without any, so the results part is left alone. */
+const NO_BLOCKS: Block[] = [];
 
 function blocksOf(state: SearchState): Block[] {
   const view = searchView(state);
   const blocks: Block[] = [];
   if (view.nothingFound) blocks.push({ key: 'nothing', kind: 'nothing' });
   // Keyed by the change that found them: each new result list gets a fresh grid.
-  if (view.showMovies) blocks.push({ key: `movies-${state.generation}`, kind: 'movies' });
-  if (view.showSeries) blocks.push({ key: `series-${state.generation}`, kind: 'series' });
-  return blocks;
+  if (view.showMovies) blocks.push({ key: `movies-${state.generation}`, kind: 'movies', titles: state.movies });
+  if (view.showSeries) blocks.push({ key: `series-${state.generation}`, kind: 'series', titles: state.series });
+  return blocks.length === 0 ? NO_BLOCKS : blocks;
 }
 
-export function SearchScreen() {
-  const [state, send] = useReducer(searchReducer, initialSearchState);
+function renderBlock({ item }: ListRenderItemInfo<Block>) {
+  switch (item.kind) {
+    case 'nothing':
+      return <Text style={styles.nothingFound}>{NOTHING_FOUND}</Text>;
+    case 'movies':
+      return (
+        <View>
+          <Text style={[gStyle.categoryText, styles.heading]} accessibilityRole="header">
+            Movies
+          </Text>
+          <ThumbnailGrid videosData={item.titles} isSeries={false} />
+        </View>
+      );
+    case 'series':
+      return (
+        <View>
+          <Text style={[gStyle.categoryText, styles.heading]} accessibilityRole="header">
+            Series
+          </Text>
+          <ThumbnailGrid videosData={item.titles} isSeries />
+        </View>
+      );
+  }
+}
 
-  useEffect(() => {
-    statusBar.setTranslucent(false);
-    statusBar.setBackgroundColor(colors.primaryColor);
-  }, []);
+const blockKey = (block: Block) => block.key;
+// A browser reports no drag of its own: a finger moving on the results stands for one.
+const onResultsTouchMove = Platform.OS === 'web' ? Keyboard.dismiss : undefined;
+
+/**
+ * The results under the bar. Typing redraws the bar on every key; this part redraws only when
+ * what it shows changes.
+ */
+const SearchResults = memo(function SearchResults({ blocks }: { blocks: Block[] }) {
+  return (
+    <FlatList
+      data={blocks}
+      renderItem={renderBlock}
+      keyExtractor={blockKey}
+      bounces
+      keyboardShouldPersistTaps="handled"
+      onScrollBeginDrag={Keyboard.dismiss}
+      onTouchMove={onResultsTouchMove}
+      ListFooterComponent={<View style={gStyle.spacer80} />}
+    />
+  );
+});
+
+/**
+ * The bar and the results, with the screen's state. The frame around them (the dismiss area, the
+ * safe area, the gradient) is drawn once by `SearchScreen` and is left alone while the viewer types.
+ */
+function SearchBody() {
+  const [state, send] = useReducer(searchReducer, initialSearchState);
 
   const changes = useRef(0);
   const input = useRef<TextInput>(null);
@@ -66,78 +118,53 @@ export function SearchScreen() {
   const view = searchView(state);
   const blocks = useMemo(() => blocksOf(state), [state]);
 
-  const renderBlock = useCallback(
-    ({ item }: ListRenderItemInfo<Block>) => {
-      switch (item.kind) {
-        case 'nothing':
-          return <Text style={styles.nothingFound}>{NOTHING_FOUND}</Text>;
-        case 'movies':
-          return (
-            <View>
-              <Text style={[gStyle.categoryText, styles.heading]} accessibilityRole="header">
-                Movies
-              </Text>
-              <ThumbnailGrid videosData={state.movies} isSeries={false} />
-            </View>
-          );
-        case 'series':
-          return (
-            <View>
-              <Text style={[gStyle.categoryText, styles.heading]} accessibilityRole="header">
-                Series
-              </Text>
-              <ThumbnailGrid videosData={state.series} isSeries />
-            </View>
-          );
-      }
-    },
-    [state.movies, state.series],
+  return (
+    <>
+      {/* The bar takes its own presses, so the dismiss area around it never gets one meant for
+          the field: on the web a press is a click that bubbles from the field to the nearest
+          touchable, and the dismiss would blur the field the press has just focused. A press on
+          the bar around the field focuses the field. */}
+      <TouchableWithoutFeedback onPress={focusField} accessible={false} focusable={false}>
+        <View style={styles.bar}>
+          <TextInput
+            ref={input}
+            style={styles.input}
+            value={state.text}
+            onChangeText={onChangeText}
+            placeholder={PLACEHOLDER}
+            placeholderTextColor={colors.placeholderColor}
+            accessibilityLabel={PLACEHOLDER}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            testID="search-input"
+          />
+          {view.loading && (
+            <ActivityIndicator
+              style={styles.barLoader}
+              color={colors.white}
+              accessibilityLabel="Searching"
+              testID="search-loading"
+            />
+          )}
+        </View>
+      </TouchableWithoutFeedback>
+      <SearchResults blocks={blocks} />
+    </>
   );
+}
+
+export function SearchScreen() {
+  useEffect(() => {
+    statusBar.setTranslucent(false);
+    statusBar.setBackgroundColor(colors.primaryColor);
+  }, []);
 
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
       <SafeAreaView style={styles.safeArea} testID="search-screen">
         <LinearGradient colors={colors.gradient} style={gStyle.container}>
-          {/* The bar takes its own presses, so the dismiss area around it never gets one meant for
-              the field: on the web a press is a click that bubbles from the field to the nearest
-              touchable, and the dismiss would blur the field the press has just focused. A press on
-              the bar around the field focuses the field. */}
-          <TouchableWithoutFeedback onPress={focusField} accessible={false} focusable={false}>
-            <View style={styles.bar}>
-              <TextInput
-                ref={input}
-                style={styles.input}
-                value={state.text}
-                onChangeText={onChangeText}
-                placeholder={PLACEHOLDER}
-                placeholderTextColor={colors.placeholderColor}
-                accessibilityLabel={PLACEHOLDER}
-                autoCorrect={false}
-                autoCapitalize="none"
-                returnKeyType="search"
-                testID="search-input"
-              />
-              {view.loading && (
-                <ActivityIndicator
-                  style={styles.barLoader}
-                  color={colors.white}
-                  accessibilityLabel="Searching"
-                  testID="search-loading"
-                />
-              )}
-            </View>
-          </TouchableWithoutFeedback>
-          <FlatList
-            data={blocks}
-            renderItem={renderBlock}
-            keyExtractor={(block) => block.key}
-            bounces
-            keyboardShouldPersistTaps="handled"
-            onScrollBeginDrag={Keyboard.dismiss}
-            // A browser reports no drag of its own: a finger moving on the results stands for one.
-            onTouchMove={Platform.OS === 'web' ? Keyboard.dismiss : undefined}
-            ListFooterComponent={<View style={gStyle.spacer80} />}
-          />
+          <SearchBody />
         </LinearGradient>
       </SafeAreaView>
     </TouchableWithoutFeedback>
