@@ -398,7 +398,12 @@ async function main() {
     if (wanted('P6'))
       await attempt(figures, ['P6'], async () => {
         log('P6 search …');
-        const { samples, trace } = await measureSearch(browser, standard.url, runs(9), traceOptions('P6'));
+        const { samples, trace, bare } = await measureSearch(
+          browser,
+          standard.url,
+          runs(9),
+          traceOptions('P6'),
+        );
         figures.push(
           withRatio({
             id: 'P6',
@@ -412,6 +417,8 @@ async function main() {
               // Medians, in milliseconds after the key press.
               bothSent: summarise(samples.map((s) => s.sent)).median,
               bothAnswered: summarise(samples.map((s) => s.answered)).median,
+              // The same measure of a bare page doing only the search (see barePage).
+              barePage: summarise(bare),
             },
             trace,
           }),
@@ -472,6 +479,13 @@ async function main() {
     seen.add(f.id);
     process.stdout.write(`${f.id} floor: ${f.floorIs}\n`);
   }
+  const search = figures.find((f) => f.id === 'P6' && f.app);
+  const bare = (search?.details as { barePage?: Summary } | undefined)?.barePage;
+  if (search && bare)
+    process.stdout.write(
+      `P6 the same measure of a bare page (a text field that fetches both searches and appends the two headings): ` +
+        `${bare.median.toFixed(1)} ms (${bare.min.toFixed(1)}–${bare.max.toFixed(1)}), the app ${(search.app!.median / bare.median).toFixed(2)}× of it\n`,
+    );
   for (const f of figures) if (f.trace) process.stdout.write(`\n${formatTop(f.id, f.trace)}\n`);
   process.stdout.write(
     `\n${results.machine.nproc} cores, ${results.machine.cpu}; ${results.machine.chromium}\n`,

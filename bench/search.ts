@@ -74,7 +74,12 @@ function watchGrids() {
   requestAnimationFrame(frame);
 }
 
-function bothSearches(urls: { url: string; headers: Record<string, string> }[]) {
+interface Search {
+  url: string;
+  headers: Record<string, string>;
+}
+
+function bothSearches(urls: Search[]) {
   const t0 = performance.now();
   return Promise.all(
     urls.map(async ({ url, headers }) => {
@@ -88,14 +93,14 @@ async function once(
   page: Page,
   text: string,
   trace?: TraceOptions,
-): Promise<SearchSample & { trace?: TraceTop }> {
+): Promise<SearchSample & { trace?: TraceTop; searches: Search[] }> {
   const input = page.getByTestId('search-input');
   await input.fill('');
   await page.waitForTimeout(100);
   await input.pressSequentially(text.slice(0, 2));
   await page.waitForTimeout(200);
 
-  const searches: { url: string; headers: Record<string, string> }[] = [];
+  const searches: Search[] = [];
   const collect = async (r: import('playwright-core').Request) => {
     if (r.url().includes('related_query=')) {
       const headers = await r.allHeaders();
@@ -142,7 +147,72 @@ async function once(
   // Measured once the grids have finished their batches and the pictures have come in.
   await page.waitForTimeout(700);
   const floor = await page.evaluate(bothSearches, searches);
-  return { app: grids - key, floor, sent, answered, trace: top };
+  return { app: grids - key, floor, sent, answered, trace: top, searches };
+}
+
+/**
+ * The same measure of a page that does nothing but the search: a bare text field over the app
+ * whose third character fetches the app's two searches (same addresses, same headers) and, once
+ * both answers are read, appends the two headings with a cell each, watched as the app's grids
+ * are. Between it and the requests lie what every page pays here: the key press's own task, the
+ * frame the browser draws for it (answers that come in meanwhile wait for that frame, and for the
+ * next one when the key's release is handled after it), and the wait for the frame that shows them.
+ */
+async function barePage(page: Page, text: string, searches: Search[], runs: number): Promise<number[]> {
+  // The app's results go, so that only the bare page's headings can be found.
+  await page.getByTestId('search-input').fill('');
+  await page.evaluate((searches) => {
+    const box = document.createElement('div');
+    box.id = 'bench-bare';
+    box.style.cssText = 'position:fixed;top:0;left:0;right:0;z-index:100;background:#000';
+    const field = document.createElement('input');
+    const results = document.createElement('div');
+    results.setAttribute('data-testid', 'search-screen');
+    box.append(field, results);
+    document.body.append(box);
+    field.addEventListener('input', () => {
+      results.replaceChildren();
+      if (field.value.length < 3) return;
+      const read = ({ url, headers }: { url: string; headers: Record<string, string> }) =>
+        fetch(url, { headers }).then((res) => res.json());
+      void Promise.all(searches.map(read)).then(() => {
+        for (const name of ['Movies', 'Series']) {
+          const block = document.createElement('div');
+          const heading = document.createElement('div');
+          heading.setAttribute('role', 'heading');
+          heading.textContent = name;
+          const cell = document.createElement('div');
+          cell.setAttribute('data-testid', 'grid-thumbnail-0');
+          block.append(heading, cell);
+          results.append(block);
+        }
+      });
+    });
+  }, searches);
+  const field = page.locator('#bench-bare input');
+  const out: number[] = [];
+  try {
+    for (let i = 0; i <= runs; i++) {
+      await field.fill('');
+      await page.waitForTimeout(100);
+      await field.pressSequentially(text.slice(0, 2));
+      await page.waitForTimeout(200);
+      await page.evaluate(watchGrids);
+      await page.keyboard.press(text[2]);
+      await page.waitForFunction(
+        () => (window as unknown as { __bench: { grids: number | null } }).__bench.grids !== null,
+      );
+      const { key, grids } = await page.evaluate(
+        () => (window as unknown as { __bench: { key: number; grids: number } }).__bench,
+      );
+      // The first, like the app's, warms up and is not counted.
+      if (i > 0) out.push(grids - key);
+      await page.waitForTimeout(300);
+    }
+  } finally {
+    await page.evaluate(() => document.getElementById('bench-bare')?.remove());
+  }
+  return out;
 }
 
 /** The measured runs, then with `trace` one more, traced, whose costliest phases and functions come back. */
@@ -151,7 +221,7 @@ export async function measureSearch(
   baseURL: string,
   runs: number,
   trace?: TraceOptions,
-): Promise<{ samples: SearchSample[]; trace?: TraceTop }> {
+): Promise<{ samples: SearchSample[]; trace?: TraceTop; bare: number[] }> {
   const text = await searchText(baseURL);
   const session = await openHome(browser, baseURL);
   try {
@@ -161,7 +231,12 @@ export async function measureSearch(
     const out: SearchSample[] = [];
     // One run first to warm up the screen's code and the pictures' cache, not counted.
     await once(page, text);
-    for (let i = 0; i < runs; i++) out.push(await once(page, text));
+    let searches: Search[] = [];
+    for (let i = 0; i < runs; i++) {
+      const { searches: sent, ...sample } = await once(page, text);
+      searches = sent;
+      out.push(sample);
+    }
     // A traced run that fails costs the figure its trace only.
     let top: TraceTop | undefined;
     if (trace) {
@@ -171,8 +246,9 @@ export async function measureSearch(
         process.stderr.write(`P6: no trace: ${((err as Error).message ?? String(err)).split('\n')[0]}\n`);
       }
     }
+    const bare = await barePage(page, text, searches, runs);
     if (session.errors.length > 0) throw new Error(`page errors: ${session.errors.join('; ')}`);
-    return { samples: out, trace: top };
+    return { samples: out, trace: top, bare };
   } finally {
     await session.close();
   }
