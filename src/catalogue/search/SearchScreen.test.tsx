@@ -52,9 +52,10 @@ it('sends nothing for two characters and both searches from the third on', async
   type('a&');
   await settle(20);
   expect(seen).toEqual([]);
+  expect(screen.queryByTestId('search-loading')).toBeNull();
 
   type('a&b c');
-  expect(screen.getByTestId('search-loading')).toBeTruthy();
+  expect(screen.getByTestId('search-loading')).toBeVisible();
   await screen.findByText('Movies');
   await screen.findByText('Series');
   await settle();
@@ -83,6 +84,31 @@ it('shows only "Movies" when no series were found', async () => {
   await settle();
   expect(screen.queryByText('Series')).toBeNull();
   expect(screen.queryByText('Nothing Found. Please try again')).toBeNull();
+});
+
+it('keeps the loading indicator going until both halves are in, and shows each half as it comes', async () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  answers.series = async () => {
+    await held;
+    return HttpResponse.json({ series: { related_series: [show] } });
+  };
+  render(<SearchScreen />);
+  type('night');
+  await screen.findByText('Movies');
+  expect(screen.getByTestId('search-loading')).toBeVisible();
+  expect(screen.queryByText('Series')).toBeNull();
+
+  release();
+  await screen.findByText('Series');
+  expect(screen.queryByTestId('search-loading')).toBeNull();
+
+  // A new search sets it going again, and clearing the field stops it at once.
+  type('nigh');
+  expect(screen.getByTestId('search-loading')).toBeVisible();
+  type('');
+  expect(screen.queryByTestId('search-loading')).toBeNull();
+  await settle();
 });
 
 it('says "Nothing Found. Please try again" when both searches fail or find nothing', async () => {
