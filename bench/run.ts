@@ -418,7 +418,7 @@ async function main() {
               bothSent: summarise(samples.map((s) => s.sent)).median,
               bothAnswered: summarise(samples.map((s) => s.answered)).median,
               // The same measure of a bare page doing only the search (see barePage).
-              barePage: summarise(bare),
+              barePage: bare.length > 0 ? summarise(bare) : undefined,
             },
             trace,
           }),

@@ -246,7 +246,13 @@ export async function measureSearch(
         process.stderr.write(`P6: no trace: ${((err as Error).message ?? String(err)).split('\n')[0]}\n`);
       }
     }
-    const bare = await barePage(page, text, searches, runs);
+    // A bare page that fails costs the figure its reference only.
+    let bare: number[] = [];
+    try {
+      bare = await barePage(page, text, searches, runs);
+    } catch (err) {
+      process.stderr.write(`P6: no bare page: ${((err as Error).message ?? String(err)).split('\n')[0]}\n`);
+    }
     if (session.errors.length > 0) throw new Error(`page errors: ${session.errors.join('; ')}`);
     return { samples: out, trace: top, bare };
   } finally {
