@@ -12,11 +12,12 @@
  * (applied by patch-package after every install) ends that. e2e/soak.spec.ts watches for it.
  */
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
 import { colors, device, useAppNavigation } from '@/common';
 
+import { GridPicture } from './GridPicture';
 import {
   gridColumns,
   gridRowLayout,
@@ -64,15 +65,7 @@ function ThumbnailGridView({
           onPress={() => navigation.push('Details', { content: item, isSeries })}
           style={[styles.thumbnail, { width, height }]}
         >
-          {picture !== undefined && (
-            <Image
-              source={{ uri: picture, width, height }}
-              style={{ width, height }}
-              resizeMode="cover"
-              resizeMethod="resize"
-              accessibilityIgnoresInvertColors
-            />
-          )}
+          {picture !== undefined && <GridPicture uri={picture} width={width} height={height} />}
         </Pressable>
       );
     },
