@@ -227,8 +227,7 @@ test('a 7+ profile searching finds no title above its level, and none shows', as
       .related_series,
   ];
   expect(found.map((t) => t.maturity_level).filter((l) => l !== 'all' && l !== '7_plus')).toEqual([]);
-  // The bar's indicator has stopped: nothing is shown or announced as loading any more.
-  await expect(page.getByRole('progressbar', { name: 'Searching' })).toHaveCount(0);
+  await expect(page.getByTestId('search-loading')).toHaveCount(0);
 });
 
 test('a profile with a lower maturity level sees fewer titles than one that sees everything', async ({

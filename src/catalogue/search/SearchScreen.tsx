@@ -139,18 +139,14 @@ function SearchBody() {
             returnKeyType="search"
             testID="search-input"
           />
-          {/* Always in place and shown only while a search is out (stopped, it hides itself and
-              is hidden from assistive technologies): the key that starts a search then only sets
-              it going, and no element is added or laid out anew in that key's turn. */}
-          <ActivityIndicator
-            animating={view.loading}
-            hidesWhenStopped
-            aria-hidden={!view.loading}
-            style={styles.barLoader}
-            color={colors.white}
-            accessibilityLabel="Searching"
-            testID="search-loading"
-          />
+          {view.loading && (
+            <ActivityIndicator
+              style={styles.barLoader}
+              color={colors.white}
+              accessibilityLabel="Searching"
+              testID="search-loading"
+            />
+          )}
         </View>
       </TouchableWithoutFeedback>
       <SearchResults blocks={blocks} />
