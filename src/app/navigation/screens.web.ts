@@ -40,28 +40,33 @@ const ProfileEditorScreen = lazyScreen(later, (m) => m.ProfileEditorScreen);
 const SeasonPicker = lazyScreen(pickers, (m) => m.SeasonPicker);
 const CategoryPicker = lazyScreen(pickers, (m) => m.CategoryPicker);
 
-export const { rootScreens, authScreens, homeScreens, searchScreens, downloadsScreens, moreScreens } =
-  screenTable({
-    SplashScreen,
-    UserProfilesScreen,
-    ProfileEditorScreen,
-    LoginScreen,
-    SignupScreen,
-    SubscriptionScreen,
-    HomeScreen,
-    HomeTvSeries,
-    HomeMovies,
-    HomeMyList,
-    SeasonPicker,
-    CategoryPicker,
-    Details,
-    VideoPlayer: VideoPlayer as ComponentType<object>,
-    EpisodeSelector: EpisodeSelector as ComponentType<object>,
-    SearchScreen,
-    DownloadsScreen,
-    SeasonsDetail,
-    MoreMenu,
-  });
+const screens = screenTable({
+  SplashScreen,
+  UserProfilesScreen,
+  ProfileEditorScreen,
+  LoginScreen,
+  SignupScreen,
+  SubscriptionScreen,
+  HomeScreen,
+  HomeTvSeries,
+  HomeMovies,
+  HomeMyList,
+  SeasonPicker,
+  CategoryPicker,
+  Details,
+  VideoPlayer: VideoPlayer as ComponentType<object>,
+  EpisodeSelector: EpisodeSelector as ComponentType<object>,
+  SearchScreen,
+  DownloadsScreen,
+  SeasonsDetail,
+  MoreMenu,
+});
+export const rootScreens = screens.rootScreens;
+export const authScreens = screens.authScreens;
+export const homeScreens = screens.homeScreens;
+export const searchScreens = screens.searchScreens;
+export const downloadsScreens = screens.downloadsScreens;
+export const moreScreens = screens.moreScreens;
 
 /** Resolves at the browser's next idle moment (at the latest after a second). */
 const idle = () =>
