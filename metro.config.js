@@ -10,11 +10,15 @@ config.resolver.assetExts.push('wasm');
 // react-native-element-dropdown imports `{ debounce } from 'lodash'`, which would bundle all
 // of lodash; give it the one function.
 const lodashShim = path.join(__dirname, 'scripts/shims/lodash-debounce.js');
-// Two libraries take the whole of react-native in one object, which on the web is all of
+// Some libraries take the whole of react-native in one object, which on the web is all of
 // react-native-web (the rest of the code imports its parts one by one); they get the parts they use.
+// (The player's slider and video view did so too: the parts of react-native-web only they and
+// another later chunk used went into the chunk shared by the later chunks, which loads at start.)
 const webWholeReactNative = [
   ['/react-native-popup-menu/build/rnpm.js', path.join(__dirname, 'scripts/shims/react-native-web-for-popup-menu.js')],
   ['/@react-navigation/stack/lib/module/views/InteractionManager.js', path.join(__dirname, 'scripts/shims/react-native-web-interaction-manager.js')],
+  ['/@react-native-community/slider/dist/', path.join(__dirname, 'scripts/shims/react-native-web-for-slider.js')],
+  ['/react-native-video/lib/Video.web.js', path.join(__dirname, 'scripts/shims/react-native-web-for-video.js')],
 ];
 // expo-sqlite loads its development-tools client only in development builds (behind `__DEV__`),
 // but the load is still a dependency: a release export leaves that client out.
@@ -28,7 +32,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (/^react-native(-web(\/dist\/index)?)?$/.test(moduleName) && platform === 'web') {
     const origin = context.originModulePath.split(path.sep).join('/');
-    const shim = webWholeReactNative.find(([file]) => origin.endsWith(file));
+    const shim = webWholeReactNative.find(([place]) => (place.endsWith('/') ? origin.includes(place) : origin.endsWith(place)));
     if (shim) return { type: 'sourceFile', filePath: shim[1] };
   }
   return context.resolveRequest(context, moduleName, platform);
