@@ -38,6 +38,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The minifier runs over each module three times (passes), writing the syntax of the browsers the
+// web build targets anyway (ES2020: its Babel output already has optional chaining) and whichever
+// quote needs fewer escapes: about 2 KiB less gzip at start.
+const minifier = config.transformer.minifierConfig;
+config.transformer.minifierConfig = {
+  ...minifier,
+  compress: { ...minifier.compress, passes: 3, ecma: 2020 },
+  output: { ...minifier.output, ecma: 2020, quote_style: 0 },
+};
+
 // `expo start --web` serves index.html before Metro's middleware, so the
 // cross-origin isolation headers that the web SQLite build needs
 // (SharedArrayBuffer) are set on every response of the dev server.
