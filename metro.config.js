@@ -20,12 +20,18 @@ const webWholeReactNative = [
   ['/@react-native-community/slider/dist/', path.join(__dirname, 'scripts/shims/react-native-web-for-slider.js')],
   ['/react-native-video/lib/Video.web.js', path.join(__dirname, 'scripts/shims/react-native-web-for-video.js')],
 ];
+// React Navigation's web views take the `color` library for a few alpha, mix and darken calls; on the
+// web they get a stand-in doing just those, to the same results (scripts/shims/color.js).
+const colorShim = path.join(__dirname, 'scripts/shims/color.js');
 // expo-sqlite loads its development-tools client only in development builds (behind `__DEV__`),
 // but the load is still a dependency: a release export leaves that client out.
 const releaseExport = process.env.NODE_ENV === 'production';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (releaseExport && moduleName === 'expo/devtools' && context.originModulePath.includes('expo-sqlite')) {
     return { type: 'empty' };
+  }
+  if (moduleName === 'color' && platform === 'web' && context.originModulePath.split(path.sep).join('/').includes('/@react-navigation/')) {
+    return { type: 'sourceFile', filePath: colorShim };
   }
   if (moduleName === 'lodash' && context.originModulePath.includes('react-native-element-dropdown')) {
     return { type: 'sourceFile', filePath: lodashShim };

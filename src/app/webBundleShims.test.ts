@@ -96,6 +96,20 @@ it('other libraries keep react-native on the web', () => {
   expect(resolvedAll([[card, 'react-native', 'web']])).toEqual(['metro']);
 });
 
+it("React Navigation's views get the stand-in for `color` on the web only", () => {
+  const card = 'node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js';
+  const tabItem = 'node_modules/@react-navigation/bottom-tabs/lib/module/views/BottomTabItem.js';
+  const standIn = { type: 'sourceFile', filePath: path.join(root, 'scripts/shims/color.js') };
+  expect(
+    resolvedAll([
+      [card, 'color', 'web'],
+      [tabItem, 'color', 'web'],
+      [card, 'color', 'ios'],
+      ['src/app/Root.tsx', 'color', 'web'],
+    ]),
+  ).toEqual([standIn, standIn, 'metro', 'metro']);
+});
+
 it("a release export leaves out expo-sqlite's development-tools client; a development build keeps it", () => {
   const request: Request = ['node_modules/expo-sqlite/build/SQLiteDevToolsClient.js', 'expo/devtools', 'web'];
   expect(resolvedAll([request], 'production')).toEqual([{ type: 'empty' }]);
