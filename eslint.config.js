@@ -22,6 +22,22 @@ module.exports = [
     },
   },
   {
+    // The web export's tree shaking reads the names a module exports through `export *` from plain
+    // declarations only: a name exported by destructuring would be missing wherever it is re-exported.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.type!="Identifier"]',
+          message:
+            'Export each name in a declaration of its own (tree shaking does not see names exported by destructuring).',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is not a React hook.
     files: ['e2e/**/*.ts', 'devservice/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -2,7 +2,10 @@
 # Builds the web export (into dist/, or $NOVARU_STATIC_DIR); the reference service serves it at /.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir "${NOVARU_STATIC_DIR:-dist}" "$@"
+# Tree shaking: the unused exports of each module are dropped before minifying, so the minifier
+# removes what only they used (Redux Toolkit, immer, React Navigation export far more than the app
+# takes). It needs the optimised graph; scripts/babel/worker-entries.js keeps the web workers.
+CI=1 EXPO_OFFLINE=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx expo export --platform web --output-dir "${NOVARU_STATIC_DIR:-dist}" "$@"
 # The start scripts compiled as they stream in rather than function by function on first call.
 node scripts/compile-hints.mjs "${NOVARU_STATIC_DIR:-dist}"
 # The offline shell over what was just exported.

@@ -1,5 +1,5 @@
 /*
- * What metro.config.js replaces to keep the web bundle small. The stand-ins it gives two libraries
+ * What metro.config.js replaces to keep the web bundle small. The stand-ins it gives some libraries
  * on the web in place of the whole of react-native must hold every member their library reads, or
  * the library finds `undefined` in the browser only (a release of the library that reads one more
  * member fails here).
@@ -50,9 +50,26 @@ function exported(shim: string): string[] {
 }
 
 const WHOLE = ['react-native', 'react-native-web', 'react-native-web/dist/index'];
+const SLIDER_FILES = [
+  'Slider.js',
+  'RNCSliderNativeComponent.web.js',
+  'components/StepsIndicator.js',
+  'components/StepNumber.js',
+  'components/TrackMark.js',
+  'utils/styles.js',
+  'utils/constants.js',
+].map((file) => `node_modules/@react-native-community/slider/dist/${file}`);
 const LIBRARIES = [
   [POPUP_MENU, 'scripts/shims/react-native-web-for-popup-menu.js', /reactNative\.(\w+)/g],
   [STACK_INTERACTIONS, 'scripts/shims/react-native-web-interaction-manager.js', /ReactNative\.(\w+)/g],
+  ...SLIDER_FILES.map(
+    (file) => [file, 'scripts/shims/react-native-web-for-slider.js', /_reactNative\.(\w+)/g] as const,
+  ),
+  [
+    'node_modules/react-native-video/lib/Video.web.js',
+    'scripts/shims/react-native-web-for-video.js',
+    /react_native_web_1\.(\w+)/g,
+  ],
 ] as const;
 
 describe.each(LIBRARIES)('%s', (library, shim, member) => {
@@ -77,6 +94,20 @@ describe.each(LIBRARIES)('%s', (library, shim, member) => {
 it('other libraries keep react-native on the web', () => {
   const card = 'node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js';
   expect(resolvedAll([[card, 'react-native', 'web']])).toEqual(['metro']);
+});
+
+it("React Navigation's views get the stand-in for `color` on the web only", () => {
+  const card = 'node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js';
+  const tabItem = 'node_modules/@react-navigation/bottom-tabs/lib/module/views/BottomTabItem.js';
+  const standIn = { type: 'sourceFile', filePath: path.join(root, 'scripts/shims/color.js') };
+  expect(
+    resolvedAll([
+      [card, 'color', 'web'],
+      [tabItem, 'color', 'web'],
+      [card, 'color', 'ios'],
+      ['src/app/Root.tsx', 'color', 'web'],
+    ]),
+  ).toEqual([standIn, standIn, 'metro', 'metro']);
 });
 
 it("a release export leaves out expo-sqlite's development-tools client; a development build keeps it", () => {

@@ -25,28 +25,33 @@ import { EpisodeSelector, VideoPlayer } from '@/playback';
 import { screenTable } from './screenTable';
 
 /** Phones load one bundle: every screen is named directly. */
-export const { rootScreens, authScreens, homeScreens, searchScreens, downloadsScreens, moreScreens } =
-  screenTable({
-    SplashScreen,
-    UserProfilesScreen,
-    ProfileEditorScreen,
-    LoginScreen,
-    SignupScreen,
-    SubscriptionScreen,
-    HomeScreen,
-    HomeTvSeries,
-    HomeMovies,
-    HomeMyList,
-    SeasonPicker,
-    CategoryPicker,
-    Details,
-    VideoPlayer: VideoPlayer as ComponentType<object>,
-    EpisodeSelector: EpisodeSelector as ComponentType<object>,
-    SearchScreen,
-    DownloadsScreen,
-    SeasonsDetail,
-    MoreMenu,
-  });
+const screens = screenTable({
+  SplashScreen,
+  UserProfilesScreen,
+  ProfileEditorScreen,
+  LoginScreen,
+  SignupScreen,
+  SubscriptionScreen,
+  HomeScreen,
+  HomeTvSeries,
+  HomeMovies,
+  HomeMyList,
+  SeasonPicker,
+  CategoryPicker,
+  Details,
+  VideoPlayer: VideoPlayer as ComponentType<object>,
+  EpisodeSelector: EpisodeSelector as ComponentType<object>,
+  SearchScreen,
+  DownloadsScreen,
+  SeasonsDetail,
+  MoreMenu,
+});
+export const rootScreens = screens.rootScreens;
+export const authScreens = screens.authScreens;
+export const homeScreens = screens.homeScreens;
+export const searchScreens = screens.searchScreens;
+export const downloadsScreens = screens.downloadsScreens;
+export const moreScreens = screens.moreScreens;
 
 /** Phones load every screen with the app: nothing to fetch later. */
 export function preloadScreensWhenIdle(): void {}

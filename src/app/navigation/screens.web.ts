@@ -1,13 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '@/account/LoginScreen';
-import { MoreMenu } from '@/account/more/MoreMenu';
 import { SplashScreen } from '@/account/SplashScreen';
 import { UserProfilesScreen } from '@/account/UserProfilesScreen';
 import { HomeScreen } from '@/catalogue/home/HomeScreen';
-import { HomeMovies } from '@/catalogue/listings/HomeMovies';
-import { HomeTvSeries } from '@/catalogue/listings/HomeTvSeries';
-import { HomeMyList } from '@/catalogue/mylist/HomeMyList';
 import { SearchScreen } from '@/catalogue/search/SearchScreen';
 
 import { lazyScreen, preloadLazyScreens } from './lazyScreen';
@@ -18,8 +14,9 @@ import { screenTable } from './screenTable';
  *
  * On the web the screens a viewer does not see at start are chunks of their own, fetched when
  * first opened or, before that, while the browser is idle once the first screen is drawn
- * (`preloadScreensWhenIdle`): a title's details page with its download controls, the player with
- * its advertising library, the Downloads tab's screens, signup, the subscription page, the profile editor and the pickers. Phones load one
+ * (`preloadScreensWhenIdle`): the More tab and Home's listings, a title's details page
+ * with its download controls, the player with its advertising library, the Downloads tab's
+ * screens, signup, the subscription page, the profile editor and the pickers. Phones load one
  * bundle, so their twin (screens.ts) names every screen directly.
  */
 
@@ -29,6 +26,10 @@ const player = () => import('@/playback');
 const later = () => import('./chunks/laterScreens');
 const pickers = () => import('./chunks/pickers');
 
+const HomeMovies = lazyScreen(later, (m) => m.HomeMovies);
+const HomeTvSeries = lazyScreen(later, (m) => m.HomeTvSeries);
+const HomeMyList = lazyScreen(later, (m) => m.HomeMyList);
+const MoreMenu = lazyScreen(later, (m) => m.MoreMenu);
 const VideoPlayer = lazyScreen(player, (m) => m.VideoPlayer);
 const EpisodeSelector = lazyScreen(player, (m) => m.EpisodeSelector);
 const Details = lazyScreen(later, (m) => m.Details);
@@ -40,28 +41,33 @@ const ProfileEditorScreen = lazyScreen(later, (m) => m.ProfileEditorScreen);
 const SeasonPicker = lazyScreen(pickers, (m) => m.SeasonPicker);
 const CategoryPicker = lazyScreen(pickers, (m) => m.CategoryPicker);
 
-export const { rootScreens, authScreens, homeScreens, searchScreens, downloadsScreens, moreScreens } =
-  screenTable({
-    SplashScreen,
-    UserProfilesScreen,
-    ProfileEditorScreen,
-    LoginScreen,
-    SignupScreen,
-    SubscriptionScreen,
-    HomeScreen,
-    HomeTvSeries,
-    HomeMovies,
-    HomeMyList,
-    SeasonPicker,
-    CategoryPicker,
-    Details,
-    VideoPlayer: VideoPlayer as ComponentType<object>,
-    EpisodeSelector: EpisodeSelector as ComponentType<object>,
-    SearchScreen,
-    DownloadsScreen,
-    SeasonsDetail,
-    MoreMenu,
-  });
+const screens = screenTable({
+  SplashScreen,
+  UserProfilesScreen,
+  ProfileEditorScreen,
+  LoginScreen,
+  SignupScreen,
+  SubscriptionScreen,
+  HomeScreen,
+  HomeTvSeries,
+  HomeMovies,
+  HomeMyList,
+  SeasonPicker,
+  CategoryPicker,
+  Details,
+  VideoPlayer: VideoPlayer as ComponentType<object>,
+  EpisodeSelector: EpisodeSelector as ComponentType<object>,
+  SearchScreen,
+  DownloadsScreen,
+  SeasonsDetail,
+  MoreMenu,
+});
+export const rootScreens = screens.rootScreens;
+export const authScreens = screens.authScreens;
+export const homeScreens = screens.homeScreens;
+export const searchScreens = screens.searchScreens;
+export const downloadsScreens = screens.downloadsScreens;
+export const moreScreens = screens.moreScreens;
 
 /** Resolves at the browser's next idle moment (at the latest after a second). */
 const idle = () =>

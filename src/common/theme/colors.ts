@@ -23,26 +23,26 @@ export const colors = {
   retryColor: '#404040',
 } as const;
 
-export const {
-  primaryColor,
-  primaryWithTrans,
-  secondaryColor,
-  inactiveBottomIcons,
-  placeholderColor,
-  black,
-  pickerBackGray,
-  episodeBackGray,
-  gradient,
-  thumbBackground,
-  transparent,
-  black20,
-  black40,
-  black80,
-  white,
-  inactiveGrey,
-  textGrey,
-  textLightGrey,
-  heading,
-  infoGrey,
-  retryColor,
-} = colors;
+// One declaration per name: the web export's tree shaking finds the names that `export *`
+// passes on only in plain declarations (not in a destructuring).
+export const primaryColor = colors.primaryColor;
+export const primaryWithTrans = colors.primaryWithTrans;
+export const secondaryColor = colors.secondaryColor;
+export const inactiveBottomIcons = colors.inactiveBottomIcons;
+export const placeholderColor = colors.placeholderColor;
+export const black = colors.black;
+export const pickerBackGray = colors.pickerBackGray;
+export const episodeBackGray = colors.episodeBackGray;
+export const gradient = colors.gradient;
+export const thumbBackground = colors.thumbBackground;
+export const transparent = colors.transparent;
+export const black20 = colors.black20;
+export const black40 = colors.black40;
+export const black80 = colors.black80;
+export const white = colors.white;
+export const inactiveGrey = colors.inactiveGrey;
+export const textGrey = colors.textGrey;
+export const textLightGrey = colors.textLightGrey;
+export const heading = colors.heading;
+export const infoGrey = colors.infoGrey;
+export const retryColor = colors.retryColor;

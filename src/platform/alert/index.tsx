@@ -15,5 +15,6 @@ const nativeAlerts = {
   ToastHost,
 } satisfies AlertFacility;
 
-export const { showAlert, AlertHost }: AlertFacility = nativeAlerts;
+export const showAlert: AlertFacility['showAlert'] = nativeAlerts.showAlert;
+export const AlertHost: AlertFacility['AlertHost'] = nativeAlerts.AlertHost;
 export { showToast, ToastHost };

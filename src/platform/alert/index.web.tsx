@@ -54,7 +54,7 @@ const webAlerts = {
   ToastHost,
 } satisfies AlertFacility;
 
-export const { showAlert }: AlertFacility = webAlerts;
+export const showAlert: AlertFacility['showAlert'] = webAlerts.showAlert;
 export { AlertHost, showToast, ToastHost };
 
 const styles = StyleSheet.create({

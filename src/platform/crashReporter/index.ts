@@ -3,5 +3,7 @@ import type { CrashReporter } from './types';
 
 export type { Breadcrumb, CrashReporter, ErrorContext } from './types';
 
-export const { initCrashReporter, addBreadcrumb, captureException }: CrashReporter =
-  sentryReporter satisfies CrashReporter;
+const reporter: CrashReporter = sentryReporter;
+export const initCrashReporter = reporter.initCrashReporter;
+export const addBreadcrumb = reporter.addBreadcrumb;
+export const captureException = reporter.captureException;

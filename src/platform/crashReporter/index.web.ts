@@ -20,7 +20,7 @@ function send(module: SentryModule, item: (typeof pending)[number]) {
  * its own: most of its size is browser extras (replay, feedback) that an app without a DSN
  * would download for nothing.
  */
-export const { initCrashReporter, addBreadcrumb, captureException }: CrashReporter = {
+const reporter: CrashReporter = {
   initCrashReporter(dsn) {
     // Without a DSN the reporter is never started, so it makes no request at all.
     if (!dsn.trim() || started) return;
@@ -44,4 +44,8 @@ export const { initCrashReporter, addBreadcrumb, captureException }: CrashReport
     if (sentry) send(sentry, { error, context });
     else pending.push({ error, context });
   },
-} satisfies CrashReporter;
+};
+
+export const initCrashReporter = reporter.initCrashReporter;
+export const addBreadcrumb = reporter.addBreadcrumb;
+export const captureException = reporter.captureException;

@@ -9,3 +9,8 @@ export { SeasonsDetail } from '@/downloads/screens/SeasonsDetail';
 export { SignupScreen } from '@/account/signup/SignupScreen';
 export { SubscriptionScreen } from '@/account/subscription/SubscriptionScreen';
 export { ProfileEditorScreen } from '@/account/profileEditor/ProfileEditorScreen';
+// The More tab's first screen and Home's listings share the grids and switches above.
+export { HomeMovies } from '@/catalogue/listings/HomeMovies';
+export { HomeTvSeries } from '@/catalogue/listings/HomeTvSeries';
+export { HomeMyList } from '@/catalogue/mylist/HomeMyList';
+export { MoreMenu } from '@/account/more/MoreMenu';
