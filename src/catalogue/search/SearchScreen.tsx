@@ -47,28 +47,26 @@ function blocksOf(state: SearchState): Block[] {
   return blocks.length === 0 ? NO_BLOCKS : blocks;
 }
 
+/** One half of the results: its heading over a fresh grid of its titles. */
+function ResultGrid({ heading, titles, isSeries }: { heading: string; titles: VideoItem[] | SeriesItem[]; isSeries: boolean }) {
+  return (
+    <View>
+      <Text style={[gStyle.categoryText, styles.heading]} accessibilityRole="header">
+        {heading}
+      </Text>
+      <ThumbnailGrid videosData={titles} isSeries={isSeries} />
+    </View>
+  );
+}
+
 function renderBlock({ item }: ListRenderItemInfo<Block>) {
   switch (item.kind) {
     case 'nothing':
       return <Text style={styles.nothingFound}>{NOTHING_FOUND}</Text>;
     case 'movies':
-      return (
-        <View>
-          <Text style={[gStyle.categoryText, styles.heading]} accessibilityRole="header">
-            Movies
-          </Text>
-          <ThumbnailGrid videosData={item.titles} isSeries={false} />
-        </View>
-      );
+      return <ResultGrid heading="Movies" titles={item.titles} isSeries={false} />;
     case 'series':
-      return (
-        <View>
-          <Text style={[gStyle.categoryText, styles.heading]} accessibilityRole="header">
-            Series
-          </Text>
-          <ThumbnailGrid videosData={item.titles} isSeries />
-        </View>
-      );
+      return <ResultGrid heading="Series" titles={item.titles} isSeries />;
   }
 }
 
