@@ -96,11 +96,14 @@ it('keeps the loading indicator going until both halves are in, and shows each h
   render(<SearchScreen />);
   type('night');
   await screen.findByText('Movies');
+  // The grid draws its further cells on its batching timer.
+  await settle();
   expect(screen.getByTestId('search-loading')).toBeVisible();
   expect(screen.queryByText('Series')).toBeNull();
 
   release();
   await screen.findByText('Series');
+  await settle();
   expect(screen.queryByTestId('search-loading')).toBeNull();
 
   // A new search sets it going again, and clearing the field stops it at once.
