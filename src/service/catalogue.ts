@@ -68,11 +68,17 @@ async function request<Reply>(
   return send<Reply>(method, path, headers ?? NO_HEADERS, body);
 }
 
-/** A GET whose path ends with the (percent-encoded) maturity level; `pathTo` builds the path. */
-async function requestWithLevel<Reply>(pathTo: (level: string) => string): Promise<Outcome<Reply>> {
+/** The path (ending with the percent-encoded maturity level, built by `pathTo`) and headers of a GET. */
+async function withLevel(pathTo: (level: string) => string): Promise<{ path: string; headers: HeaderSet }> {
   const headers = await catalogueHeaders();
   const level = headers === undefined ? 'all' : await maturityLevel();
-  return send<Reply>('GET', pathTo(encode(level)), headers ?? NO_HEADERS);
+  return { path: pathTo(encode(level)), headers: headers ?? NO_HEADERS };
+}
+
+/** A GET whose path ends with the (percent-encoded) maturity level; `pathTo` builds the path. */
+async function requestWithLevel<Reply>(pathTo: (level: string) => string): Promise<Outcome<Reply>> {
+  const { path, headers } = await withLevel(pathTo);
+  return send<Reply>('GET', path, headers);
 }
 
 const homePagePath = (level: string) => `base/homePage?maturity_level=${level}`;
@@ -87,9 +93,8 @@ export function fetchHomeVideosApi(): Promise<Outcome<HomePageReply>> {
  * request is out, with its answer to come; with none when nothing could be sent.
  */
 export async function sendHomeVideosAhead(): Promise<{ answer: Promise<Outcome<HomePageReply>> } | undefined> {
-  const headers = await catalogueHeaders();
-  const level = headers === undefined ? 'all' : await maturityLevel();
-  const answer = sendAhead<HomePageReply>(homePagePath(encode(level)), headers ?? NO_HEADERS);
+  const { path, headers } = await withLevel(homePagePath);
+  const answer = sendAhead<HomePageReply>(path, headers);
   return answer === undefined ? undefined : { answer };
 }
 

@@ -19,9 +19,9 @@ const warm = new Map<string, Warm>();
 
 /** The request's identity: its path (with the query) and every header, in a fixed order. */
 export function warmKey(path: string, headers: HeaderSet): string {
-  const sorted = Object.keys(headers)
-    .sort()
-    .map((name) => [name.toLowerCase(), headers[name]]);
+  const sorted = Object.entries(headers)
+    .map(([name, value]) => [name.toLowerCase(), value])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return `${path}\n${JSON.stringify(sorted)}`;
 }
 

@@ -19,15 +19,7 @@ import type { NavigatorName } from '@/common';
 
 import type { RootState } from '../store';
 
-import {
-  authScreens,
-  downloadsScreens,
-  homeScreens,
-  moreScreens,
-  preloadScreensWhenIdle,
-  rootScreens,
-  searchScreens,
-} from './screens';
+import { preloadScreensWhenIdle, screens } from './screens';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ScreenFrame } from './ScreenFrame';
 
@@ -111,11 +103,11 @@ function makeStack(
   return StackNavigator;
 }
 
-export const AuthStack = makeStack('AuthStack', authScreens, noHeader, usePreloadOnMount);
-export const HomeStack = makeStack('HomeStack', homeScreens, homeStackOptions);
-export const SearchStack = makeStack('SearchStack', searchScreens);
-export const DownloadsStack = makeStack('DownloadsStack', downloadsScreens);
-export const MoreStack = makeStack('MoreStack', moreScreens);
+export const AuthStack = makeStack('AuthStack', screens.authScreens, noHeader, usePreloadOnMount);
+export const HomeStack = makeStack('HomeStack', screens.homeScreens, homeStackOptions);
+export const SearchStack = makeStack('SearchStack', screens.searchScreens);
+export const DownloadsStack = makeStack('DownloadsStack', screens.downloadsScreens);
+export const MoreStack = makeStack('MoreStack', screens.moreScreens);
 
 const tabStacks: Record<string, ComponentType<object>> = {
   Home: HomeStack,
@@ -196,7 +188,7 @@ export function MainTabs() {
 const Root = createStackNavigator();
 
 const rootRouteScreens: Record<string, ComponentType<object>> = {
-  ...rootScreens,
+  ...screens.rootScreens,
   App: MainTabs,
   Auth: AuthStack,
 };

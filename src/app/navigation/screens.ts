@@ -25,7 +25,7 @@ import { EpisodeSelector, VideoPlayer } from '@/playback';
 import { screenTable } from './screenTable';
 
 /** Phones load one bundle: every screen is named directly. */
-const screens = screenTable({
+export const screens = screenTable({
   SplashScreen,
   UserProfilesScreen,
   ProfileEditorScreen,
@@ -46,12 +46,6 @@ const screens = screenTable({
   SeasonsDetail,
   MoreMenu,
 });
-export const rootScreens = screens.rootScreens;
-export const authScreens = screens.authScreens;
-export const homeScreens = screens.homeScreens;
-export const searchScreens = screens.searchScreens;
-export const downloadsScreens = screens.downloadsScreens;
-export const moreScreens = screens.moreScreens;
 
 /** Phones load every screen with the app: nothing to fetch later. */
 export function preloadScreensWhenIdle(): void {}

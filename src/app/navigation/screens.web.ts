@@ -41,7 +41,7 @@ const ProfileEditorScreen = lazyScreen(later, (m) => m.ProfileEditorScreen);
 const SeasonPicker = lazyScreen(pickers, (m) => m.SeasonPicker);
 const CategoryPicker = lazyScreen(pickers, (m) => m.CategoryPicker);
 
-const screens = screenTable({
+export const screens = screenTable({
   SplashScreen,
   UserProfilesScreen,
   ProfileEditorScreen,
@@ -62,12 +62,6 @@ const screens = screenTable({
   SeasonsDetail,
   MoreMenu,
 });
-export const rootScreens = screens.rootScreens;
-export const authScreens = screens.authScreens;
-export const homeScreens = screens.homeScreens;
-export const searchScreens = screens.searchScreens;
-export const downloadsScreens = screens.downloadsScreens;
-export const moreScreens = screens.moreScreens;
 
 /** Resolves at the browser's next idle moment (at the latest after a second). */
 const idle = () =>
