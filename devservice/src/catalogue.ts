@@ -7,6 +7,7 @@
 import type { DB } from './db';
 import { maturityFilter } from './maturity';
 import { CLIPS, type ClipName } from './seed';
+import { SUBTITLE_LANGUAGES } from './subtitles';
 
 export interface Category {
   id: number;
@@ -327,6 +328,11 @@ export class Records {
       categories: v.categories.map(categoryRecord),
       files: [this.file(v)],
       video_files: v.videoFiles,
+      subtitles: SUBTITLE_LANGUAGES.map(({ language, label }) => ({
+        language,
+        label,
+        url: `${this.base}media/subtitles/${v.id}.${language}.vtt`,
+      })),
     };
     if (v.portrait) record.portrait_thumbs = this.thumbs('video', v.id, 'p');
     if (v.seriesId !== null) {

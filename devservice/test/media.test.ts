@@ -3,7 +3,7 @@ import path from 'node:path';
 import { VASTClient, VASTParser } from '@dailymotion/vast-client';
 import { DOMParser } from '@xmldom/xmldom';
 import type { RunningService } from '../src/service';
-import { call, start } from './helpers';
+import { call, signIn, start } from './helpers';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const MEDIA = path.resolve(__dirname, '../media');
@@ -109,6 +109,29 @@ describe('media', () => {
       const res = await get(p);
       expect([p, res.status]).toEqual([p, 404]);
       expect((await res.json()).status).toBe(404);
+    }
+  });
+
+  it('serves each title WebVTT subtitles named in its record: a cue a second, naming language and second', async () => {
+    const token = await signIn(service, 'viewer', 'viewer123');
+    const record = (await call(service, 'GET', 'videos/list/1002', { token })).body;
+    const subtitles = record.videos.video_by_id[0].subtitles;
+    expect(subtitles).toEqual([
+      { language: 'en', label: 'English', url: `${service.url}media/subtitles/1002.en.vtt` },
+      { language: 'es', label: 'Español', url: `${service.url}media/subtitles/1002.es.vtt` },
+    ]);
+    const res = await get(subtitles[1].url, { Origin: 'http://elsewhere.test' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/vtt; charset=utf-8');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const text = await res.text();
+    expect(text.startsWith('WEBVTT\n')).toBe(true);
+    // The 30 s clip: cues from second 0 to second 29, back to back.
+    expect(text).toContain('00:00:00.000 --> 00:00:01.000\nES · segundo 0\n');
+    expect(text).toContain('00:00:29.000 --> 00:00:30.000\nES · segundo 29\n');
+    expect(text).not.toContain('segundo 30');
+    for (const odd of ['1002.fr.vtt', '99999.en.vtt', '1002.en.srt', '1002.EN.vtt']) {
+      expect((await get(`media/subtitles/${odd}`)).status).toBe(404);
     }
   });
 

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { baseUrl, type Context } from '../context';
 import { titlePicture } from '../pictures';
 import { MIB_BYTES, blobStream, sendFileRanged, sendRanged } from '../ranges';
+import { SUBTITLE_LANGUAGES, subtitleFile } from '../subtitles';
 import { AD_CREATIVES, TRACKING_EVENTS, VAST_BROKEN, VAST_EMPTY, vastInline } from '../vast';
 
 export const MEDIA_DIR = path.resolve(__dirname, '../../media');
@@ -25,7 +26,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/media/') || request.url.startsWith('/ads/')) {
       reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-      if (request.url.startsWith('/ads/')) reply.header('Access-Control-Allow-Origin', '*');
+      if (request.url.startsWith('/ads/') || request.url.startsWith('/media/subtitles/'))
+        reply.header('Access-Control-Allow-Origin', '*');
     }
   });
 
@@ -43,6 +45,18 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     const file = path.join(MEDIA_DIR, 'videos', `${video.clip}${height ? `-${height}` : ''}.mp4`);
     const sent = await sendFileRanged(request, reply, file, 'video/mp4');
     return sent ?? reply.code(404).send(notFound());
+  });
+
+  // "/media/subtitles/1001.en.vtt": the title's subtitles in one of its languages.
+  app.get<{ Params: { file: string } }>('/media/subtitles/:file', async (request, reply) => {
+    const m = /^(\d{1,9})\.([a-z]{2})\.vtt$/.exec(request.params.file);
+    const video = m ? catalogue.video(Number(m[1])) : undefined;
+    const language = SUBTITLE_LANGUAGES.find((l) => l.language === m?.[2])?.language;
+    if (!video || !language) return reply.code(404).send(notFound());
+    return reply
+      .header('Content-Type', 'text/vtt; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(subtitleFile(video.clip, language));
   });
 
   app.get<{ Params: { file: string } }>('/media/ads/:file', async (request, reply) => {
