@@ -11,6 +11,7 @@ export {
   setAutoplayNextEpisode,
 } from './autoplay';
 export { StatusBarHeight } from './statusBarHeight';
+export { MenuList, returnMenuFocus } from './popupMenu';
 export {
   globalSubscModelState,
   setA_Vod,

@@ -16,6 +16,9 @@ import { EpisodeSelector } from './EpisodeSelector';
 import { VideoPlayer } from './VideoPlayer';
 import type { SeriesRecord, VideoPlayerParams } from './types';
 
+// The library opens its menus only after measuring on screen; the stand-in opens them on a press.
+jest.mock('react-native-popup-menu', () => require('@/downloads/testPopupMenu'));
+
 jest.mock('@/platform/orientation', () => ({
   orientation: { lockLandscape: jest.fn(async () => {}), lockPortrait: jest.fn(async () => {}) },
 }));

@@ -23,6 +23,8 @@ import {
 } from '@/common';
 import { VideoView, type VideoViewHandle } from '@/platform/video';
 
+import { CueOverlay, PlayerMenus } from './choices/PlayerMenus';
+import { usePlayerChoices, type PlayerChoices } from './choices/usePlayerChoices';
 import type { PlayerController, PlayerState } from './playerController';
 import { controlsFocusHold, seekBarKeys, usePlayerKeys } from './playerKeys';
 import { timeConversion } from './timeConversion';
@@ -46,6 +48,8 @@ export function VideoPlayer() {
   // selector in the player's place and leave a player without its video.
   const covered = !useIsFocused();
   const touchLayer = usePlayerKeys(player, state, !covered);
+  const choices = usePlayerChoices(state);
+  const { height } = useWindowDimensions();
 
   if (!state.isAdLoaded) {
     return (
@@ -68,7 +72,13 @@ export function VideoPlayer() {
         resizeMode="contain"
         style={StyleSheet.absoluteFill}
         onLoad={(e) => player.onLoad(e.duration)}
-        onProgress={(e) => player.onProgress(e.currentTime)}
+        onProgress={(e) => {
+          player.onProgress(e.currentTime);
+          choices.onPosition(e.currentTime);
+        }}
+        rate={choices.rate}
+        pictureInPicture={choices.pictureInPicture}
+        onPictureInPictureChange={choices.onPictureInPictureChange}
         onEnd={player.onEnd}
         onError={player.onError}
         onAdsLoaded={player.onAdsLoaded}
@@ -99,8 +109,9 @@ export function VideoPlayer() {
           onPress={player.toggleControls}
         />
       )}
+      <CueOverlay text={choices.cueText} height={height} raised={state.isControlsVisible} />
       {state.isLoaded && state.isControlsVisible && !state.isAdPlaying && state.upNextIn === undefined ? (
-        <Controls player={player} state={state} />
+        <Controls player={player} state={state} choices={choices} />
       ) : null}
     </View>
   );
@@ -118,7 +129,15 @@ function AdLabel({ secondsLeft }: { secondsLeft: number | undefined }) {
   );
 }
 
-function Controls({ player, state }: { player: PlayerController; state: PlayerState }) {
+function Controls({
+  player,
+  state,
+  choices,
+}: {
+  player: PlayerController;
+  state: PlayerState;
+  choices: PlayerChoices;
+}) {
   const { width } = useWindowDimensions();
   const offset = width / 3.5;
   const centre = width / 2;
@@ -144,6 +163,7 @@ function Controls({ player, state }: { player: PlayerController; state: PlayerSt
         <Text style={styles.title} numberOfLines={1} testID="player-title">
           {player.title}
         </Text>
+        <PlayerMenus player={player} choices={choices} />
       </View>
 
       <View style={styles.middle} pointerEvents="box-none">

@@ -1,4 +1,5 @@
 import { adDecision, adTagOf, cuePointsOf, midRollDue, requestAdFromServer, type FetchVideo } from './ads';
+import { renditionSource, type RenditionHeight } from './choices/playbackChoices';
 import { ControlsTimer, controlsTimeout } from './controlsTimer';
 import { episodeAt, episodesOf, isSeasonEnd, nextEpisodeStep } from './episodes';
 import { playerSource, type PlayerSource } from './source';
@@ -152,6 +153,8 @@ export class PlayerController {
   private wasPlayingBeforeSeek = false;
   /** Keyboard focus is on one of the controls: they stay until it leaves. */
   private controlsHeld = false;
+  /** One of the controls' menus is open: they stay until it closes. */
+  private menuOpen = false;
   /**
    * Until the video playing reports its first position, the remaining time is not its own: 0 at
    * opening (which would read as the very end), the previous episode's after a switch. Mid-roll
@@ -166,6 +169,10 @@ export class PlayerController {
   /** Go on to the next episode when one ends (the viewer's choice; off: the end closes the player). */
   private autoplay = false;
   private upNextTimer: ReturnType<typeof setInterval> | undefined;
+  /** The quality menu's choice; absent: "Auto", the first stream of `files`. */
+  private chosenRendition: RenditionHeight | undefined;
+  /** Another rendition of the video playing is loading: its position and play state carry over. */
+  private renditionSwitch: { playing: boolean } | undefined;
 
   readonly isSeries: boolean;
 
@@ -207,19 +214,50 @@ export class PlayerController {
     if (this.state.cuePoints > 0 && this.state.isAdCompleted) this.checkForMidRollAds();
   }
 
-  private sourceCache: { of: PlayableVideo | undefined; source: PlayerSource } | undefined;
+  private sourceCache:
+    | { of: PlayableVideo | undefined; rendition: RenditionHeight | undefined; source: PlayerSource }
+    | undefined;
 
-  /** The video view's source for the current video; the same object until the video changes. */
+  /** The video view's source for the current video; the same object until the video or its rendition changes. */
   get source(): PlayerSource {
     const { currentVideo, isDownloaded } = this.state;
-    if (!this.sourceCache || this.sourceCache.of !== currentVideo) {
+    const rendition = this.chosenRendition;
+    if (
+      !this.sourceCache ||
+      this.sourceCache.of !== currentVideo ||
+      this.sourceCache.rendition !== rendition
+    ) {
+      const main = playerSource(currentVideo, isDownloaded, this.ports.os);
       this.sourceCache = {
         of: currentVideo,
-        source: playerSource(currentVideo, isDownloaded, this.ports.os),
+        rendition,
+        source: isDownloaded ? main : renditionSource(main, currentVideo, rendition),
       };
     }
     return this.sourceCache.source;
   }
+
+  /** The quality chosen; absent for "Auto". */
+  get rendition(): RenditionHeight | undefined {
+    return this.chosenRendition;
+  }
+
+  /**
+   * A quality from the menu (absent: "Auto"). When that changes the address, the video reloads
+   * at the position it had, playing or paused as it was; never during a break.
+   */
+  chooseRendition = (height: RenditionHeight | undefined): void => {
+    if (this.closed || this.state.isAdPlaying || height === this.chosenRendition) return;
+    const before = this.source?.uri;
+    this.chosenRendition = height;
+    if (this.source?.uri === before) return;
+    if (this.state.duration > 0) {
+      this.renditionSwitch = { playing: this.state.isPlaying };
+      const position = this.lastPosition;
+      this.startAt = position !== undefined && position > 0 ? position : undefined;
+    }
+    this.setState({});
+  };
 
   /** "S1:E3" for an episode, else the video's `title` ("" when it has none). */
   get title(): string {
@@ -327,7 +365,15 @@ export class PlayerController {
   };
 
   private expireControls = (): void => {
-    if (!this.controlsHeld) this.hideControls();
+    if (!this.controlsHeld && !this.menuOpen) this.hideControls();
+  };
+
+  /** A menu of the controls opened (true) or closed (false); once closed they hide after the usual delay. */
+  holdControlsForMenu = (open: boolean): void => {
+    if (this.closed || this.menuOpen === open) return;
+    this.menuOpen = open;
+    if (open) this.showControls(false);
+    else if (this.state.isControlsVisible) this.autoHideControls();
   };
 
   /**
@@ -432,6 +478,10 @@ export class PlayerController {
     this.lastPosition = undefined;
     this.recordedPosition = undefined;
     this.positionIsStale = true;
+    if (this.renditionSwitch) {
+      this.renditionSwitch = undefined;
+      this.startAt = undefined;
+    }
     this.setState(patch);
   }
 
@@ -460,6 +510,13 @@ export class PlayerController {
 
   onLoad = (duration: number): void => {
     if (this.closed || this.videoDropped) return;
+    const switched = this.renditionSwitch;
+    if (switched) {
+      this.renditionSwitch = undefined;
+      this.startFromResumePoint(duration);
+      this.setState({ duration, isPlaying: switched.playing });
+      return;
+    }
     this.startFromResumePoint(duration);
     if (this.ad) {
       // Pre-roll: the loading indicator stays until the break's first event. An episode switched

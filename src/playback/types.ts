@@ -10,6 +10,10 @@ export interface PlayableVideo {
   files?: readonly string[] | null;
   /** Offline records: the local file once downloaded. */
   downloadedPath?: string;
+  /** Names the renditions beside the main stream ("720,480"). */
+  video_files?: unknown;
+  /** The subtitle tracks, `{ language, label, url }` each. */
+  subtitles?: unknown;
 }
 
 /** An episode as the episode selector shows it. */

@@ -39,6 +39,10 @@ export const glyphs = {
     'play-arrow': 'play-arrow',
     'skip-next': 'skip-next',
     check: 'check',
+    subtitles: 'subtitles',
+    'high-quality': 'high-quality',
+    speed: 'speed',
+    'picture-in-picture-alt': 'picture-in-picture-alt',
   },
   FontAwesome: {
     check: 'check',

@@ -3,19 +3,12 @@
  * of `DownloadedMenuItem`s on a tap. Shared by the download control and the
  * cards of the downloads screens.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import {
-  Menu,
-  MenuOption,
-  MenuOptions,
-  MenuTrigger,
-  withMenuContext,
-  type MenuContext,
-} from 'react-native-popup-menu';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { MaterialCommunityIcons, colors, glyphs } from '@/common';
+import { MaterialCommunityIcons, MenuList, colors, glyphs, returnMenuFocus } from '@/common';
 
 import { menuStyles } from './menuStyles';
 
@@ -31,15 +24,7 @@ export interface DownloadedMenuProps {
 export function DownloadedMenu({ label, children }: DownloadedMenuProps) {
   const place = useRef<View>(null);
   // Focus goes back to the check mark when the menu closes, by whatever way.
-  const returnFocus = () => {
-    if (Platform.OS !== 'web') return;
-    requestAnimationFrame(() => {
-      const node = place.current as unknown as HTMLElement | null;
-      const active = document.activeElement;
-      if (active && active !== document.body && active.isConnected) return;
-      node?.querySelector<HTMLElement>('[role="button"]')?.focus();
-    });
-  };
+  const returnFocus = () => returnMenuFocus(place);
   return (
     <View ref={place}>
       <Menu onClose={returnFocus}>
@@ -61,64 +46,6 @@ export function DownloadedMenu({ label, children }: DownloadedMenuProps) {
     </View>
   );
 }
-
-const MENU_KEYS = ['ArrowDown', 'ArrowUp', 'Home', 'End', 'Tab', 'Escape'];
-
-/**
- * The items as one menu: it takes focus when it opens (its first item), the arrow keys and Tab
- * move between its items without leaving it, and Escape closes it.
- */
-const MenuList = withMenuContext(function MenuList({
-  label,
-  children,
-  ctx,
-}: {
-  label: string;
-  children: ReactNode;
-  ctx: MenuContext;
-}) {
-  const list = useRef<View>(null);
-  const items = () => [
-    ...((list.current as unknown as HTMLElement | null)?.querySelectorAll<HTMLElement>('[role="menuitem"]') ??
-      []),
-  ];
-
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const frame = requestAnimationFrame(() => {
-      // The library first draws the menu off screen to measure it, then again in its place.
-      const box = (list.current as unknown as HTMLElement | null)?.getBoundingClientRect();
-      if (!box || box.left >= window.innerWidth || box.top >= window.innerHeight) return;
-      items()[0]?.focus();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  const onKeyDown = (e: { nativeEvent: KeyboardEvent; preventDefault(): void; stopPropagation(): void }) => {
-    const { key, shiftKey } = e.nativeEvent;
-    if (!MENU_KEYS.includes(key)) return;
-    e.preventDefault();
-    e.stopPropagation();
-    if (key === 'Escape') {
-      void ctx.menuActions.closeMenu();
-      return;
-    }
-    const all = items();
-    if (all.length === 0) return;
-    const at = all.indexOf(document.activeElement as HTMLElement);
-    const back = key === 'ArrowUp' || (key === 'Tab' && shiftKey);
-    const next =
-      key === 'Home' ? 0 : key === 'End' ? all.length - 1 : (at + (back ? -1 : 1) + all.length) % all.length;
-    all[next]?.focus();
-  };
-
-  return (
-    // onKeyDown is the web's (react-native-web passes it to the element); a phone has no such keys.
-    <View ref={list} role="menu" aria-label={label} {...{ onKeyDown }}>
-      {children}
-    </View>
-  );
-});
 
 export interface DownloadedMenuItemProps {
   /** The item's visible text, also its accessibility label. */

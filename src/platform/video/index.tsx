@@ -21,9 +21,13 @@
  *   ad playing. A break given up is dropped with its native player: the video goes on from where it
  *   was in a player without the tag, so a late answer from IMA cannot pause it any more.
  * - Progress events during a break are not the video's (Android reports the ad's position).
+ * - The ad plays in the same player, so the film's rate is 1 from the request to the end of the
+ *   break; picture-in-picture is left for the break (the library's `exitPictureInPicture`) and
+ *   asked for again only by the viewer. Android needs the plugin option
+ *   `enableAndroidPictureInPicture` for the window at all.
  */
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Video, { type OnReceiveAdEventData, type ReactVideoSource, type VideoRef } from 'react-native-video';
 
 import { resolvePlayableUri } from '@/platform/fileDownloader';
@@ -69,8 +73,27 @@ function usePlayableUri(uri: string | undefined): string | undefined {
   return resolved?.from === uri ? resolved.to : undefined;
 }
 
+/** The library's window commands are typed void but are async functions: their refusal is dropped. */
+function quietly(answer: unknown): void {
+  if (answer instanceof Promise) answer.catch(() => undefined);
+}
+
+/** Both phones have the window (Android from 7, where the plugin option enables it). */
+function isPictureInPictureSupported(): boolean {
+  return Platform.OS === 'ios' || (Platform.OS === 'android' && Number(Platform.Version) >= 24);
+}
+
 function VideoView(props: VideoViewProps) {
-  const { ref, source, paused, resizeMode = 'cover', style, testID } = props;
+  const {
+    ref,
+    source,
+    paused,
+    resizeMode = 'cover',
+    style,
+    testID,
+    rate = 1,
+    pictureInPicture = false,
+  } = props;
   const events = useLatest(props);
   const player = useRef<VideoRef>(null);
   const duration = useRef<number | undefined>(undefined);
@@ -133,32 +156,47 @@ function VideoView(props: VideoViewProps) {
     limit.current = setTimeout(() => giveUp(failure), ms);
   };
 
+  // The window follows the prop; the library's commands act on the player mounted now.
+  const wantWindow = pictureInPicture && phase === null;
+  const windowOpen = useRef(false);
+  useEffect(() => {
+    if (wantWindow === windowOpen.current) return;
+    windowOpen.current = wantWindow;
+    quietly(wantWindow ? player.current?.enterPictureInPicture() : player.current?.exitPictureInPicture());
+  }, [wantWindow, mount.id]);
+  useEffect(
+    () => () => {
+      if (windowOpen.current) quietly(player.current?.exitPictureInPicture());
+    },
+    [],
+  );
+
   const videoSource = useMemo((): ReactVideoSource | undefined => {
     if (!playable) return undefined;
-    const start = mount.startPosition !== undefined && mount.startPosition > 0 ? { startPosition: mount.startPosition } : {};
+    const start =
+      mount.startPosition !== undefined && mount.startPosition > 0
+        ? { startPosition: mount.startPosition }
+        : {};
     if (!mount.adTag) return { uri: playable, ...start };
     return { uri: playable, ...start, ad: { type: 'csai', adTagUrl: mount.adTag } };
   }, [playable, mount]);
 
   // Made at every render: the operations read refs only, besides the address.
-  useImperativeHandle(
-    ref,
-    (): VideoViewHandle => ({
-      seek(seconds) {
-        if (duration.current === undefined) return;
-        player.current?.seek(clampSeek(seconds, duration.current));
-      },
-      requestAds(adTag) {
-        if (!uri || phaseNow.current !== null) return;
-        setBreak('requested');
-        remount({ adTag, startPosition: Math.round(position.current * 1000) });
-        holdTo(AD_TAG_TIMEOUT, 'The advertising break did not load in time');
-      },
-      startAds() {
-        if (phaseNow.current === 'loaded') holdTo(AD_START_TIMEOUT, 'The advertising break did not start');
-      },
-    }),
-  );
+  useImperativeHandle(ref, (): VideoViewHandle => ({
+    seek(seconds) {
+      if (duration.current === undefined) return;
+      player.current?.seek(clampSeek(seconds, duration.current));
+    },
+    requestAds(adTag) {
+      if (!uri || phaseNow.current !== null) return;
+      setBreak('requested');
+      remount({ adTag, startPosition: Math.round(position.current * 1000) });
+      holdTo(AD_TAG_TIMEOUT, 'The advertising break did not load in time');
+    },
+    startAds() {
+      if (phaseNow.current === 'loaded') holdTo(AD_START_TIMEOUT, 'The advertising break did not start');
+    },
+  }));
 
   const onAdEvent = ({ event, data }: OnReceiveAdEventData) => {
     const e = events.current;
@@ -183,7 +221,12 @@ function VideoView(props: VideoViewProps) {
         return;
       case 'ERROR': {
         const message = (data as { message?: unknown } | undefined)?.message;
-        endBreak({ failure: typeof message === 'string' && message !== '' ? message : 'The advertising break cannot be played' });
+        endBreak({
+          failure:
+            typeof message === 'string' && message !== ''
+              ? message
+              : 'The advertising break cannot be played',
+        });
         return;
       }
       default:
@@ -200,6 +243,8 @@ function VideoView(props: VideoViewProps) {
           source={videoSource}
           // IMA pauses and resumes the one player around the break.
           paused={phase === null ? paused : false}
+          // The ad plays in this player: at normal speed.
+          rate={phase === null ? rate : 1}
           resizeMode={resizeMode}
           style={StyleSheet.absoluteFill}
           onLoad={(e) => {
@@ -219,6 +264,10 @@ function VideoView(props: VideoViewProps) {
             })
           }
           onReceiveAdEvent={onAdEvent}
+          onPictureInPictureStatusChanged={({ isActive }) => {
+            windowOpen.current = isActive;
+            events.current.onPictureInPictureChange?.(isActive);
+          }}
         />
       ) : null}
     </View>
@@ -229,5 +278,5 @@ const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: '#000000' },
 });
 
-export const video = { VideoView } satisfies VideoFacility;
-export { VideoView };
+export const video = { VideoView, isPictureInPictureSupported } satisfies VideoFacility;
+export { VideoView, isPictureInPictureSupported };

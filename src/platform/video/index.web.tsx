@@ -102,8 +102,70 @@ interface ShownAd {
   turn: number;
 }
 
+/** The browser's Picture-in-Picture API, where it is on. */
+function isPictureInPictureSupported(): boolean {
+  return typeof document !== 'undefined' && document.pictureInPictureEnabled === true;
+}
+
+/**
+ * Keeps the element's rate and picture-in-picture window as asked. A new address resets the
+ * element's rate to its default, so both are set; the window is asked for only while wanted and
+ * closed when no longer wanted, when the element goes, or when the request is refused.
+ */
+function useElementChoices(
+  element: () => HTMLVideoElement | null | undefined,
+  uri: string | undefined,
+  rate: number,
+  pictureInPicture: boolean,
+  onChange: { current: ((active: boolean) => void) | undefined },
+): void {
+  useEffect(() => {
+    const video = element();
+    if (!video) return;
+    video.defaultPlaybackRate = rate;
+    video.playbackRate = rate;
+  }, [element, uri, rate]);
+
+  useEffect(() => {
+    const video = element();
+    if (!video || !isPictureInPictureSupported()) return;
+    const entered = () => onChange.current?.(true);
+    const left = () => onChange.current?.(false);
+    video.addEventListener('enterpictureinpicture', entered);
+    video.addEventListener('leavepictureinpicture', left);
+    if (pictureInPicture && document.pictureInPictureElement !== video) {
+      video.requestPictureInPicture().catch(left);
+    } else if (!pictureInPicture && document.pictureInPictureElement === video) {
+      document.exitPictureInPicture().catch(() => undefined);
+    }
+    return () => {
+      video.removeEventListener('enterpictureinpicture', entered);
+      video.removeEventListener('leavepictureinpicture', left);
+    };
+  }, [element, uri, pictureInPicture, onChange]);
+
+  useEffect(
+    () => () => {
+      const video = element();
+      if (video && typeof document !== 'undefined' && document.pictureInPictureElement === video) {
+        document.exitPictureInPicture().catch(() => undefined);
+      }
+    },
+    [element],
+  );
+}
+
 function VideoView(props: VideoViewProps) {
-  const { ref, source, paused, resizeMode = 'cover', style, testID } = props;
+  const {
+    ref,
+    source,
+    paused,
+    resizeMode = 'cover',
+    style,
+    testID,
+    rate = 1,
+    pictureInPicture = false,
+  } = props;
   const events = useLatest(props);
   const content = useRef<VideoRef>(null);
   const duration = useRef<number | undefined>(undefined);
@@ -121,6 +183,12 @@ function VideoView(props: VideoViewProps) {
 
   const reportError = (message: string) => events.current.onError?.({ message });
   const uri = usePlayableUri(source?.uri, () => reportError('The downloaded file cannot be read'));
+  const element = useCallback(
+    () => content.current?.nativeHtmlVideoRef?.current as HTMLVideoElement | null | undefined,
+    [],
+  );
+  const pipChange = useLatest(props.onPictureInPictureChange);
+  useElementChoices(element, uri, rate, pictureInPicture && ad === null, pipChange);
 
   // A source without an address is reported, once per source.
   const missingAddress = source !== undefined && !source.uri;
@@ -244,5 +312,5 @@ const styles = StyleSheet.create({
   ad: { backgroundColor: '#000000' },
 });
 
-export const video = { VideoView } satisfies VideoFacility;
-export { VideoView };
+export const video = { VideoView, isPictureInPictureSupported } satisfies VideoFacility;
+export { VideoView, isPictureInPictureSupported };

@@ -124,5 +124,8 @@ function VideoView(props: VideoViewProps) {
   return <View testID={testID} style={style} />;
 }
 
-export const video = { VideoView } satisfies VideoFacility;
-export { VideoView };
+/** The double offers the window; a test reads the `pictureInPicture` prop of the latest drawing. */
+const isPictureInPictureSupported = (): boolean => true;
+
+export const video = { VideoView, isPictureInPictureSupported } satisfies VideoFacility;
+export { VideoView, isPictureInPictureSupported };

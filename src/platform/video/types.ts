@@ -37,6 +37,15 @@ export interface VideoViewProps {
    */
   paused: boolean;
   resizeMode?: VideoResizeMode;
+  /** The film's playback rate (1 when absent); advertisements always play at 1. */
+  rate?: number;
+  /**
+   * The film shows in the platform's picture-in-picture window while true (where
+   * `isPictureInPictureSupported` says there is one); false or absent closes that window.
+   */
+  pictureInPicture?: boolean;
+  /** The picture-in-picture window opened (true) or closed (false), also by the viewer's hand. */
+  onPictureInPictureChange?: (active: boolean) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** Once per source, when its duration is known. */
@@ -73,4 +82,6 @@ export interface VideoViewHandle {
 
 export interface VideoFacility {
   VideoView: ComponentType<VideoViewProps>;
+  /** Whether this device can show the film in a picture-in-picture window. */
+  isPictureInPictureSupported(): boolean;
 }

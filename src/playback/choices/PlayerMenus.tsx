@@ -1,0 +1,224 @@
+/**
+ * The player's "Subtitles", "Quality", "Playback speed" and "Picture in picture" controls: each
+ * menu a `menu` that takes focus when it opens and gives it back to its button when it closes.
+ */
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+
+import { MaterialIcons, MenuList, colors, fonts, glyphs, returnMenuFocus, white } from '@/common';
+
+import type { PlayerController } from '../playerController';
+import {
+  AUTO_QUALITY_LABEL,
+  PLAYBACK_SPEEDS,
+  qualityLabel,
+  renditionsOf,
+  speedLabel,
+} from './playbackChoices';
+import { SUBTITLES_OFF, SUBTITLES_OFF_LABEL } from './subtitles';
+import type { PlayerChoices } from './usePlayerChoices';
+
+const GLYPH = 26;
+
+interface Choice {
+  key: string;
+  label: string;
+  selected: boolean;
+  onSelect(): void;
+}
+
+function PlayerMenu({
+  label,
+  glyph,
+  choices,
+  player,
+}: {
+  label: string;
+  glyph: keyof typeof glyphs.MaterialIcons;
+  choices: Choice[];
+  player: PlayerController;
+}) {
+  const place = useRef<View>(null);
+  const open = useRef(false);
+  const hold = (on: boolean) => {
+    open.current = on;
+    player.holdControlsForMenu(on);
+  };
+  // The controls going away (a break beginning) close the menu with them.
+  useEffect(
+    () => () => {
+      if (open.current) player.holdControlsForMenu(false);
+    },
+    [player],
+  );
+  return (
+    <View ref={place}>
+      <Menu
+        onOpen={() => hold(true)}
+        onClose={() => {
+          hold(false);
+          returnMenuFocus(place);
+        }}
+      >
+        <MenuTrigger
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          customStyles={{ triggerTouchable: { style: styles.button, hitSlop: 6 } }}
+        >
+          <MaterialIcons name={glyphs.MaterialIcons[glyph]} size={GLYPH} color={white} />
+        </MenuTrigger>
+        <MenuOptions customStyles={menuLook}>
+          <MenuList label={label}>
+            {choices.map((c) => (
+              <MenuOption
+                key={c.key}
+                onSelect={c.onSelect}
+                accessibilityLabel={c.label}
+                {...{ role: 'menuitemradio', 'aria-checked': c.selected }}
+              >
+                <View style={styles.item}>
+                  <Text style={[styles.itemText, c.selected && styles.selected]}>{c.label}</Text>
+                  {c.selected ? (
+                    <MaterialIcons
+                      name={glyphs.MaterialIcons.check}
+                      size={18}
+                      color={colors.secondaryColor}
+                    />
+                  ) : null}
+                </View>
+              </MenuOption>
+            ))}
+          </MenuList>
+        </MenuOptions>
+      </Menu>
+    </View>
+  );
+}
+
+/** The four controls of the top bar; each only where the title or the device offers it. */
+export function PlayerMenus({ player, choices }: { player: PlayerController; choices: PlayerChoices }) {
+  const state = player.getState();
+  const { tracks, track } = choices;
+  const heights = state.isDownloaded ? [] : renditionsOf(state.currentVideo?.video_files);
+  const rendition =
+    player.rendition !== undefined && heights.includes(player.rendition) ? player.rendition : undefined;
+
+  return (
+    <View style={styles.row} testID="player-menus">
+      {tracks.length > 0 ? (
+        <PlayerMenu
+          label="Subtitles"
+          glyph="subtitles"
+          player={player}
+          choices={[
+            {
+              key: SUBTITLES_OFF,
+              label: SUBTITLES_OFF_LABEL,
+              selected: track === undefined,
+              onSelect: () => choices.chooseSubtitles(SUBTITLES_OFF),
+            },
+            ...tracks.map((t) => ({
+              key: t.language,
+              label: t.label,
+              selected: track?.language === t.language,
+              onSelect: () => choices.chooseSubtitles(t.language),
+            })),
+          ]}
+        />
+      ) : null}
+      {heights.length > 0 ? (
+        <PlayerMenu
+          label="Quality"
+          glyph="high-quality"
+          player={player}
+          choices={[
+            {
+              key: 'auto',
+              label: AUTO_QUALITY_LABEL,
+              selected: rendition === undefined,
+              onSelect: () => player.chooseRendition(undefined),
+            },
+            ...heights.map((h) => ({
+              key: h,
+              label: qualityLabel(h),
+              selected: rendition === h,
+              onSelect: () => player.chooseRendition(h),
+            })),
+          ]}
+        />
+      ) : null}
+      <PlayerMenu
+        label="Playback speed"
+        glyph="speed"
+        player={player}
+        choices={PLAYBACK_SPEEDS.map((rate) => ({
+          key: String(rate),
+          label: speedLabel(rate),
+          selected: choices.speed === rate,
+          onSelect: () => choices.chooseSpeed(rate),
+        }))}
+      />
+      {choices.pictureInPictureSupported ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Picture in picture"
+          accessibilityState={{ selected: choices.pictureInPicture }}
+          hitSlop={6}
+          onPress={choices.togglePictureInPicture}
+          style={styles.button}
+        >
+          <MaterialIcons name={glyphs.MaterialIcons['picture-in-picture-alt']} size={GLYPH} color={white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The cue on screen: white on a translucent dark box, sized with the player, above the controls
+ * while they show. Drawn as plain text, whatever the file holds.
+ */
+export function CueOverlay({
+  text,
+  height,
+  raised,
+}: {
+  text: string | undefined;
+  height: number;
+  raised: boolean;
+}) {
+  if (text === undefined) return null;
+  const size = Math.round(Math.min(32, Math.max(14, height * 0.05)));
+  return (
+    <View
+      style={[styles.cueBox, { bottom: raised ? Math.max(110, height * 0.22) : Math.max(16, height * 0.06) }]}
+      pointerEvents="none"
+      testID="subtitle-cue"
+    >
+      <Text style={[styles.cueText, { fontSize: size, lineHeight: Math.round(size * 1.3) }]}>{text}</Text>
+    </View>
+  );
+}
+
+const menuLook = StyleSheet.create({
+  optionsContainer: { backgroundColor: colors.episodeBackGray, borderRadius: 4, width: 160 },
+  optionWrapper: { paddingVertical: 10, paddingHorizontal: 14 },
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  button: { padding: 6, marginLeft: 4 },
+  item: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  itemText: { color: white, fontFamily: fonts.regular, fontSize: 15 },
+  selected: { fontFamily: fonts.medium },
+  cueBox: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  cueText: {
+    color: white,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    textAlign: 'center',
+    fontFamily: fonts.medium,
+  },
+});
