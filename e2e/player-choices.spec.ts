@@ -1,0 +1,173 @@
+/* The player's subtitles, quality, speed and picture-in-picture controls, as a viewer uses them. */
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { LANDSCAPE, signInByHand } from './byHand';
+import { expect, test } from './fixtures';
+import { typeIn } from './helpers';
+import { API, paused, playing, position, press, withControls } from './player';
+
+interface Movie {
+  videoid: number;
+  title: string;
+  video_files: string;
+}
+
+async function movie(request: APIRequestContext, baseURL: string, id: number): Promise<Movie> {
+  const answer = await request.get(`${baseURL}${API}videos/list/${id}`);
+  return ((await answer.json()) as { videos: { video_by_id: Movie[] } }).videos.video_by_id[0];
+}
+
+/** Finds a movie by its title in Search and plays it from its details. */
+async function playMovie(page: Page, film: Movie) {
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await typeIn(page, 'Search for show, movie, etc', film.title, { over: true });
+  await page.getByTestId(`grid-thumbnail-${film.videoid}`).click();
+  const details = page.getByTestId('details-screen');
+  await details.getByRole('button', { name: 'Watch Now' }).click();
+  await expect(page.getByTestId('video-player')).toBeVisible();
+  await expect.poll(() => position(page)).toBeGreaterThan(0.3);
+}
+
+const content = (page: Page) => page.getByTestId('video-view').locator('video').first();
+const cue = (page: Page) => page.getByTestId('subtitle-cue');
+const menu = (page: Page, name: string) => page.getByRole('menu', { name });
+/** The items of a menu, as a screen reader names them. */
+const itemNames = (page: Page, name: string) =>
+  menu(page, name)
+    .getByRole('menuitemradio')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+const focused = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+
+/** Opens one of the controls' menus by keyboard: focus on its button, then Enter. */
+async function openMenuByKeys(page: Page, name: string) {
+  await withControls(page, async () => {
+    await page
+      .getByTestId('player-controls')
+      .getByRole('button', { name, exact: true })
+      .focus({ timeout: 1000 });
+  });
+  await page.keyboard.press('Enter');
+  await expect(menu(page, name)).toBeVisible();
+}
+
+test('Subtitles: the chosen language’s cue for the second on screen, kept for the next title, by keyboard', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await page.setViewportSize(LANDSCAPE);
+  await signInByHand(page);
+  const first = await movie(request, baseURL!, 1001);
+  const second = await movie(request, baseURL!, 1002);
+  await playMovie(page, first);
+  await expect(cue(page)).toHaveCount(0);
+
+  // The menu takes focus on the current choice ("Off"); arrows move, Enter chooses, focus returns.
+  await openMenuByKeys(page, 'Subtitles');
+  await expect.poll(() => itemNames(page, 'Subtitles')).toEqual(['Off', 'English', 'Español']);
+  await expect.poll(() => focused(page)).toBe('Off');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focused(page)).toBe('English');
+  await page.keyboard.press('Enter');
+  await expect(menu(page, 'Subtitles')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('Subtitles');
+
+  // Paused: the cue names the second the video shows.
+  await press(page, 'Pause');
+  await expect.poll(() => paused(page)).toBe(true);
+  const at = Math.floor(await position(page));
+  await expect(cue(page)).toHaveText(`EN · second ${at}`);
+  const box = await cue(page)
+    .locator('div')
+    .last()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(box).toBe('rgba(0, 0, 0, 0.75)');
+
+  // Spanish by pointer; the cue follows a seek.
+  await press(page, 'Subtitles');
+  await menu(page, 'Subtitles').getByRole('menuitemradio', { name: 'Español' }).click();
+  await press(page, 'Forward 10 seconds');
+  await expect(cue(page)).toHaveText(`ES · segundo ${Math.floor(await position(page))}`);
+
+  // The next title opens with Spanish on.
+  await page.goBack();
+  await page.goBack();
+  await playMovie(page, second);
+  await expect(cue(page)).toHaveText(/^ES · segundo \d+$/);
+
+  // "Off" takes it away, and the next title stays without.
+  await press(page, 'Subtitles');
+  await menu(page, 'Subtitles').getByRole('menuitemradio', { name: 'Off' }).click();
+  await expect(cue(page)).toHaveCount(0);
+});
+
+test('Quality: a rendition from the menu plays from the same second, paused as it was', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await signInByHand(page);
+  const film = await movie(request, baseURL!, 1001);
+  expect(film.video_files).toContain('480');
+  await playMovie(page, film);
+  await expect.poll(() => position(page)).toBeGreaterThan(3);
+  await press(page, 'Pause');
+  await expect.poll(() => paused(page)).toBe(true);
+  const before = await position(page);
+
+  await press(page, 'Quality');
+  await expect.poll(() => itemNames(page, 'Quality')).toEqual(['Auto', '720p', '480p', '360p', '240p']);
+  await expect(menu(page, 'Quality').getByRole('menuitemradio', { name: 'Auto' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await menu(page, 'Quality').getByRole('menuitemradio', { name: '480p' }).click();
+
+  await expect.poll(() => playing(page)).toMatch(/\/media\/videos\/1001-480\.mp4$/);
+  await expect.poll(async () => Math.abs((await position(page)) - before)).toBeLessThan(1.5);
+  expect(await paused(page)).toBe(true);
+
+  // Playing, back to "Auto": the main file, from about where it was.
+  await press(page, 'Play');
+  await expect.poll(() => paused(page)).toBe(false);
+  const playingAt = await position(page);
+  await press(page, 'Quality');
+  await menu(page, 'Quality').getByRole('menuitemradio', { name: 'Auto' }).click();
+  await expect.poll(() => playing(page)).toMatch(/\/media\/videos\/1001\.mp4$/);
+  await expect.poll(async () => (await position(page)) - playingAt).toBeGreaterThan(0);
+  expect((await position(page)) - playingAt).toBeLessThan(3);
+  expect(await paused(page)).toBe(false);
+});
+
+test('Playback speed: the chosen rate, kept for the next title of the session', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await signInByHand(page);
+  await playMovie(page, await movie(request, baseURL!, 1001));
+  expect(await content(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1);
+
+  await openMenuByKeys(page, 'Playback speed');
+  await expect
+    .poll(() => itemNames(page, 'Playback speed'))
+    .toEqual(['0.5×', '0.75×', '1×', '1.25×', '1.5×', '2×']);
+  await expect.poll(() => focused(page)).toBe('1×');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => content(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
+
+  // Played at 1.5×: ten seconds of the clock move the video about fifteen... measured over two.
+  const from = await position(page);
+  const clock = Date.now();
+  await page.waitForTimeout(2000);
+  const moved = (await position(page)) - from;
+  expect(moved / ((Date.now() - clock) / 1000)).toBeGreaterThan(1.2);
+
+  await page.goBack();
+  await page.goBack();
+  await playMovie(page, await movie(request, baseURL!, 1002));
+  await expect.poll(() => content(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
+});
