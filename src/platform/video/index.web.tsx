@@ -126,9 +126,12 @@ function useElementChoices(
     video.playbackRate = rate;
   }, [element, uri, rate]);
 
+  // The element the window was asked for: by the time the view goes, its ref has been cleared.
+  const windowed = useRef<HTMLVideoElement | null>(null);
   useEffect(() => {
     const video = element();
     if (!video || !isPictureInPictureSupported()) return;
+    windowed.current = video;
     const entered = () => onChange.current?.(true);
     const left = () => onChange.current?.(false);
     video.addEventListener('enterpictureinpicture', entered);
@@ -146,12 +149,12 @@ function useElementChoices(
 
   useEffect(
     () => () => {
-      const video = element();
+      const video = windowed.current;
       if (video && typeof document !== 'undefined' && document.pictureInPictureElement === video) {
         document.exitPictureInPicture().catch(() => undefined);
       }
     },
-    [element],
+    [],
   );
 }
 
