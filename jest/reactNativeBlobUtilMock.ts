@@ -230,6 +230,10 @@ const blobFs = {
   async ls(target: string) {
     return fs.readdirSync(target);
   },
+  async readFile(target: string, encoding: string) {
+    if (encoding !== 'utf8') throw new Error(`readFile with ${encoding} is not doubled`);
+    return fs.readFileSync(target, 'utf8');
+  },
   async df(): Promise<Record<string, number | string>> {
     if (deviceSpace.failing) throw new Error('failed to get storage usage.');
     if (platformOS() === 'ios') return { free: deviceSpace.free, total: deviceSpace.total };

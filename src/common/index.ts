@@ -10,8 +10,19 @@ export {
   isAutoplayNextEpisode,
   setAutoplayNextEpisode,
 } from './autoplay';
+export {
+  DOWNLOAD_QUALITY,
+  DOWNLOAD_QUALITY_LABEL,
+  DOWNLOAD_QUALITIES,
+  DEFAULT_DOWNLOAD_QUALITY,
+  downloadQuality,
+  renditionOrder,
+  setDownloadQuality,
+  type DownloadQuality,
+} from './downloadQuality';
 export { StatusBarHeight } from './statusBarHeight';
-export { MenuList, returnMenuFocus } from './popupMenu';
+export { ChoiceMenu, MenuList, returnMenuFocus, type MenuChoice } from './popupMenu';
+export { subtitlesOf, type SubtitleTrack } from './subtitleTracks';
 export {
   globalSubscModelState,
   setA_Vod,

@@ -4,8 +4,20 @@
  * closes.
  */
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { Platform, View } from 'react-native';
-import { withMenuContext, type MenuContext } from 'react-native-popup-menu';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Menu,
+  MenuOption,
+  MenuOptions,
+  MenuTrigger,
+  withMenuContext,
+  type MenuContext,
+} from 'react-native-popup-menu';
+
+import { colors } from './theme/colors';
+import { fonts } from './theme/fonts';
+import { glyphs } from './theme/glyphs';
+import { MaterialIcons } from './theme/iconFonts';
 
 /**
  * Gives focus back to the trigger inside `place` once the menu has closed, by whatever way,
@@ -80,4 +92,88 @@ export const MenuList = withMenuContext(function MenuList({
       {children}
     </View>
   );
+});
+
+export interface MenuChoice {
+  key: string;
+  label: string;
+  selected: boolean;
+  onSelect(): void;
+}
+
+/**
+ * A button (its accessible name `label`, drawn as `children`) opening a menu of choices, the
+ * chosen one checked; `onOpenChange` hears it open and close.
+ */
+export function ChoiceMenu({
+  label,
+  choices,
+  children,
+  triggerStyle,
+  onOpenChange,
+}: {
+  label: string;
+  choices: readonly MenuChoice[];
+  children: ReactNode;
+  triggerStyle?: StyleProp<ViewStyle>;
+  onOpenChange?: (open: boolean) => void;
+}) {
+  const place = useRef<View>(null);
+  return (
+    <View ref={place}>
+      <Menu
+        onOpen={() => onOpenChange?.(true)}
+        onClose={() => {
+          onOpenChange?.(false);
+          returnMenuFocus(place);
+        }}
+      >
+        <MenuTrigger
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          customStyles={{ triggerTouchable: { style: triggerStyle, hitSlop: 6 } }}
+        >
+          {children}
+        </MenuTrigger>
+        <MenuOptions customStyles={choiceLook}>
+          <MenuList label={label}>
+            {choices.map((c) => (
+              <MenuOption
+                key={c.key}
+                onSelect={c.onSelect}
+                accessibilityLabel={c.label}
+                accessibilityRole="menuitem"
+                // The checked state read out with the item; on the web as a radio item of the menu.
+                {...(Platform.OS === 'web'
+                  ? { role: 'menuitemradio', 'aria-checked': c.selected }
+                  : { accessibilityState: { checked: c.selected } })}
+              >
+                <View style={styles.item}>
+                  <Text style={[styles.itemText, c.selected && styles.selected]}>{c.label}</Text>
+                  {c.selected ? (
+                    <MaterialIcons
+                      name={glyphs.MaterialIcons.check}
+                      size={18}
+                      color={colors.secondaryColor}
+                    />
+                  ) : null}
+                </View>
+              </MenuOption>
+            ))}
+          </MenuList>
+        </MenuOptions>
+      </Menu>
+    </View>
+  );
+}
+
+const choiceLook = StyleSheet.create({
+  optionsContainer: { backgroundColor: colors.episodeBackGray, borderRadius: 4, width: 180 },
+  optionWrapper: { paddingVertical: 10, paddingHorizontal: 14 },
+});
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  itemText: { color: colors.white, fontFamily: fonts.regular, fontSize: 15 },
+  selected: { fontFamily: fonts.medium },
 });

@@ -11,6 +11,8 @@ export const EPISODE = 'Episode';
 export const DOWNLOAD_QUEUE = 'DOWNLOAD_QUEUE';
 /** Where each profile stopped watching each title (kept beside the offline records). */
 export const WATCH_PROGRESS = 'WatchProgress';
+/** The subtitle files stored with a downloaded movie or episode. */
+export const DOWNLOADED_SUBTITLE = 'DownloadedSubtitle';
 
 export const OFFLINE_DATABASE_NAME = 'novaru-offline.db';
 export const QUEUE_DATABASE_NAME = 'novaru-queue.db';
@@ -62,6 +64,16 @@ export const offlineSchemas: ObjectSchema[] = [
       position: { type: 'int', default: 0 },
       duration: { type: 'int', default: 0 },
       updatedAt: { type: 'int', default: 0 },
+    },
+  },
+  {
+    name: DOWNLOADED_SUBTITLE,
+    properties: {
+      /** The first file URL of the movie or episode: the `url` of its offline record. */
+      video: { type: 'string' },
+      language: { type: 'string' },
+      label: { type: 'string' },
+      downloadedPath: { type: 'string' },
     },
   },
 ];

@@ -5,9 +5,11 @@
  * process that ended during its transfer, is cleaned up so that it never blocks
  * later downloads.
  */
+import { subtitlesOf } from '@/common';
 import { fileDownloader } from '@/platform/fileDownloader';
 import { offlineShell } from '@/platform/offlineShell';
 
+import { keepSubtitles, storedSubtitleFiles, subtitleTransfersRunning } from './subtitleFiles';
 import { downloadBegin, downloadFailure, downloaduccess, existingDownloadedStatus } from './downloadSlice';
 import { enqueueToDownloads, getAll, queueHandler, removeFromDownloads } from './downloadQueue';
 import {
@@ -138,6 +140,8 @@ export function downloadVideoAction(
       showDownloadFailure(error);
       return false;
     }
+    // Its subtitles come along, beside the video's own transfer.
+    void keepSubtitles(firstFileOf(video) as string, subtitlesOf(video));
     // The downloads screens draw these pictures, with or without a network.
     void offlineShell.keepPictures([
       thumbnailChoice(video.thumbs),
@@ -215,9 +219,10 @@ async function sweepUnusedFiles() {
         if (isDownloaded(episode)) kept.add(baseName(episode.downloadedPath));
     }
   }
+  for (const path of storedSubtitleFiles()) kept.add(baseName(path));
   for (const path of await fileDownloader.listFiles()) {
     // A transfer that started meanwhile is writing a file that no record names yet.
-    if (transfersRunning > 0) return;
+    if (transfersRunning > 0 || subtitleTransfersRunning() > 0) return;
     if (!kept.has(baseName(path))) await removeFileQuietly(path);
   }
 }

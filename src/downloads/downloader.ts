@@ -6,6 +6,7 @@
  */
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
+import { DEFAULT_DOWNLOAD_QUALITY, downloadQuality, renditionOrder, type DownloadQuality } from '@/common';
 import { fileDownloader, isNoRoomError } from '@/platform/fileDownloader';
 import { showAlert } from '@/platform/alert';
 
@@ -47,11 +48,19 @@ const RENDITIONS: [string, string][] = [
   ['240', '-240.mp4'],
 ];
 
-/** The URL of the rendition to fetch, or undefined when no listed rendition is usable. */
-export function pickupAppropriateFile(url: string, renditions: string): string | undefined {
+/**
+ * The URL of the rendition to fetch, or undefined when no listed rendition is usable. The viewer's
+ * download quality decides which listed height is tried first ("720": the usual order).
+ */
+export function pickupAppropriateFile(
+  url: string,
+  renditions: string,
+  preferred: DownloadQuality = DEFAULT_DOWNLOAD_QUALITY,
+): string | undefined {
   const base = url.endsWith('4') ? url.slice(0, -4) : url.slice(0, -5);
   if (renditions === NO_FILE) return url;
-  const found = RENDITIONS.find(([height]) => renditions.includes(height));
+  const height = renditionOrder(preferred).find((h) => renditions.includes(h));
+  const found = RENDITIONS.find(([h]) => h === height);
   return found ? base + found[1] : undefined;
 }
 
@@ -90,7 +99,7 @@ export type TransferOutcome = true | undefined;
  */
 export async function startDownloading(id: string, resolutions: string, dispatch: StoreDispatch): Promise<TransferOutcome> {
   const renditions = resolutions !== '' ? resolutions : NO_FILE;
-  const url = pickupAppropriateFile(id, renditions);
+  const url = pickupAppropriateFile(id, renditions, await downloadQuality().catch(() => DEFAULT_DOWNLOAD_QUALITY));
   let path: string;
   try {
     if (url === undefined) throw new Error(`No usable rendition among "${renditions}"`);

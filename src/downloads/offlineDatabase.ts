@@ -6,6 +6,7 @@ import { recordsOf } from '@/common';
 import { RecordError, type StoredRecord } from '@/platform/objectDatabase';
 
 import { DOWNLOADS, EPISODE, SEASON, offlineDatabase } from './databases';
+import { forgetSubtitles } from './subtitleFiles';
 import {
   DownloadStatus,
   firstFileOf,
@@ -230,6 +231,8 @@ export function fetchAllSeries(): Downloads[] {
 export function delete_video(record: Downloads | Season | Episode): void {
   const db = offlineDatabase();
   db.write(() => db.delete(record));
+  // A movie's or an episode's subtitle files go with it.
+  if ('url' in record) forgetSubtitles(record.url);
 }
 
 /** A stored status, or NotStored for anything else. */

@@ -5,6 +5,9 @@ import { keyValueStore } from '@/platform/keyValueStore';
 
 import { MoreMenu } from './MoreMenu';
 
+// The library opens its menus only after measuring on screen; the stand-in opens them on a press.
+jest.mock('react-native-popup-menu', () => require('@/downloads/testPopupMenu'));
+
 jest.mock('@/common/navigation/useAppNavigation', () => ({
   useAppNavigation: () => ({
     navigate: jest.fn(),

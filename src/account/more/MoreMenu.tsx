@@ -7,6 +7,7 @@ import { showAlert } from '@/platform/alert';
 
 import { confirmLogout, LOGOUT_ROW, MORE_PLACEHOLDER, SUBSCRIPTION_ROW } from './moreLogic';
 import { AutoplayRow } from './AutoplayRow';
+import { DownloadQualityRow } from './DownloadQualityRow';
 import { MoreMenuRow } from './MoreMenuRow';
 
 export function MoreMenu() {
@@ -27,6 +28,7 @@ export function MoreMenu() {
               onPress={() => confirmLogout({ showAlert, openAuth: () => navigation.navigate('Auth') })}
             />
             <AutoplayRow />
+            <DownloadQualityRow />
           </>
         )}
       </View>

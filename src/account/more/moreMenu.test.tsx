@@ -8,6 +8,9 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { MoreMenu } from './MoreMenu';
 import { confirmLogout } from './moreLogic';
 
+// The library opens its menus only after measuring on screen; the stand-in opens them on a press.
+jest.mock('react-native-popup-menu', () => require('@/downloads/testPopupMenu'));
+
 const mockNavigation = { navigate: jest.fn(), push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
 jest.mock('@/common/navigation/useAppNavigation', () => ({
   useAppNavigation: () => mockNavigation,
@@ -81,7 +84,11 @@ describe('the menu', () => {
 
   it('offers the subscription page and logout', () => {
     render(<MoreMenu />);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Subscription', 'Logout']);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Subscription',
+      'Logout',
+      'Download quality',
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'Subscription' }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Subscription');
   });

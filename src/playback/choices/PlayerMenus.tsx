@@ -4,9 +4,8 @@
  */
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
-import { MaterialIcons, MenuList, colors, fonts, glyphs, returnMenuFocus, white } from '@/common';
+import { ChoiceMenu, MaterialIcons, fonts, glyphs, white, type MenuChoice } from '@/common';
 
 import type { PlayerController } from '../playerController';
 import {
@@ -21,13 +20,6 @@ import type { PlayerChoices } from './usePlayerChoices';
 
 const GLYPH = 26;
 
-interface Choice {
-  key: string;
-  label: string;
-  selected: boolean;
-  onSelect(): void;
-}
-
 function PlayerMenu({
   label,
   glyph,
@@ -36,15 +28,10 @@ function PlayerMenu({
 }: {
   label: string;
   glyph: keyof typeof glyphs.MaterialIcons;
-  choices: Choice[];
+  choices: MenuChoice[];
   player: PlayerController;
 }) {
-  const place = useRef<View>(null);
   const open = useRef(false);
-  const hold = (on: boolean) => {
-    open.current = on;
-    player.holdControlsForMenu(on);
-  };
   // The controls going away (a break beginning) close the menu with them.
   useEffect(
     () => () => {
@@ -53,46 +40,17 @@ function PlayerMenu({
     [player],
   );
   return (
-    <View ref={place}>
-      <Menu
-        onOpen={() => hold(true)}
-        onClose={() => {
-          hold(false);
-          returnMenuFocus(place);
-        }}
-      >
-        <MenuTrigger
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          customStyles={{ triggerTouchable: { style: styles.button, hitSlop: 6 } }}
-        >
-          <MaterialIcons name={glyphs.MaterialIcons[glyph]} size={GLYPH} color={white} />
-        </MenuTrigger>
-        <MenuOptions customStyles={menuLook}>
-          <MenuList label={label}>
-            {choices.map((c) => (
-              <MenuOption
-                key={c.key}
-                onSelect={c.onSelect}
-                accessibilityLabel={c.label}
-                {...{ role: 'menuitemradio', 'aria-checked': c.selected }}
-              >
-                <View style={styles.item}>
-                  <Text style={[styles.itemText, c.selected && styles.selected]}>{c.label}</Text>
-                  {c.selected ? (
-                    <MaterialIcons
-                      name={glyphs.MaterialIcons.check}
-                      size={18}
-                      color={colors.secondaryColor}
-                    />
-                  ) : null}
-                </View>
-              </MenuOption>
-            ))}
-          </MenuList>
-        </MenuOptions>
-      </Menu>
-    </View>
+    <ChoiceMenu
+      label={label}
+      choices={choices}
+      triggerStyle={styles.button}
+      onOpenChange={(on) => {
+        open.current = on;
+        player.holdControlsForMenu(on);
+      }}
+    >
+      <MaterialIcons name={glyphs.MaterialIcons[glyph]} size={GLYPH} color={white} />
+    </ChoiceMenu>
   );
 }
 
@@ -201,17 +159,9 @@ export function CueOverlay({
   );
 }
 
-const menuLook = StyleSheet.create({
-  optionsContainer: { backgroundColor: colors.episodeBackGray, borderRadius: 4, width: 160 },
-  optionWrapper: { paddingVertical: 10, paddingHorizontal: 14 },
-});
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   button: { padding: 6, marginLeft: 4 },
-  item: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  itemText: { color: white, fontFamily: fonts.regular, fontSize: 15 },
-  selected: { fontFamily: fonts.medium },
   cueBox: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   cueText: {
     color: white,

@@ -2,17 +2,10 @@
  * Subtitles: the `subtitles` list of a video record, WebVTT cues, and the viewer's language kept
  * per profile. Cue text is outside input: it is only ever drawn as plain text.
  */
-import { getAsyncValue, setAsyncValue } from '@/common';
+import { getAsyncValue, setAsyncValue, type SubtitleTrack } from '@/common';
 import { currentProfileKey } from '@/downloads/watchProgress';
 
-export interface SubtitleTrack {
-  /** A language tag ("en", "es"). */
-  language: string;
-  /** What the menu shows ("English"). */
-  label: string;
-  /** Where the WebVTT file is: the service's address, or "file://…" for a downloaded copy. */
-  url: string;
-}
+export { subtitlesOf, type SubtitleTrack } from '@/common';
 
 export interface Cue {
   /** Seconds. */
@@ -24,28 +17,6 @@ export interface Cue {
 /** The menu's first item, and the stored choice of no subtitles. */
 export const SUBTITLES_OFF = 'off';
 export const SUBTITLES_OFF_LABEL = 'Off';
-
-const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
-
-/**
- * The tracks a video record names, in its order; members of any other shape, addresses that are
- * neither http(s) nor a stored file, and a repeated language are skipped. No list: none.
- */
-export function subtitlesOf(video: unknown): SubtitleTrack[] {
-  const list =
-    typeof video === 'object' && video !== null ? (video as { subtitles?: unknown }).subtitles : undefined;
-  if (!Array.isArray(list)) return [];
-  const tracks: SubtitleTrack[] = [];
-  for (const entry of list as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const { language, label, url } = entry as Record<string, unknown>;
-    if (!nonEmpty(language) || !nonEmpty(label) || !nonEmpty(url)) continue;
-    if (!/^(https?|file):\/\//i.test(url)) continue;
-    if (tracks.some((t) => t.language === language)) continue;
-    tracks.push({ language, label, url });
-  }
-  return tracks;
-}
 
 /** "hh:mm:ss.ttt" or "mm:ss.ttt" in seconds; NaN for anything else. */
 function seconds(stamp: string): number {

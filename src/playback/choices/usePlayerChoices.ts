@@ -1,7 +1,7 @@
 /** The viewer's subtitle, speed and picture-in-picture choices for one opening of the player. */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { resolvePlayableUri } from '@/platform/fileDownloader';
+import { readStoredSubtitle, storedSubtitles } from '@/downloads/subtitleFiles';
 import { isPictureInPictureSupported } from '@/platform/video';
 
 import type { PlayerState } from '../playerController';
@@ -18,12 +18,22 @@ import {
   type SubtitleTrack,
 } from './subtitles';
 
-/** The cues of a WebVTT file at the service or stored with a download; none when it cannot be read. */
+/** The cues of a WebVTT file at the service or stored with a download. */
 export async function loadCues(url: string): Promise<Cue[]> {
-  const address = url.startsWith('file://') ? await resolvePlayableUri(url) : url;
-  const answer = await fetch(address);
+  if (url.startsWith('file://')) return parseWebVtt(await readStoredSubtitle(url));
+  const answer = await fetch(url);
   if (!answer.ok) throw new Error(`The subtitles answered ${answer.status}`);
   return parseWebVtt(await answer.text());
+}
+
+/**
+ * The tracks of the video playing: a downloaded one's stored copies (found by its offline
+ * record's `url`), else those its record names.
+ */
+export function tracksOf(video: PlayerState['currentVideo'], isDownloaded: boolean): SubtitleTrack[] {
+  if (!isDownloaded) return subtitlesOf(video);
+  const url = (video as { url?: unknown } | undefined)?.url;
+  return typeof url === 'string' ? storedSubtitles(url) : [];
 }
 
 export interface PlayerChoices {
@@ -46,11 +56,11 @@ export interface PlayerChoices {
 }
 
 export function usePlayerChoices(
-  state: Pick<PlayerState, 'currentVideo' | 'isAdPlaying'>,
+  state: Pick<PlayerState, 'currentVideo' | 'isAdPlaying' | 'isDownloaded'>,
   load: (url: string) => Promise<Cue[]> = loadCues,
 ): PlayerChoices {
-  const { currentVideo, isAdPlaying } = state;
-  const tracks = useMemo(() => subtitlesOf(currentVideo), [currentVideo]);
+  const { currentVideo, isAdPlaying, isDownloaded } = state;
+  const tracks = useMemo(() => tracksOf(currentVideo, isDownloaded), [currentVideo, isDownloaded]);
 
   // The profile's kept language; a choice made before it is read wins.
   const [kept, setKept] = useState<string | undefined>(undefined);

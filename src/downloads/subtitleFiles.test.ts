@@ -1,0 +1,96 @@
+import { waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { fileDownloader } from '@/platform/fileDownloader';
+
+import { discardDownload } from './downloadActions';
+import { deleteFile } from './downloader';
+import { changeDownloadStatus, save_in_downloads } from './offlineDatabase';
+import { keepSubtitles, readStoredSubtitle, storedSubtitles } from './subtitleFiles';
+import { BASE, downloadTestEnvironment, movie } from './testFixtures';
+
+const env = downloadTestEnvironment();
+
+const VTT = {
+  en: 'WEBVTT\n\n00:00:00.000 --> 00:00:01.000\nEN · second 0\n',
+  es: 'WEBVTT\n\n00:00:00.000 --> 00:00:01.000\nES · segundo 0\n',
+};
+
+let subs: http.Server;
+let subsBase = '';
+beforeAll(async () => {
+  subs = http.createServer((req, res) => {
+    const lang = /^\/subs\/(\w+)\.vtt$/.exec(req.url ?? '')?.[1] as keyof typeof VTT | undefined;
+    if (!lang || !(lang in VTT)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'text/vtt; charset=utf-8' }).end(VTT[lang]);
+  });
+  await new Promise<void>((resolve) => subs.listen(0, '127.0.0.1', resolve));
+  subsBase = `http://127.0.0.1:${(subs.address() as AddressInfo).port}/subs/`;
+});
+afterAll(() => new Promise((resolve) => subs.close(resolve)));
+
+const tracks = () => [
+  { language: 'en', label: 'English', url: `${subsBase}en.vtt` },
+  { language: 'fr', label: 'Français', url: `${subsBase}fr.vtt` },
+  { language: 'es', label: 'Español', url: `${subsBase}es.vtt` },
+];
+
+/** A downloaded movie with its file, and its subtitles kept beside it. */
+async function downloadedMovieWithSubtitles(name: string) {
+  save_in_downloads(movie(name));
+  const file = await fileDownloader.download(`${env.server.base}/media/${name}.mp4`, { reportCount: 5 });
+  changeDownloadStatus(
+    { id: `${BASE}${name}.mp4`, isSeries: false, series_id: '', season_no: 0, resolutions: '' },
+    1,
+    file,
+  );
+  await keepSubtitles(`${BASE}${name}.mp4`, tracks());
+  return file;
+}
+
+it('keeps each subtitle file the service has beside the download; one it lacks is left out', async () => {
+  const file = await downloadedMovieWithSubtitles('night');
+  const stored = storedSubtitles(`${BASE}night.mp4`);
+  expect(stored.map((t) => [t.language, t.label])).toEqual([
+    ['en', 'English'],
+    ['es', 'Español'],
+  ]);
+  expect(await Promise.all(stored.map((t) => readStoredSubtitle(t.url)))).toEqual([VTT.en, VTT.es]);
+  expect((await fileDownloader.listFiles()).sort()).toEqual(
+    [file, ...stored.map((t) => t.url.replace('file://', ''))].sort(),
+  );
+  // Asked again (the same title downloaded again), nothing is fetched twice.
+  await keepSubtitles(`${BASE}night.mp4`, tracks());
+  expect(storedSubtitles(`${BASE}night.mp4`)).toHaveLength(2);
+  expect(storedSubtitles(`${BASE}other.mp4`)).toEqual([]);
+});
+
+it('deleting the download deletes its subtitles; another title’s stay', async () => {
+  await downloadedMovieWithSubtitles('night');
+  const dayFile = await downloadedMovieWithSubtitles('day');
+  const daySubtitles = storedSubtitles(`${BASE}day.mp4`).map((t) => t.url.replace('file://', ''));
+
+  expect(await deleteFile(movie('night'))).toBe(true);
+  expect(storedSubtitles(`${BASE}night.mp4`)).toEqual([]);
+  // The files go just after the records.
+  await waitFor(async () =>
+    expect((await fileDownloader.listFiles()).sort()).toEqual([dayFile, ...daySubtitles].sort()),
+  );
+});
+
+it('the sweep after a failed download leaves the subtitle files of the downloads alone', async () => {
+  const file = await downloadedMovieWithSubtitles('night');
+  const kept = storedSubtitles(`${BASE}night.mp4`).map((t) => t.url.replace('file://', ''));
+  await discardDownload({
+    id: `${BASE}failed.mp4`,
+    isSeries: false,
+    resolutions: '',
+    series_id: '',
+    season_no: 0,
+  });
+  expect((await fileDownloader.listFiles()).sort()).toEqual([file, ...kept].sort());
+});
