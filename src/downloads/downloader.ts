@@ -23,6 +23,7 @@ import {
   fetchSpecificSeason,
   fetchSpecificSeries,
 } from './offlineDatabase';
+import { subtitleRemovalsSettled } from './subtitleFiles';
 import {
   DownloadStatus,
   firstFileOf,
@@ -186,6 +187,7 @@ export async function deleteFile(item: Downloads | DownloadableVideo, isStored =
     if (!record) throw new Error('No offline record to delete');
     await removeOwnFile(record.downloadedPath);
     delete_video(record);
+    await subtitleRemovalsSettled();
     return true;
   } catch (error) {
     console.log('Deleting the downloaded movie failed', error);
@@ -236,6 +238,7 @@ export async function deleteEpisode(
       throw new Error('No offline series for the episode');
     }
     deleteEpisodeRecords(container, seasonNumber, record);
+    await subtitleRemovalsSettled();
     return true;
   } catch (error) {
     console.log('Deleting the downloaded episode failed', error);

@@ -1,4 +1,3 @@
-import { waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -76,10 +75,8 @@ it('deleting the download deletes its subtitles; another title’s stay', async 
 
   expect(await deleteFile(movie('night'))).toBe(true);
   expect(storedSubtitles(`${BASE}night.mp4`)).toEqual([]);
-  // The files go just after the records.
-  await waitFor(async () =>
-    expect((await fileDownloader.listFiles()).sort()).toEqual([dayFile, ...daySubtitles].sort()),
-  );
+  // Its subtitle files are gone by the time the deletion answers.
+  expect((await fileDownloader.listFiles()).sort()).toEqual([dayFile, ...daySubtitles].sort());
 });
 
 it('the sweep after a failed download leaves the subtitle files of the downloads alone', async () => {

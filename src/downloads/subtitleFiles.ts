@@ -90,12 +90,24 @@ export function forgetSubtitles(video: string): void {
   if (records.length === 0) return;
   const paths = records.map((r) => r.downloadedPath);
   db.write(() => records.forEach((r) => db.delete(r)));
-  for (const path of paths) {
-    if (!fileDownloader.ownsFile(path)) continue;
-    fileDownloader
-      .removeFile(path)
-      .catch((error: unknown) => console.log('A subtitle file could not be removed', error));
-  }
+  const removal = Promise.all(
+    paths
+      .filter((path) => fileDownloader.ownsFile(path))
+      .map((path) =>
+        fileDownloader
+          .removeFile(path)
+          .catch((error: unknown) => console.log('A subtitle file could not be removed', error)),
+      ),
+  ).then(() => undefined);
+  removals.add(removal);
+  void removal.finally(() => removals.delete(removal));
+}
+
+const removals = new Set<Promise<void>>();
+
+/** Waits until the subtitle files of the records deleted so far are gone. */
+export async function subtitleRemovalsSettled(): Promise<void> {
+  await Promise.all([...removals]);
 }
 
 /** The text of a stored subtitle file ("file://…"). */
