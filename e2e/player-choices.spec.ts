@@ -171,3 +171,89 @@ test('Playback speed: the chosen rate, kept for the next title of the session', 
   await playMovie(page, await movie(request, baseURL!, 1002));
   await expect.poll(() => content(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
 });
+
+/** The files in the downloader's storage of the page's origin. */
+function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    try {
+      const folder = (await root.getDirectoryHandle('novaru-downloads')) as FileSystemDirectoryHandle & {
+        keys(): AsyncIterableIterator<string>;
+      };
+      for await (const name of folder.keys()) names.push(name);
+    } catch {
+      // No folder: no files.
+    }
+    return names.sort();
+  });
+}
+
+test('a download at the chosen "Download quality" takes its subtitles along: shown offline, deleted with it', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  await signInByHand(page);
+  const film = await movie(request, baseURL!, 1001);
+
+  // More: "Download quality", by keyboard.
+  await page.getByRole('tab', { name: 'More' }).click();
+  const row = page.getByRole('button', { name: 'Download quality', exact: true });
+  await expect(row).toContainText('Best (720p)');
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => itemNames(page, 'Download quality'))
+    .toEqual(['Best (720p)', 'Standard (480p)', 'Data saver (240p)']);
+  await expect.poll(() => focused(page)).toBe('Best (720p)');
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await expect(row).toContainText('Data saver (240p)');
+  await expect.poll(() => focused(page)).toBe('Download quality');
+
+  // The download fetches the 240p rendition, and the two subtitle files beside it.
+  const rendition = page.waitForRequest((r) => r.url().endsWith(`/media/videos/${film.videoid}-240.mp4`));
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await typeIn(page, 'Search for show, movie, etc', film.title);
+  await page.getByTestId(`grid-thumbnail-${film.videoid}`).click();
+  const control = page.getByTestId('details-screen').last().getByTestId('movie-download-slot');
+  await control.getByRole('button', { name: 'Download', exact: true }).click();
+  await rendition;
+  await expect(control.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect.poll(async () => (await storedFiles(page)).length).toBe(3);
+
+  // Offline: the stored title plays with its subtitles.
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Downloads', exact: true }).click();
+  const list = page.getByTestId('downloads-screen');
+  const card = list.getByTestId('download-item').filter({ has: page.getByText(film.title, { exact: true }) });
+  await card.click();
+  await expect(page.getByTestId('video-player')).toBeVisible();
+  await expect.poll(() => position(page)).toBeGreaterThan(0.3);
+  await press(page, 'Subtitles');
+  await expect.poll(() => itemNames(page, 'Subtitles')).toEqual(['Off', 'English', 'Español']);
+  await menu(page, 'Subtitles').getByRole('menuitemradio', { name: 'English' }).click();
+  await press(page, 'Pause');
+  await expect.poll(() => paused(page)).toBe(true);
+  await expect(cue(page)).toHaveText(`EN · second ${Math.floor(await position(page))}`);
+  await withControls(page, () =>
+    expect(page.getByTestId('player-controls').getByRole('button', { name: 'Quality' })).toHaveCount(0, {
+      timeout: 1000,
+    }),
+  );
+  await page.goBack();
+  await expect(page.getByTestId('video-player')).toHaveCount(0);
+
+  // Deleting the download deletes its subtitle files too.
+  await page.getByRole('tab', { name: 'Downloads', exact: true }).click();
+  await expect(list).toBeVisible();
+  await card.getByRole('button', { name: 'Downloaded', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Delete', exact: true }).click();
+  await expect(list.getByText('There is no download item')).toBeVisible();
+  expect(await storedFiles(page)).toEqual([]);
+  await context.setOffline(false);
+});
