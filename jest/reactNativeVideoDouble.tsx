@@ -26,6 +26,14 @@
  * - `videoLoaded()` reports the load only while no ad plays: with a pre-roll, the load event comes
  *   after the break (or its failure).
  * - Progress events carry `player.getCurrentPosition()`, the ad's position while an ad plays.
+ *
+ * Rate and picture in picture (RCTVideo `setRate`, RCTPictureInPicture; ReactExoplayerView
+ * `setRateModifier`, `enterPictureInPictureMode`, `setIsInPictureInPicture`)
+ * - `rate` sets the rate of the native player: on iOS the video's AVPlayer (IMA plays its ads in
+ *   a player of its own, at their normal speed); on Android the one ExoPlayer, ads included.
+ * - `enterPictureInPicture()` / `exitPictureInPicture()` on the ref start and stop the window; the
+ *   view reports each change with `onPictureInPictureStatusChanged({ isActive })`. Exiting while no
+ *   window shows does nothing (iOS `guard isPictureInPictureActive()`).
  */
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform, View } from 'react-native';
@@ -40,7 +48,9 @@ interface DoubleProps {
   onEnd?: () => void;
   onError?: (event: { error: { errorString?: string } }) => void;
   onReceiveAdEvent?: AdEventHandler;
-  ref?: Ref<{ seek(seconds: number): void }>;
+  rate?: number;
+  onPictureInPictureStatusChanged?: (event: { isActive: boolean }) => void;
+  ref?: Ref<{ seek(seconds: number): void; enterPictureInPicture(): Promise<void>; exitPictureInPicture(): Promise<void> }>;
   testID?: string;
 }
 
@@ -67,6 +77,10 @@ export interface NativePlayer {
   adState: AdState;
   /** Every ad event sent to JS, in order. */
   adEvents: string[];
+  /** The native player's rate (1 until the prop sets another). */
+  rate: number;
+  /** The picture-in-picture window shows this player. */
+  pictureInPicture: boolean;
 }
 
 const ios = () => Platform.OS === 'ios';
@@ -105,12 +119,13 @@ export const nativeVideo = {
     if (player.adPlaying) {
       // iOS: the ads manager plays unless the app paused it; Android: the one player must play.
       if (ios() ? player.adPaused : player.paused) return;
-      player.adPosition += seconds;
+      // Android: the one ExoPlayer plays the ad at its rate; iOS: IMA's own player at 1.
+      player.adPosition += ios() ? seconds : seconds * player.rate;
       if (!ios()) player.props.onProgress?.({ currentTime: player.adPosition });
       return;
     }
     if (player.paused || player.duration === undefined) return;
-    player.position += seconds;
+    player.position += seconds * player.rate;
     const tag = adTagOf(player);
     if (ios() && !player.didRequestAds && player.position >= 0.0001 && tag) {
       player.didRequestAds = true;
@@ -223,6 +238,8 @@ function createPlayer(props: DoubleProps): NativePlayer {
     didRequestAds: false,
     adState: 'none',
     adEvents: [],
+    rate: 1,
+    pictureInPicture: false,
   };
   nativeVideo.players.push(created);
   return created;
@@ -259,9 +276,27 @@ export default function Video(props: DoubleProps) {
     setPaused(playerById(id), paused);
   }, [id, paused]);
 
+  const rate = props.rate ?? 1;
+  useEffect(() => {
+    playerById(id).rate = rate;
+  }, [id, rate]);
+
+  const setWindow = (on: boolean) => {
+    const player = playerById(id);
+    if (!player.mounted || player.pictureInPicture === on) return;
+    player.pictureInPicture = on;
+    player.props.onPictureInPictureStatusChanged?.({ isActive: on });
+  };
   useImperativeHandle(ref, () => ({
     seek(seconds: number) {
       playerById(id).position = seconds;
+    },
+    // Typed void by the library, async functions in its code.
+    async enterPictureInPicture() {
+      setWindow(true);
+    },
+    async exitPictureInPicture() {
+      setWindow(false);
     },
   }));
 

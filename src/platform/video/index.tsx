@@ -26,7 +26,7 @@
  *   asked for again only by the viewer. Android needs the plugin option
  *   `enableAndroidPictureInPicture` for the window at all.
  */
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Video, { type OnReceiveAdEventData, type ReactVideoSource, type VideoRef } from 'react-native-video';
 
@@ -80,7 +80,8 @@ function quietly(answer: unknown): void {
 
 /** Both phones have the window (Android from 7, where the plugin option enables it). */
 function isPictureInPictureSupported(): boolean {
-  return Platform.OS === 'ios' || (Platform.OS === 'android' && Number(Platform.Version) >= 24);
+  if (Platform.OS === 'ios') return true;
+  return Platform.OS === 'android' && !(typeof Platform.Version === 'number' && Platform.Version < 24);
 }
 
 function VideoView(props: VideoViewProps) {
@@ -164,7 +165,8 @@ function VideoView(props: VideoViewProps) {
     windowOpen.current = wantWindow;
     quietly(wantWindow ? player.current?.enterPictureInPicture() : player.current?.exitPictureInPicture());
   }, [wantWindow, mount.id]);
-  useEffect(
+  // Before the native player goes (a layout effect's cleanup runs while its ref is still set).
+  useLayoutEffect(
     () => () => {
       if (windowOpen.current) quietly(player.current?.exitPictureInPicture());
     },
@@ -189,6 +191,11 @@ function VideoView(props: VideoViewProps) {
     },
     requestAds(adTag) {
       if (!uri || phaseNow.current !== null) return;
+      // The window closes before the player that shows it makes way for the one with the tag.
+      if (windowOpen.current) {
+        windowOpen.current = false;
+        quietly(player.current?.exitPictureInPicture());
+      }
       setBreak('requested');
       remount({ adTag, startPosition: Math.round(position.current * 1000) });
       holdTo(AD_TAG_TIMEOUT, 'The advertising break did not load in time');
