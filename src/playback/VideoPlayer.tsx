@@ -36,6 +36,8 @@ const JUMP_GLYPH = 44;
 const PLAY_GLYPH = 60;
 /** Room right of the seek bar for the remaining time. */
 const LABEL_ROOM = 120;
+/** Room right of the title for the subtitles, quality, speed and picture-in-picture buttons. */
+const MENUS_ROOM = 168;
 
 /** The `VideoPlayer` route: one movie, episode or downloaded video, full screen. */
 export function VideoPlayer() {
@@ -163,7 +165,6 @@ function Controls({
         <Text style={styles.title} numberOfLines={1} testID="player-title">
           {player.title}
         </Text>
-        <PlayerMenus player={player} choices={choices} />
       </View>
 
       <View style={styles.middle} pointerEvents="box-none">
@@ -255,6 +256,8 @@ function Controls({
           </View>
         ) : null}
       </View>
+      {/* Last in the tab order, after the film's own controls; drawn at the top right. */}
+      <PlayerMenus player={player} choices={choices} />
     </View>
   );
 }
@@ -263,7 +266,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: black },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dimmed: { backgroundColor: black40 },
-  top: { position: 'absolute', top: 16, left: 16, right: 16, flexDirection: 'row', alignItems: 'center' },
+  top: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    right: 16 + MENUS_ROOM,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   back: { padding: 4 },
   title: { color: white, fontFamily: fonts.medium, fontSize: 18, marginLeft: 12, flexShrink: 1 },
   middle: {

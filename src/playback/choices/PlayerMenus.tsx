@@ -160,7 +160,7 @@ export function CueOverlay({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  row: { position: 'absolute', top: 14, right: 12, flexDirection: 'row', alignItems: 'center' },
   button: { padding: 6, marginLeft: 4 },
   cueBox: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   cueText: {
