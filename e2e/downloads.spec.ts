@@ -80,7 +80,7 @@ async function chooseFromMenu(page: Page, item: Locator, option: 'Play' | 'Delet
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
-/** The video files in the downloader's storage of the page's origin (not the subtitles kept with them). */
+/** The files in the downloader's storage of the page's origin. */
 function storedFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
@@ -89,10 +89,7 @@ function storedFiles(page: Page): Promise<string[]> {
       const folder = (await root.getDirectoryHandle('novaru-downloads')) as FileSystemDirectoryHandle & {
         keys(): AsyncIterableIterator<string>;
       };
-      for await (const name of folder.keys()) {
-        const head = await (await (await folder.getFileHandle(name)).getFile()).slice(0, 6).text();
-        if (head !== 'WEBVTT') names.push(name);
-      }
+      for await (const name of folder.keys()) names.push(name);
     } catch {
       // No folder: no files.
     }

@@ -172,13 +172,13 @@ test('Playback speed: the chosen rate, kept for the next title of the session', 
   await expect.poll(() => content(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
 });
 
-/** The files in the downloader's storage of the page's origin. */
-function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+/** The files in one folder of the page's private file system: the downloads' or the subtitles'. */
+function storedFiles(page: Page, of: 'novaru-downloads' | 'novaru-subtitles'): Promise<string[]> {
+  return page.evaluate(async (name) => {
     const root = await navigator.storage.getDirectory();
     const names: string[] = [];
     try {
-      const folder = (await root.getDirectoryHandle('novaru-downloads')) as FileSystemDirectoryHandle & {
+      const folder = (await root.getDirectoryHandle(name)) as FileSystemDirectoryHandle & {
         keys(): AsyncIterableIterator<string>;
       };
       for await (const name of folder.keys()) names.push(name);
@@ -186,7 +186,7 @@ function storedFiles(page: Page): Promise<string[]> {
       // No folder: no files.
     }
     return names.sort();
-  });
+  }, of);
 }
 
 test('a download at the chosen "Download quality" takes its subtitles along: shown offline, deleted with it', async ({
@@ -224,7 +224,8 @@ test('a download at the chosen "Download quality" takes its subtitles along: sho
   await expect(control.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible({
     timeout: 20_000,
   });
-  await expect.poll(async () => (await storedFiles(page)).length).toBe(3);
+  await expect.poll(async () => (await storedFiles(page, 'novaru-downloads')).length).toBe(1);
+  await expect.poll(async () => (await storedFiles(page, 'novaru-subtitles')).length).toBe(2);
 
   // Offline: the stored title plays with its subtitles.
   await context.setOffline(true);
@@ -254,6 +255,7 @@ test('a download at the chosen "Download quality" takes its subtitles along: sho
   await card.getByRole('button', { name: 'Downloaded', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Delete', exact: true }).click();
   await expect(list.getByText('There is no download item')).toBeVisible();
-  expect(await storedFiles(page)).toEqual([]);
+  expect(await storedFiles(page, 'novaru-downloads')).toEqual([]);
+  expect(await storedFiles(page, 'novaru-subtitles')).toEqual([]);
   await context.setOffline(false);
 });

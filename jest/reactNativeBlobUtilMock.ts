@@ -230,6 +230,10 @@ const blobFs = {
   async ls(target: string) {
     return fs.readdirSync(target);
   },
+  async writeFile(target: string, data: string, encoding: string) {
+    if (encoding !== 'utf8') throw new Error(`writeFile with ${encoding} is not doubled`);
+    fs.writeFileSync(target, data, 'utf8');
+  },
   async readFile(target: string, encoding: string) {
     if (encoding !== 'utf8') throw new Error(`readFile with ${encoding} is not doubled`);
     return fs.readFileSync(target, 'utf8');

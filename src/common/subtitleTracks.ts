@@ -5,7 +5,7 @@ export interface SubtitleTrack {
   language: string;
   /** What the menu shows ("English"). */
   label: string;
-  /** Where the WebVTT file is: the service's address, or "file://…" for a downloaded copy. */
+  /** Where the WebVTT file is: the service's address (a downloaded copy's is the store's). */
   url: string;
 }
 
@@ -13,7 +13,7 @@ const nonEmpty = (value: unknown): value is string => typeof value === 'string' 
 
 /**
  * The tracks a video record names, in its order; members of any other shape, addresses that are
- * neither http(s) nor a stored file, and a repeated language are skipped. No list: none.
+ * not http(s), and a repeated language are skipped. No list: none.
  */
 export function subtitlesOf(video: unknown): SubtitleTrack[] {
   const list =
@@ -24,7 +24,7 @@ export function subtitlesOf(video: unknown): SubtitleTrack[] {
     if (typeof entry !== 'object' || entry === null) continue;
     const { language, label, url } = entry as Record<string, unknown>;
     if (!nonEmpty(language) || !nonEmpty(label) || !nonEmpty(url)) continue;
-    if (!/^(https?|file):\/\//i.test(url)) continue;
+    if (!/^https?:\/\//i.test(url)) continue;
     if (tracks.some((t) => t.language === language)) continue;
     tracks.push({ language, label, url });
   }

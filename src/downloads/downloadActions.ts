@@ -9,7 +9,7 @@ import { subtitlesOf } from '@/common';
 import { fileDownloader } from '@/platform/fileDownloader';
 import { offlineShell } from '@/platform/offlineShell';
 
-import { keepSubtitles, storedSubtitleFiles, subtitleTransfersRunning } from './subtitleFiles';
+import { keepSubtitles } from './subtitleFiles';
 import { downloadBegin, downloadFailure, downloaduccess, existingDownloadedStatus } from './downloadSlice';
 import { enqueueToDownloads, getAll, queueHandler, removeFromDownloads } from './downloadQueue';
 import {
@@ -219,10 +219,9 @@ async function sweepUnusedFiles() {
         if (isDownloaded(episode)) kept.add(baseName(episode.downloadedPath));
     }
   }
-  for (const path of storedSubtitleFiles()) kept.add(baseName(path));
   for (const path of await fileDownloader.listFiles()) {
     // A transfer that started meanwhile is writing a file that no record names yet.
-    if (transfersRunning > 0 || subtitleTransfersRunning() > 0) return;
+    if (transfersRunning > 0) return;
     if (!kept.has(baseName(path))) await removeFileQuietly(path);
   }
 }

@@ -97,7 +97,7 @@ export {
   recoverDownloads,
 } from './downloadActions';
 export { resolvePlayableUri } from '@/platform/fileDownloader';
-export { storedSubtitles, readStoredSubtitle, type StoredSubtitleTrack } from './subtitleFiles';
+export { STORED_SUBTITLE, storedSubtitles, readStoredSubtitle, type StoredSubtitleTrack } from './subtitleFiles';
 
 // Download controls and the Downloads tab's screens.
 export { DownloadButton, type DownloadButtonProps } from './controls/DownloadButton';

@@ -1,20 +1,58 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import fs from 'node:fs';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
 import { fileDownloader } from '@/platform/fileDownloader';
 
-import { discardDownload } from './downloadActions';
 import { deleteFile } from './downloader';
 import { changeDownloadStatus, save_in_downloads } from './offlineDatabase';
-import { keepSubtitles, readStoredSubtitle, storedSubtitles } from './subtitleFiles';
+import { STORED_SUBTITLE, keepSubtitles, readStoredSubtitle, storedSubtitles } from './subtitleFiles';
 import { BASE, downloadTestEnvironment, movie } from './testFixtures';
 
 const env = downloadTestEnvironment();
+
+/** The files of the subtitle store, sorted. */
+function subtitleFiles(): string[] {
+  const folder = `${ReactNativeBlobUtil.fs.dirs.DocumentDir}/novaru-subtitles`;
+  return fs.existsSync(folder) ? fs.readdirSync(folder).sort() : [];
+}
+const nameOf = (url: string) => url.replace(STORED_SUBTITLE, '');
+
+beforeEach(() => {
+  for (const name of subtitleFiles())
+    fs.rmSync(`${ReactNativeBlobUtil.fs.dirs.DocumentDir}/novaru-subtitles/${name}`);
+});
 
 const VTT = {
   en: 'WEBVTT\n\n00:00:00.000 --> 00:00:01.000\nEN · second 0\n',
   es: 'WEBVTT\n\n00:00:00.000 --> 00:00:01.000\nES · segundo 0\n',
 };
+
+/** The page's fetch, over Node's HTTP: the test environment's own makes no real requests. */
+function nodeFetch(url: string) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => {
+          const status = res.statusCode ?? 0;
+          resolve({ ok: status >= 200 && status < 300, status, text: async () => body });
+        });
+      })
+      .on('error', reject);
+  });
+}
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = nodeFetch as unknown as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
 
 let subs: http.Server;
 let subsBase = '';
@@ -59,9 +97,9 @@ it('keeps each subtitle file the service has beside the download; one it lacks i
     ['es', 'Español'],
   ]);
   expect(await Promise.all(stored.map((t) => readStoredSubtitle(t.url)))).toEqual([VTT.en, VTT.es]);
-  expect((await fileDownloader.listFiles()).sort()).toEqual(
-    [file, ...stored.map((t) => t.url.replace('file://', ''))].sort(),
-  );
+  // The video's storage holds the video alone; the subtitle store the two files.
+  expect(await fileDownloader.listFiles()).toEqual([file]);
+  expect(subtitleFiles()).toEqual(stored.map((t) => nameOf(t.url)).sort());
   // Asked again (the same title downloaded again), nothing is fetched twice.
   await keepSubtitles(`${BASE}night.mp4`, tracks());
   expect(storedSubtitles(`${BASE}night.mp4`)).toHaveLength(2);
@@ -70,24 +108,19 @@ it('keeps each subtitle file the service has beside the download; one it lacks i
 
 it('deleting the download deletes its subtitles; another title’s stay', async () => {
   await downloadedMovieWithSubtitles('night');
-  const dayFile = await downloadedMovieWithSubtitles('day');
-  const daySubtitles = storedSubtitles(`${BASE}day.mp4`).map((t) => t.url.replace('file://', ''));
+  await downloadedMovieWithSubtitles('day');
+  const daySubtitles = storedSubtitles(`${BASE}day.mp4`).map((t) => nameOf(t.url));
 
   expect(await deleteFile(movie('night'))).toBe(true);
   expect(storedSubtitles(`${BASE}night.mp4`)).toEqual([]);
   // Its subtitle files are gone by the time the deletion answers.
-  expect((await fileDownloader.listFiles()).sort()).toEqual([dayFile, ...daySubtitles].sort());
+  expect(subtitleFiles()).toEqual(daySubtitles.sort());
 });
 
-it('the sweep after a failed download leaves the subtitle files of the downloads alone', async () => {
-  const file = await downloadedMovieWithSubtitles('night');
-  const kept = storedSubtitles(`${BASE}night.mp4`).map((t) => t.url.replace('file://', ''));
-  await discardDownload({
-    id: `${BASE}failed.mp4`,
-    isSeries: false,
-    resolutions: '',
-    series_id: '',
-    season_no: 0,
-  });
-  expect((await fileDownloader.listFiles()).sort()).toEqual([file, ...kept].sort());
+it('an answer that is not a WebVTT file is not kept', async () => {
+  await keepSubtitles(`${BASE}night.mp4`, [
+    { language: 'en', label: 'English', url: `${env.server.base}/media/x.mp4` },
+  ]);
+  expect(storedSubtitles(`${BASE}night.mp4`)).toEqual([]);
+  expect(subtitleFiles()).toEqual([]);
 });

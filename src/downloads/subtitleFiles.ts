@@ -1,10 +1,10 @@
 /**
- * The subtitle files of a download: fetched beside the video's own transfer into the downloader's
- * storage (the web's private file system; beside the video file on a phone), listed in the
- * offline database by the video's first file URL, and removed with the video's offline record.
- * A subtitle that cannot be fetched is left out; it never fails the download.
+ * The subtitle files of a download: fetched beside the video's own transfer into the subtitle
+ * store (the web's private file system; the documents folder on a phone, beside the videos),
+ * listed in the offline database by the video's first file URL, and removed with the video's
+ * offline record. A subtitle that cannot be fetched is left out; it never fails the download.
  */
-import { fileDownloader } from '@/platform/fileDownloader';
+import { subtitleStore } from '@/platform/subtitleStore';
 
 import { DOWNLOADED_SUBTITLE, offlineDatabase } from './databases';
 
@@ -12,23 +12,30 @@ export interface DownloadedSubtitle {
   video: string;
   language: string;
   label: string;
+  /** The name the subtitle store gave the file. */
   downloadedPath: string;
 }
 
-/** A subtitle track as the player reads it; a stored copy's `url` is "file://" and its path. */
+/** A subtitle track as the player reads it; a stored copy's `url` is `STORED_SUBTITLE` and its name. */
 export interface StoredSubtitleTrack {
   language: string;
   label: string;
   url: string;
 }
 
-let running = 0;
-
-/** Subtitle transfers under way: their files are named by no record yet. */
-export const subtitleTransfersRunning = (): number => running;
+export const STORED_SUBTITLE = 'stored-subtitle:';
 
 const recordsOf = (video: string) =>
   offlineDatabase().filtered<DownloadedSubtitle>(DOWNLOADED_SUBTITLE, 'video', video);
+
+/** Fetches one WebVTT file; refuses an answer that is not one. */
+async function fetchSubtitle(url: string): Promise<string> {
+  const answer = await fetch(url);
+  if (!answer.ok) throw new Error(`The subtitles answered ${answer.status}`);
+  const text = await answer.text();
+  if (!/^\ufeff?WEBVTT/.test(text)) throw new Error('The answer is not a WebVTT file');
+  return text;
+}
 
 /**
  * Fetches each track of a video being downloaded and lists it with the video; a language
@@ -40,9 +47,8 @@ export async function keepSubtitles(video: string, tracks: readonly StoredSubtit
     tracks
       .filter((t) => !have.has(t.language) && /^https?:\/\//i.test(t.url))
       .map(async (track) => {
-        running += 1;
         try {
-          const downloadedPath = await fileDownloader.download(track.url, { reportCount: 1 });
+          const downloadedPath = await subtitleStore.save(await fetchSubtitle(track.url));
           const db = offlineDatabase();
           db.write(() =>
             db.create<DownloadedSubtitle>(DOWNLOADED_SUBTITLE, {
@@ -54,8 +60,6 @@ export async function keepSubtitles(video: string, tracks: readonly StoredSubtit
           );
         } catch (error) {
           console.log('The subtitles could not be kept with the download', track.language, error);
-        } finally {
-          running -= 1;
         }
       }),
   );
@@ -68,19 +72,14 @@ export function storedSubtitles(video: string): StoredSubtitleTrack[] {
     return recordsOf(video).map((r) => ({
       language: r.language,
       label: r.label,
-      url: `file://${r.downloadedPath}`,
+      url: STORED_SUBTITLE + r.downloadedPath,
     }));
   } catch {
     return [];
   }
 }
 
-/** The files of every stored subtitle, which no sweep of unused files may remove. */
-export function storedSubtitleFiles(): string[] {
-  return offlineDatabase()
-    .objects<DownloadedSubtitle>(DOWNLOADED_SUBTITLE)
-    .map((r) => r.downloadedPath);
-}
+const removals = new Set<Promise<void>>();
 
 /** Removes the subtitles of a video whose offline record goes: records now, files after. */
 export function forgetSubtitles(video: string): void {
@@ -88,27 +87,26 @@ export function forgetSubtitles(video: string): void {
   const db = offlineDatabase();
   const records = recordsOf(video);
   if (records.length === 0) return;
-  const paths = records.map((r) => r.downloadedPath);
+  const names = records.map((r) => r.downloadedPath);
   db.write(() => records.forEach((r) => db.delete(r)));
   const removal = Promise.all(
-    paths
-      .filter((path) => fileDownloader.ownsFile(path))
-      .map((path) =>
-        fileDownloader
-          .removeFile(path)
-          .catch((error: unknown) => console.log('A subtitle file could not be removed', error)),
-      ),
+    names.map((name) =>
+      subtitleStore
+        .remove(name)
+        .catch((error: unknown) => console.log('A subtitle file could not be removed', error)),
+    ),
   ).then(() => undefined);
   removals.add(removal);
   void removal.finally(() => removals.delete(removal));
 }
-
-const removals = new Set<Promise<void>>();
 
 /** Waits until the subtitle files of the records deleted so far are gone. */
 export async function subtitleRemovalsSettled(): Promise<void> {
   await Promise.all([...removals]);
 }
 
-/** The text of a stored subtitle file ("file://…"). */
-export const readStoredSubtitle = (url: string): Promise<string> => fileDownloader.readText(url);
+/** The text of a stored subtitle file (a track's `url` from `storedSubtitles`). */
+export async function readStoredSubtitle(url: string): Promise<string> {
+  if (!url.startsWith(STORED_SUBTITLE)) throw new Error('Not a stored subtitle file');
+  return subtitleStore.read(url.slice(STORED_SUBTITLE.length));
+}

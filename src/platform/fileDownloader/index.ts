@@ -225,12 +225,6 @@ export const fileDownloader = {
     return uri;
   },
 
-  async readText(path) {
-    const name = ownName(path.replace(/^file:\/\/(\/private(?=\/))?/, ''));
-    if (name === undefined) throw new Error(`Not a downloaded file: ${path}`);
-    return ReactNativeBlobUtil.fs.readFile(currentPath(name), 'utf8');
-  },
-
   prepare() {
     // The transfers need nothing started ahead.
   },

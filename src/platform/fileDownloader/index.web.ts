@@ -202,12 +202,6 @@ export const fileDownloader = {
     return url;
   },
 
-  async readText(path) {
-    const name = nameOf(path);
-    if (name === undefined) throw new Error(`Not a downloaded file: ${path}`);
-    return (await (await (await folder()).getFileHandle(name)).getFile()).text();
-  },
-
   prepare() {
     startedWorker();
   },

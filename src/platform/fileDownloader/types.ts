@@ -49,8 +49,6 @@ export interface FileDownloaderFacility {
    * at the stored path; on the web a blob: URL of the stored file.
    */
   resolvePlayableUri(uri: string): Promise<string>;
-  /** The text of one of the downloader's small files (a stored subtitle file), read as UTF-8. */
-  readText(path: string): Promise<string>;
   /**
    * Readies what a transfer needs, for a download the viewer may soon ask for (the web starts the
    * worker its transfers run in); nothing on Android and iOS. Downloads work without it.

@@ -39,11 +39,7 @@ describe('the subtitles field', () => {
       },
       [en, es],
     ],
-    [
-      'a stored copy',
-      { subtitles: [{ ...en, url: 'file:///data/subs/1.en.vtt' }] },
-      [{ ...en, url: 'file:///data/subs/1.en.vtt' }],
-    ],
+    ['a local file in a record', { subtitles: [{ ...en, url: 'file:///data/subs/1.en.vtt' }] }, []],
   ])('%s', (_, video, tracks) => {
     expect(subtitlesOf(video)).toEqual(tracks);
   });

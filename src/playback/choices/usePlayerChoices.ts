@@ -1,7 +1,7 @@
 /** The viewer's subtitle, speed and picture-in-picture choices for one opening of the player. */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { readStoredSubtitle, storedSubtitles } from '@/downloads/subtitleFiles';
+import { STORED_SUBTITLE, readStoredSubtitle, storedSubtitles } from '@/downloads/subtitleFiles';
 import { isPictureInPictureSupported } from '@/platform/video';
 
 import type { PlayerState } from '../playerController';
@@ -20,7 +20,7 @@ import {
 
 /** The cues of a WebVTT file at the service or stored with a download. */
 export async function loadCues(url: string): Promise<Cue[]> {
-  if (url.startsWith('file://')) return parseWebVtt(await readStoredSubtitle(url));
+  if (url.startsWith(STORED_SUBTITLE)) return parseWebVtt(await readStoredSubtitle(url));
   const answer = await fetch(url);
   if (!answer.ok) throw new Error(`The subtitles answered ${answer.status}`);
   return parseWebVtt(await answer.text());
