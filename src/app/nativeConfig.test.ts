@@ -74,9 +74,22 @@ describe('native configuration (expo config --type introspect)', () => {
   it('compiles IMA into the video player on both platforms', () => {
     // Android reads the Gradle property; on iOS the same plugin option writes
     // `$RNVideoUseGoogleIMA` into the Podfile, which the podspec tests with defined?().
-    expect(pluginProps(plain.config, 'react-native-video')).toEqual({ enableADSExtension: true });
+    expect(pluginProps(plain.config, 'react-native-video')).toEqual({
+      enableADSExtension: true,
+      enableAndroidPictureInPicture: true,
+      enableBackgroundAudio: true,
+    });
     const gradle = plain.config._internal.modResults.android.gradleProperties;
     expect(gradle).toContainEqual({ type: 'property', key: 'RNVideo_useExoplayerIMA', value: 'true' });
+  });
+
+  it('lets the player go into a picture-in-picture window on both platforms', () => {
+    const { android, ios } = plain.config._internal.modResults;
+    const activity = android.manifest.manifest.application[0].activity.find(
+      (a: { $: Record<string, string> }) => a.$['android:name'] === '.MainActivity',
+    );
+    expect(activity.$['android:supportsPictureInPicture']).toBe('true');
+    expect(ios.infoPlist.UIBackgroundModes).toContain('audio');
   });
 
   it('asks Android for the network only, and removes the template and library extras', () => {

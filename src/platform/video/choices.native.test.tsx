@@ -103,11 +103,16 @@ describe(`native video view on ${Platform.OS}: rate and picture in picture`, () 
     expect(changes).toEqual([true, false]);
   });
 
-  it('Android builds get the window through the library’s plugin option', () => {
+  // Android needs the option for the window at all; iOS's window needs the audio background mode.
+  it('builds get the window through the library’s plugin options', () => {
     const plugin = appJson.expo.plugins.find((p) => Array.isArray(p) && p[0] === 'react-native-video') as [
       string,
       Record<string, unknown>,
     ];
-    expect(plugin[1]).toMatchObject({ enableADSExtension: true, enableAndroidPictureInPicture: true });
+    expect(plugin[1]).toMatchObject({
+      enableADSExtension: true,
+      enableAndroidPictureInPicture: true,
+      enableBackgroundAudio: true,
+    });
   });
 });
