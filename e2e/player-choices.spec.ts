@@ -1,4 +1,5 @@
 /* The player's subtitles, quality, speed and picture-in-picture controls, as a viewer uses them. */
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { LANDSCAPE, signInByHand } from './byHand';
@@ -67,6 +68,14 @@ test('Subtitles: the chosen language’s cue for the second on screen, kept for 
   await openMenuByKeys(page, 'Subtitles');
   await expect.poll(() => itemNames(page, 'Subtitles')).toEqual(['Off', 'English', 'Español']);
   await expect.poll(() => focused(page)).toBe('Off');
+  // The open menu and the controls under it pass the WCAG A and AA checks (colours apart).
+  const axe = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(
+    axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id),
+  ).toEqual([]);
   await page.keyboard.press('ArrowDown');
   await expect.poll(() => focused(page)).toBe('English');
   await page.keyboard.press('Enter');

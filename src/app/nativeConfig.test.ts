@@ -20,7 +20,12 @@ interface Introspected {
   _internal: {
     modResults: {
       android: {
-        manifest: { manifest: { 'uses-permission': { $: Record<string, string> }[] } };
+        manifest: {
+          manifest: {
+            'uses-permission': { $: Record<string, string> }[];
+            application: { activity: { $: Record<string, string> }[] }[];
+          };
+        };
         gradleProperties: { type: string; key?: string; value?: string }[];
         strings: { resources: { string: { $: { name: string }; _: string }[] } };
       };
@@ -85,10 +90,8 @@ describe('native configuration (expo config --type introspect)', () => {
 
   it('lets the player go into a picture-in-picture window on both platforms', () => {
     const { android, ios } = plain.config._internal.modResults;
-    const activity = android.manifest.manifest.application[0].activity.find(
-      (a: { $: Record<string, string> }) => a.$['android:name'] === '.MainActivity',
-    );
-    expect(activity.$['android:supportsPictureInPicture']).toBe('true');
+    const activity = android.manifest.manifest.application[0].activity.find((a) => a.$['android:name'] === '.MainActivity');
+    expect(activity?.$['android:supportsPictureInPicture']).toBe('true');
     expect(ios.infoPlist.UIBackgroundModes).toContain('audio');
   });
 

@@ -3,7 +3,7 @@
  * menu a `menu` that takes focus when it opens and gives it back to its button when it closes.
  */
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceMenu, MaterialIcons, fonts, glyphs, white, type MenuChoice } from '@/common';
 
@@ -121,7 +121,10 @@ export function PlayerMenus({ player, choices }: { player: PlayerController; cho
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Picture in picture"
-          accessibilityState={{ selected: choices.pictureInPicture }}
+          // A toggle: pressed while the window shows.
+          {...(Platform.OS === 'web'
+            ? { 'aria-pressed': choices.pictureInPicture }
+            : { accessibilityState: { selected: choices.pictureInPicture } })}
           hitSlop={6}
           onPress={choices.togglePictureInPicture}
           style={styles.button}
