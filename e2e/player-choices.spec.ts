@@ -158,6 +158,14 @@ test('Playback speed: the chosen rate, kept for the next title of the session', 
   await playMovie(page, await movie(request, baseURL!, 1001));
   expect(await content(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1);
 
+  // Escape closes the menu and not the player; focus is back on its button.
+  await openMenuByKeys(page, 'Playback speed');
+  await expect.poll(() => focused(page)).toBe('1×');
+  await page.keyboard.press('Escape');
+  await expect(menu(page, 'Playback speed')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('Playback speed');
+  await expect(page.getByTestId('video-player')).toBeVisible();
+
   await openMenuByKeys(page, 'Playback speed');
   await expect
     .poll(() => itemNames(page, 'Playback speed'))
