@@ -120,6 +120,8 @@ test('Quality: a rendition from the menu plays from the same second, paused as i
   const film = await movie(request, baseURL!, 1001);
   expect(film.video_files).toContain('480');
   await playMovie(page, film);
+  await press(page, 'Playback speed');
+  await menu(page, 'Playback speed').getByRole('menuitemradio', { name: '1.25×' }).click();
   await expect.poll(() => position(page)).toBeGreaterThan(3);
   await press(page, 'Pause');
   await expect.poll(() => paused(page)).toBe(true);
@@ -136,6 +138,8 @@ test('Quality: a rendition from the menu plays from the same second, paused as i
   await expect.poll(() => playing(page)).toMatch(/\/media\/videos\/1001-480\.mp4$/);
   await expect.poll(async () => Math.abs((await position(page)) - before)).toBeLessThan(1.5);
   expect(await paused(page)).toBe(true);
+  // A new file resets the element's rate; the chosen speed stays.
+  expect(await content(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.25);
 
   // Playing, back to "Auto": the main file, from about where it was.
   await press(page, 'Play');

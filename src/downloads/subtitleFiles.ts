@@ -39,10 +39,16 @@ async function fetchSubtitle(url: string): Promise<string> {
 
 /**
  * Fetches each track of a video being downloaded and lists it with the video; a language
- * already stored for it is not fetched again.
+ * already stored for it is not fetched again. Never fails: what cannot be kept is left out.
  */
 export async function keepSubtitles(video: string, tracks: readonly StoredSubtitleTrack[]): Promise<void> {
-  const have = new Set(recordsOf(video).map((r) => r.language));
+  let have: Set<string>;
+  try {
+    have = new Set(recordsOf(video).map((r) => r.language));
+  } catch (error) {
+    console.log('The subtitles could not be kept with the download', error);
+    return;
+  }
   await Promise.all(
     tracks
       .filter((t) => !have.has(t.language) && /^https?:\/\//i.test(t.url))
