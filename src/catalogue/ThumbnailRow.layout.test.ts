@@ -3,6 +3,9 @@ import { moderateScale } from '@/platform/layoutScale';
 import {
   GRID_RATIO,
   gridColumns,
+  rowCanMove,
+  rowKeyStep,
+  rowPageOffset,
   gridRowLayout,
   rowCellLayout,
   rowThumbnailSize,
@@ -118,6 +121,36 @@ describe('grid layout', () => {
       { length: 162, offset: 0, index: 0 },
       { length: 162, offset: 162, index: 1 },
       { length: 162, offset: 648, index: 4 },
+    ]);
+  });
+});
+
+describe('moving a row', () => {
+  const view = { offset: 0, visible: 400, content: 1500 };
+
+  it('pages most of its width on and back, never past either end', () => {
+    expect(rowPageOffset(view, 1)).toBe(340);
+    expect(rowPageOffset({ ...view, offset: 1000 }, 1)).toBe(1100);
+    expect(rowPageOffset({ ...view, offset: 200 }, -1)).toBe(0);
+    // A row that fits its width does not move.
+    expect(rowPageOffset({ offset: 0, visible: 400, content: 300 }, 1)).toBe(0);
+  });
+
+  it.each([
+    ['at the start', 0, false, true],
+    ['in the middle', 500, true, true],
+    ['at the end', 1100, true, false],
+  ])('%s: back %s, on %s', (_where, offset, back, on) => {
+    expect(rowCanMove({ ...view, offset }, -1)).toBe(back);
+    expect(rowCanMove({ ...view, offset }, 1)).toBe(on);
+  });
+
+  it('moves focus with the left and right arrows only', () => {
+    expect(['ArrowRight', 'ArrowLeft', 'ArrowDown', 'Enter'].map(rowKeyStep)).toEqual([
+      1,
+      -1,
+      undefined,
+      undefined,
     ]);
   });
 });

@@ -140,3 +140,36 @@ export function gridThumbnailSize(windowWidth: number, isPad: boolean): { width:
   const width = (windowWidth - 40) / gridColumns(isPad);
   return { width, height: width * GRID_RATIO };
 }
+
+// ---------------------------------------------------------------------------------------------------
+// Moving a row with a mouse or the keys
+
+/** Where the arrow keys move focus along a row: one thumbnail back or on; other keys do nothing. */
+export function rowKeyStep(key: string): -1 | 1 | undefined {
+  if (key === 'ArrowRight') return 1;
+  if (key === 'ArrowLeft') return -1;
+  return undefined;
+}
+
+/** What a row shows of its list: its scroll offset, its visible width, its whole width. */
+export interface RowViewport {
+  offset: number;
+  visible: number;
+  content: number;
+}
+
+/** Whether the row has titles hidden before (`-1`) or after (`1`) what it shows. */
+export function rowCanMove(view: RowViewport, direction: -1 | 1): boolean {
+  if (direction < 0) return view.offset > 1;
+  return view.offset + view.visible < view.content - 1;
+}
+
+/**
+ * The offset an arrow button moves the row to: most of a row's width on (or back), so that the
+ * thumbnail cut at the edge comes whole into view, never past either end.
+ */
+export function rowPageOffset(view: RowViewport, direction: -1 | 1): number {
+  const step = Math.max(1, Math.round(view.visible * 0.85));
+  const end = Math.max(0, view.content - view.visible);
+  return Math.min(end, Math.max(0, view.offset + direction * step));
+}

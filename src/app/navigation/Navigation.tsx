@@ -14,6 +14,7 @@ import {
   isTabBarHidden,
   navigationTree,
   screenTitle,
+  useScreenLayout,
 } from '@/common';
 import type { NavigatorName } from '@/common';
 
@@ -149,6 +150,8 @@ function homeTabHidden(route: RouteProp<ParamListBase>): boolean {
 export function MainTabs() {
   const node = navigationTree.MainTabs;
   usePreloadOnceHomeAnswered();
+  // A wide window gets the tabs as a side navigation instead of a bar stretched along its foot.
+  const { wide } = useScreenLayout();
   return (
     <Tabs.Navigator
       id="MainTabs"
@@ -157,6 +160,7 @@ export function MainTabs() {
       backBehavior={tabsBackBehavior}
       screenOptions={({ route }) => ({
         headerShown: false,
+        tabBarPosition: wide ? 'left' : 'bottom',
         tabBarActiveTintColor: colors.secondaryColor,
         tabBarInactiveTintColor: colors.inactiveBottomIcons,
         tabBarStyle: { backgroundColor: colors.black, borderTopWidth: 0 },

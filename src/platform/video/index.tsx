@@ -70,7 +70,7 @@ function usePlayableUri(uri: string | undefined): string | undefined {
 }
 
 function VideoView(props: VideoViewProps) {
-  const { ref, source, paused, resizeMode = 'cover', style, testID } = props;
+  const { ref, source, paused, muted = false, resizeMode = 'cover', style, testID } = props;
   const events = useLatest(props);
   const player = useRef<VideoRef>(null);
   const duration = useRef<number | undefined>(undefined);
@@ -201,6 +201,7 @@ function VideoView(props: VideoViewProps) {
           // IMA pauses and resumes the one player around the break.
           paused={phase === null ? paused : false}
           resizeMode={resizeMode}
+          muted={muted}
           style={StyleSheet.absoluteFill}
           onLoad={(e) => {
             if (duration.current !== undefined) return;
