@@ -53,16 +53,32 @@ export function useRowMoves<T>(list: RefObject<FlatList<T> | null>) {
   const page = (direction: -1 | 1) =>
     list.current?.scrollToOffset({ offset: rowPageOffset(view.current, direction), animated: true });
 
-  /** ← → on a thumbnail: focus the one before or after it (the row scrolls it into view). */
+  /**
+   * ← → on a thumbnail: focus the one before or after it (the row scrolls it into view). One not
+   * drawn yet (the row draws ahead in batches) is drawn by moving the row on, then focused.
+   */
   const onKeyDown = (e: KeyEventLike) => {
     const step = rowKeyStep(e.nativeEvent.key);
     const root = box.current as unknown as HTMLElement | null;
     if (!WEB || step === undefined || root === null) return;
-    const thumbnails = Array.from(root.querySelectorAll<HTMLElement>(THUMBNAIL));
-    const at = thumbnails.indexOf(document.activeElement as HTMLElement);
+    const thumbnails = () => Array.from(root.querySelectorAll<HTMLElement>(THUMBNAIL));
+    const at = thumbnails().indexOf(document.activeElement as HTMLElement);
     if (at < 0) return;
     e.preventDefault();
-    thumbnails[at + step]?.focus();
+    const next = thumbnails()[at + step];
+    if (next !== undefined) {
+      next.focus();
+      return;
+    }
+    if (step < 0 || !rowCanMove(view.current, 1)) return;
+    page(1);
+    let tries = 30;
+    const retry = () => {
+      const drawn = thumbnails()[at + 1];
+      if (drawn !== undefined) drawn.focus();
+      else if (--tries > 0) requestAnimationFrame(retry);
+    };
+    requestAnimationFrame(retry);
   };
 
   const rowProps = WEB

@@ -110,7 +110,10 @@ export function usePlayerShortcuts(player: PlayerController, shown: boolean): bo
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented) return;
       const target = e.target instanceof HTMLElement ? e.target : document.body;
-      if (target !== document.body && !target.closest(`[data-testid="${PLAYER_ID}"]`)) return;
+      // Focus in the player, on the screen that holds it, or nowhere (on the page itself).
+      const shownPlayer = document.querySelector(`[data-testid="${PLAYER_ID}"]`);
+      if (shownPlayer === null) return;
+      if (target !== document.body && !shownPlayer.contains(target) && !target.contains(shownPlayer)) return;
       // A dialog or menu over the player takes its own keys.
       if (document.querySelector('[aria-modal="true"], [role="menu"]')) return;
       const command = playerKeyCommand(e.key, describe(target), e.ctrlKey || e.metaKey || e.altKey);

@@ -160,7 +160,14 @@ export function MainTabs() {
       backBehavior={tabsBackBehavior}
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarPosition: wide ? 'left' : 'bottom',
+        ...(wide
+          ? {
+              tabBarPosition: 'left' as const,
+              tabBarVariant: 'material' as const,
+              tabBarLabelPosition: 'below-icon' as const,
+              tabBarActiveBackgroundColor: colors.transparent,
+            }
+          : { tabBarPosition: 'bottom' as const }),
         tabBarActiveTintColor: colors.secondaryColor,
         tabBarInactiveTintColor: colors.inactiveBottomIcons,
         tabBarStyle: { backgroundColor: colors.black, borderTopWidth: 0 },

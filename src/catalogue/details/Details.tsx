@@ -110,7 +110,8 @@ export function Details() {
   const key = detailsKey(content, isSeries);
   const layout = useScreenLayout();
   // The page's column: the window on a phone or a tablet, bounded and centred on a wide window.
-  const picture = detailsPicture(layout.window, device.isPad);
+  const [available, setAvailable] = useState<number | undefined>(undefined);
+  const picture = detailsPicture(layout.window, device.isPad, available ?? layout.window.width);
   const grow = layout.textScale;
   // The back arrow's bar fills in once the picture has scrolled away under it, so the arrow is
   // never drawn over the title, the buttons or the episode rows.
@@ -275,7 +276,11 @@ export function Details() {
   const loading = isSeries && (seasonsPending || sharedTitleData.holder() !== key);
 
   return (
-    <View style={gStyle.container} testID="details-screen">
+    <View
+      style={gStyle.container}
+      testID="details-screen"
+      onLayout={(e) => setAvailable(Math.round(e.nativeEvent.layout.width))}
+    >
       <LinearGradient colors={colors.gradient} style={StyleSheet.absoluteFill} />
       {loading ? (
         <View style={gStyle.activityIndicatorContainer}>
@@ -307,7 +312,7 @@ export function Details() {
             testID="details-scroll"
             onScroll={onScroll}
             scrollEventThrottle={32}
-            contentContainerStyle={layout.wide ? { width: picture.width, alignSelf: 'center' } : undefined}
+            contentContainerStyle={{ width: picture.width, alignSelf: 'center' }}
             data={BLOCKS}
             renderItem={renderBlock}
             keyExtractor={(block) => block}

@@ -111,5 +111,7 @@ describe('screen layout', () => {
     const desktop = detailsPicture(DESKTOP, false);
     expect(desktop.width).toBeLessThan(1920);
     expect(desktop.height).toBeLessThan(1080 / 2 + 1);
+    // Beside a side navigation the column takes what is left.
+    expect(detailsPicture(TABLET, false, 944).width).toBe(944);
   });
 });

@@ -102,14 +102,15 @@ export function heroGradientHeight(hero: number, gradientBase = 250): number {
  * low window (a phone on its side) no higher than half the window, so the title and "Watch Now"
  * come on the first screen (the picture is then cropped to its middle).
  */
-export function detailsPicture(window: WindowSize, isPad: boolean): { width: number; height: number } {
-  const width = isWide(window, isPad) ? Math.min(window.width, DETAILS_MAX_WIDTH) : window.width;
+export function detailsPicture(
+  window: WindowSize,
+  isPad: boolean,
+  available: number = window.width,
+): { width: number; height: number } {
+  // `available`: what the screen has of the window's width (a side navigation takes the rest).
+  const width = isWide(window, isPad) ? Math.min(available, DETAILS_MAX_WIDTH) : available;
   const natural = width * 0.56;
   const height = window.width > window.height ? Math.min(natural, window.height * 0.5) : natural;
   return { width, height: Math.round(height) };
 }
 
-/** The details page's column width: the window, or at most `DETAILS_MAX_WIDTH` on a wide one. */
-export function detailsColumnWidth(window: WindowSize, isPad: boolean): number {
-  return detailsPicture(window, isPad).width;
-}
