@@ -87,22 +87,27 @@ describe('row layout', () => {
 
   // What the list would measure: each cell as wide as its thumbnail and margins, end to end.
   it.each([
-    ['landscape', 1],
-    ['circular', 2],
-    ['portrait', 3],
-    ['landscape', 12],
-  ] as const)('lays out a %s row of %i without gaps or overlaps', (shape, count) => {
-    const { width } = rowThumbnailSize(shape);
-    let end = 0;
-    for (let i = 0; i < count; i++) {
-      const { left, right } = rowThumbnailMargins(i, count);
-      const cell = rowCellLayout(shape, i, count);
-      expect(cell.index).toBe(i);
-      expect(cell.offset).toBeCloseTo(end, 6);
-      expect(cell.length).toBeCloseTo(moderateScale(left, 0.4) + width + moderateScale(right, 0.4), 6);
-      end += cell.length;
-    }
-  });
+    ['landscape', 1, 1],
+    ['circular', 2, 1],
+    ['portrait', 3, 1],
+    ['landscape', 12, 1],
+    // A wide window's larger thumbnails.
+    ['portrait', 12, 1.3],
+  ] as const)(
+    'lays out a %s row of %i (drawn %d times larger) without gaps or overlaps',
+    (shape, count, grow) => {
+      const { width } = rowThumbnailSize(shape, grow);
+      let end = 0;
+      for (let i = 0; i < count; i++) {
+        const { left, right } = rowThumbnailMargins(i, count);
+        const cell = rowCellLayout(shape, i, count, grow);
+        expect(cell.index).toBe(i);
+        expect(cell.offset).toBeCloseTo(end, 6);
+        expect(cell.length).toBeCloseTo(moderateScale(left, 0.4) + width + moderateScale(right, 0.4), 6);
+        end += cell.length;
+      }
+    },
+  );
 });
 
 describe('grid layout', () => {

@@ -78,9 +78,10 @@ export const ROW_SIZES: Record<RowShape, { width: number; height: number }> = {
   portrait: { width: 98, height: 140 },
 };
 
-export function rowThumbnailSize(shape: RowShape): { width: number; height: number } {
+/** `grow`: how much larger a wide window draws its rows (1 on a phone and a tablet). */
+export function rowThumbnailSize(shape: RowShape, grow = 1): { width: number; height: number } {
   const { width, height } = ROW_SIZES[shape];
-  return { width: moderateScale(width, 0.4), height: moderateScale(height, 0.4) };
+  return { width: moderateScale(width, 0.4) * grow, height: moderateScale(height, 0.4) * grow };
 }
 
 /**
@@ -106,8 +107,8 @@ export interface CellLayout {
  * margins, and where it starts. Every cell but the first and the last has the same width, so a row
  * is laid out without measuring a thumbnail.
  */
-export function rowCellLayout(shape: RowShape, index: number, count: number): CellLayout {
-  const { width } = rowThumbnailSize(shape);
+export function rowCellLayout(shape: RowShape, index: number, count: number, grow = 1): CellLayout {
+  const { width } = rowThumbnailSize(shape, grow);
   const length = (i: number) => {
     const margins = rowThumbnailMargins(i, count);
     return moderateScale(margins.left, 0.4) + width + moderateScale(margins.right, 0.4);

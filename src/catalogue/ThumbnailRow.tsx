@@ -8,7 +8,7 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { colors, gStyle, useAppNavigation } from '@/common';
+import { colors, gStyle, useAppNavigation, useScreenLayout } from '@/common';
 
 import { useRowMoves } from './RowMoves';
 import {
@@ -52,15 +52,18 @@ function ThumbnailRowView({
 }: ThumbnailRowProps) {
   const navigation = useAppNavigation();
   const shape = rowShape(isLandscape, isRound);
-  const frame = useMemo(() => shapeStyle(shape, rowThumbnailSize(shape)), [shape]);
+  // A wide window, read from further away, draws its rows larger.
+  const grow = useScreenLayout().textScale;
+  const frame = useMemo(() => shapeStyle(shape, rowThumbnailSize(shape, grow)), [shape, grow]);
   const titles = useMemo(() => titlesOnly(videosData), [videosData]);
   const count = titles.length;
   const list = useRef<FlatList<TitleItem>>(null);
   const moves = useRowMoves(list);
   // Known widths: the list places its cells without measuring them.
   const getItemLayout = useCallback(
-    (_data: ArrayLike<TitleItem> | null | undefined, index: number) => rowCellLayout(shape, index, count),
-    [count, shape],
+    (_data: ArrayLike<TitleItem> | null | undefined, index: number) =>
+      rowCellLayout(shape, index, count, grow),
+    [count, grow, shape],
   );
 
   const renderItem = useCallback(
@@ -96,7 +99,10 @@ function ThumbnailRowView({
 
   return (
     <View style={styles.row} testID={`thumbnail-row-${title}`} {...moves.rowProps}>
-      <Text style={gStyle.categoryText} accessibilityRole="header">
+      <Text
+        style={[gStyle.categoryText, grow !== 1 && { fontSize: gStyle.categoryText.fontSize * grow }]}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       <View>
