@@ -112,6 +112,16 @@ for (const size of SIZES) {
     else expect(homeTab.y).toBeGreaterThan(size.height * 0.8);
     await shoot(page, info, size, 'home');
 
+    // Further down, the super-featured picture and its "Play" across the page, not past its edge.
+    const superFeatured = page.getByTestId('super-featured');
+    await expect(superFeatured).toBeAttached();
+    await superFeatured.scrollIntoViewIfNeeded();
+    await expectInsideWindow(page, superFeatured, 'the super-featured block');
+    await shoot(page, info, size, 'home-further');
+    await page.getByTestId('home-scroll').hover();
+    await page.mouse.wheel(0, -20_000);
+    await expect(page.getByRole('button', { name: 'Movies', exact: true })).toBeInViewport();
+
     // A listing: its rows and heading inside the window.
     await page.getByRole('button', { name: 'Movies', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Movies', exact: true })).toBeVisible();
@@ -176,6 +186,12 @@ for (const size of SIZES) {
       .toBe(true);
     await page.keyboard.press('k');
     await expect.poll(() => paused(page)).toBe(false);
+    const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+    const wasFullScreen = await fullScreen();
+    await page.keyboard.press('f');
+    await expect.poll(fullScreen).toBe(!wasFullScreen);
+    await page.keyboard.press('f');
+    await expect.poll(fullScreen).toBe(wasFullScreen);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('video-player')).toHaveCount(0);
     await expect(details.getByRole('button', { name: 'Watch Now' })).toBeVisible();

@@ -6,6 +6,7 @@ import {
   heroGradientHeight,
   heroHeight,
   screenLayout,
+  superFeaturedSize,
 } from './layout';
 
 // The five windows the app is walked at: a phone upright and on its side, a tablet-sized window,
@@ -113,5 +114,14 @@ describe('screen layout', () => {
     expect(desktop.height).toBeLessThan(1080 / 2 + 1);
     // Beside a side navigation the column takes what is left.
     expect(detailsPicture(TABLET, false, 944).width).toBe(944);
+  });
+});
+
+describe('super-featured picture', () => {
+  it('keeps the phone’s width × 0.56 and, on a window wider than high, leaves room for its button', () => {
+    expect(superFeaturedSize(PHONE, 412)).toEqual({ width: 412, height: 412 * 0.56 });
+    const desktop = superFeaturedSize(DESKTOP, 1840);
+    expect(desktop.width).toBe(1840);
+    expect(desktop.height).toBeLessThanOrEqual(1080 * 0.7);
   });
 });

@@ -114,3 +114,14 @@ export function detailsPicture(
   return { width, height: Math.round(height) };
 }
 
+
+/**
+ * The home page's super-featured picture: as wide as the page and 0.56 of that high, but on a
+ * window wider than high no higher than 70 % of the window, so that its "Play" button shows with
+ * it (the picture is then cropped to its middle).
+ */
+export function superFeaturedSize(window: WindowSize, available: number): { width: number; height: number } {
+  const natural = available * 0.56;
+  const height = window.width > window.height ? Math.min(natural, window.height * 0.7) : natural;
+  return { width: available, height };
+}
