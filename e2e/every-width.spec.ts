@@ -234,7 +234,15 @@ test('a window resized from a desktop to a phone width and back moves the tabs a
   await expect.poll(async () => (await homeTab.boundingBox())!.x).toBeLessThan(100);
   await openSearchResults(page, 'the');
   const grid = page.getByTestId('thumbnail-grid').first();
-  const wide = (await gridColumns(page, grid)).columns;
+  // The grid lays itself out for the window, then for the width it is given beside the side tabs.
+  let wide = 0;
+  await expect
+    .poll(async () => {
+      const before = wide;
+      wide = (await gridColumns(page, grid)).columns;
+      return wide === before;
+    })
+    .toBe(true);
 
   await page.setViewportSize({ width: 412, height: 860 });
   await expect.poll(async () => (await homeTab.boundingBox())!.y).toBeGreaterThan(700);
@@ -261,6 +269,7 @@ test('on a computer a row moves by its arrow buttons and, once a title has focus
     });
 
   // No arrows until the pointer comes over the row; then only "on" at the start.
+  await page.mouse.move(1, 1);
   await expect(row.getByTestId('row-arrow-on')).toHaveCount(0);
   await row.hover();
   await expect(row.getByTestId('row-arrow-on')).toBeVisible();
