@@ -296,3 +296,45 @@ test('on a computer a row moves by its arrow buttons and, once a title has focus
   await expect.poll(focusedId).not.toBe(far);
   await expect.poll(focusedId).toMatch(/^row-thumbnail-/);
 });
+
+test('in the player a control keeps its own keys: the seek bar its arrows, a button its Space', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInAs(page, 'viewer', 'viewer123');
+  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Play Now' }).click();
+  await expect(page.getByTestId('video-player')).toBeVisible();
+  await expect.poll(() => paused(page), { timeout: 15_000 }).toBe(false);
+  // Paused with the controls up, so that the position holds still between the checks.
+  await page.keyboard.press('k');
+  await expect.poll(() => paused(page)).toBe(true);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => position(page)).toBeGreaterThanOrEqual(9);
+  const seekBar = page.getByRole('slider', { name: 'Seek bar' });
+  await expect(seekBar).toBeVisible();
+
+  // Tab onto the seek bar: → moves it one step (10 s), once, not once more for the player.
+  for (let i = 0; i < 8 && !(await seekBar.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(seekBar).toBeFocused();
+  const before = await position(page);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => position(page)).toBeLessThan(before - 5);
+  await page.waitForTimeout(300);
+  expect(await position(page)).toBeGreaterThan(before - 15);
+  // Space is not the slider's: it plays and pauses.
+  await page.keyboard.press('Space');
+  await expect.poll(() => paused(page)).toBe(false);
+  await page.keyboard.press('Space');
+  await expect.poll(() => paused(page)).toBe(true);
+
+  // Shift+Tab back to "Forward 10 seconds": its Space jumps; the video stays paused.
+  const forward = page.getByRole('button', { name: 'Forward 10 seconds' });
+  for (let i = 0; i < 8 && !(await forward.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Shift+Tab');
+  }
+  await expect(forward).toBeFocused();
+  const at = await position(page);
+  await page.keyboard.press('Space');
+  await expect.poll(() => position(page)).toBeGreaterThan(at + 5);
+  expect(await paused(page)).toBe(true);
+});
