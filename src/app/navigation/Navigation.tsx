@@ -136,7 +136,13 @@ const tabsBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 
 /** A tab's name under its glyph: wraps rather than being cut to "Downl…" when the text grows. */
 function TabLabel({ color, children }: { color: string; children: string }) {
-  return <Text style={[styles.tabLabel, { color }]}>{children}</Text>;
+  // Read from further away on a wide window: larger there.
+  const grow = useScreenLayout().textScale;
+  return (
+    <Text style={[styles.tabLabel, { color }, grow !== 1 && { fontSize: styles.tabLabel.fontSize * grow }]}>
+      {children}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
