@@ -146,7 +146,10 @@ function VideoView(props: VideoViewProps) {
     (): VideoViewHandle => ({
       seek(seconds) {
         if (duration.current === undefined) return;
-        player.current?.seek(clampSeek(seconds, duration.current));
+        const to = clampSeek(seconds, duration.current);
+        player.current?.seek(to);
+        // The next native player (a break asked for right after, as at a resume) starts here too.
+        position.current = to;
       },
       requestAds(adTag) {
         if (!uri || phaseNow.current !== null) return;
