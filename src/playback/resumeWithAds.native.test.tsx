@@ -5,11 +5,11 @@
  * resume point, which is never overwritten by positions from the start of the film.
  */
 import { act, render } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { nativeVideo } from '../../jest/reactNativeVideoDouble';
-import { VideoView } from '@/platform/video';
+import { VideoView, type VideoViewHandle } from '@/platform/video';
 
 import { PlayerController, type PlayerPorts } from './playerController';
 
@@ -42,9 +42,10 @@ function ports(recordProgress: jest.Mock): PlayerPorts {
 /** The video view as the player screen draws it over the controller. */
 function Screen({ player }: { player: PlayerController }) {
   const state = useSyncExternalStore(player.subscribe, player.getState);
+  const attachVideo = useCallback((handle: VideoViewHandle | null) => player.attachVideo(handle), [player]);
   return (
     <VideoView
-      ref={player.attachVideo}
+      ref={attachVideo}
       source={player.source}
       paused={!state.isPlaying}
       onLoad={(e) => player.onLoad(e.duration)}
