@@ -27,7 +27,9 @@ function deleteAlert(answer: unknown) {
   const shown: Shown[] = [];
   const openAuth = jest.fn();
   const remove = jest.fn(async () => answer);
+  const forgetDownloads = jest.fn(async () => undefined);
   confirmDeleteAccount({
+    forgetDownloads,
     showAlert: (title, message, buttons = [], options) => shown.push({ title, message, buttons, options }),
     openAuth,
     profileKeys: () => ['11', '12'],
@@ -37,14 +39,14 @@ function deleteAlert(answer: unknown) {
     shown[0].buttons.find((b) => b.text === text)?.onPress?.();
     await new Promise((r) => setTimeout(r, 20));
   };
-  return { shown, openAuth, remove, press };
+  return { shown, openAuth, remove, forgetDownloads, press };
 }
 
 beforeEach(async () => {
   await openFreshDatabases();
   await keyValueStore.clear();
   await keyValueStore.setItem('isLoggedIn', '1');
-  await keyValueStore.setItem('User', '{"token":"t"}');
+  await keyValueStore.setItem('User', '{"token":"t","userid":7}');
   recordWatchProgress('11', watched('a', 30), 1000);
   recordWatchProgress('12', watched('b', 40), 2000);
   recordWatchProgress('21', watched('c', 50), 3000);
@@ -70,13 +72,15 @@ describe('"Delete Account"', () => {
     expect(continueWatching('11')).toHaveLength(1);
   });
 
-  it('"Delete": the service deletes the account, its profiles\' progress on this device and every key go, the login opens', async () => {
-    const { press, remove, openAuth } = deleteAlert({
+  it('"Delete": the service deletes the account; its progress, its downloads and every key go; the login opens', async () => {
+    const { press, remove, openAuth, forgetDownloads } = deleteAlert({
       status: 200,
       message: 'Your account has been deleted.',
     });
     await press('Delete');
     expect(remove).toHaveBeenCalledTimes(1);
+    // The downloads the account made on this device go (the account read before its keys went).
+    expect(forgetDownloads).toHaveBeenCalledWith('7');
     expect(openAuth).toHaveBeenCalledTimes(1);
     expect(continueWatching('11')).toEqual([]);
     expect(continueWatching('12')).toEqual([]);
@@ -91,15 +95,16 @@ describe('"Delete Account"', () => {
     ['a failed call', 'Network request failed'],
     ['an error answer', { status: 500, message: 'no' }],
   ])('after %s keeps everything and says so', async (_case, answer) => {
-    const { shown, press, openAuth } = deleteAlert(answer);
+    const { shown, press, openAuth, forgetDownloads } = deleteAlert(answer);
     await press('Delete');
     expect(openAuth).not.toHaveBeenCalled();
+    expect(forgetDownloads).not.toHaveBeenCalled();
     expect(shown[1]).toMatchObject({
       title: 'Error',
       message: 'Your account could not be deleted. Please try again.',
     });
     expect(continueWatching('11')).toHaveLength(1);
-    expect(await keyValueStore.getItem('User')).toBe('{"token":"t"}');
+    expect(await keyValueStore.getItem('User')).toBe('{"token":"t","userid":7}');
   });
 });
 

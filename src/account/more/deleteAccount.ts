@@ -1,18 +1,20 @@
 /**
  * The More menu's "Delete Account": a confirmation, then the service deletes the account (its
- * profiles, lists and tokens); on this device the account's watch progress goes, every key of the
- * app is cleared as at logout, and the login stack opens. A refusal or a failed call changes
+ * profiles, lists and tokens); on this device the account's watch progress and the downloads it
+ * made go (other accounts' stay), every key of the app is cleared as at logout, and the login
+ * stack opens. A refusal or a failed call changes
  * nothing and says so.
  */
 import { clearAsyncValues } from '@/common';
 import { areOfflineDatabasesOpen, offlineDatabase, WATCH_PROGRESS } from '@/downloads/databases';
+import { deleteDownloadsOf, signedInUserKey } from '@/downloads/owners';
 import type { AlertButton, AlertOptions } from '@/platform/alert';
 import { deleteAccount } from '@/service';
 
 export const DELETE_ACCOUNT_ROW = 'Delete Account';
 export const DELETE_ACCOUNT_TITLE = 'Delete Account';
 export const DELETE_ACCOUNT_QUESTION =
-  'Your account, its profiles and My List will be deleted for good, with what they watched on this device. Delete your account?';
+  'Your account, its profiles and My List will be deleted for good, with what it watched and downloaded on this device. Delete your account?';
 export const DELETE_ACCOUNT_FAILED = 'Your account could not be deleted. Please try again.';
 
 export interface DeleteAccountDependencies {
@@ -23,6 +25,10 @@ export interface DeleteAccountDependencies {
   profileKeys(): string[];
   remove?: () => Promise<unknown>;
   forgetProgress?: (profileKeys: string[]) => void;
+  /** The signed-in account's id, read before the call. */
+  signedInUser?: () => Promise<string | undefined>;
+  /** Deletes the downloads the account made on this device. */
+  forgetDownloads?: (user: string) => Promise<void>;
   clear?: () => Promise<void>;
 }
 
@@ -58,19 +64,23 @@ export function confirmDeleteAccount({
   profileKeys,
   remove = deleteAccount,
   forgetProgress = forgetWatchProgress,
+  signedInUser = signedInUserKey,
+  forgetDownloads = (user) => (areOfflineDatabasesOpen() ? deleteDownloadsOf(user) : Promise.resolve()),
   clear = clearAsyncValues,
 }: DeleteAccountDependencies): void {
   const run = async () => {
     const keys = profileKeys();
+    const user = await signedInUser();
     if (!deleted(await remove())) {
       showAlert('Error', DELETE_ACCOUNT_FAILED);
       return;
     }
     try {
       forgetProgress(keys);
+      if (user !== undefined) await forgetDownloads(user);
     } catch (error) {
       console.log(
-        'Forgetting the watch progress failed:',
+        "Forgetting the account's data on this device failed:",
         error instanceof Error ? error.message : 'unknown error',
       );
     }
