@@ -8,6 +8,7 @@ import { act, render } from '@testing-library/react-native';
 import { useCallback, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
+import { WITH_AD, adTags, serveAdTags } from '../../jest/adTagServer';
 import { nativeVideo } from '../../jest/reactNativeVideoDouble';
 import { VideoView, type VideoViewHandle } from '@/platform/video';
 
@@ -63,9 +64,11 @@ function Screen({ player }: { player: PlayerController }) {
 
 const step = (fn: () => void) => act(fn);
 
+serveAdTags();
 beforeEach(() => {
   jest.useFakeTimers();
   nativeVideo.reset();
+  adTags.set(TAG, WITH_AD);
 });
 afterEach(() => jest.useRealTimers());
 
