@@ -73,6 +73,19 @@ async function midRoll(answer: TagAnswer, paused = { value: false }) {
   return { log, withAd, redraw };
 }
 
+/** IMA answers with the ad, and the player's start delay passes: the ad plays. */
+function adStarts(withAd: NativePlayer) {
+  step(() => nativeVideo.answerWith(TAG, WITH_AD));
+  step(() => jest.advanceTimersByTime(500));
+  expect(withAd.adPlaying).toBe(true);
+}
+
+/** The ad plays to its end. */
+function adEnds(withAd: NativePlayer, seconds: number) {
+  step(() => nativeVideo.play(withAd, seconds));
+  step(() => nativeVideo.finishAd(withAd));
+}
+
 /** Plays the film of `player` for `seconds`, one second at a time. */
 function playFor(player: NativePlayer, seconds: number) {
   for (let i = 0; i < seconds; i++) step(() => nativeVideo.play(player, 1));
@@ -116,18 +129,14 @@ describe(`IMA going quiet on ${Platform.OS}`, () => {
   it('the same ad answered with the origin and credentials plays', async () => {
     const { log, withAd } = await midRoll(WITH_AD);
     await settle();
-    step(() => nativeVideo.answerWith(TAG, WITH_AD));
-    step(() => jest.advanceTimersByTime(500));
-    expect(withAd.adPlaying).toBe(true);
-    step(() => nativeVideo.play(withAd, 5));
-    step(() => nativeVideo.finishAd(withAd));
+    adStarts(withAd);
+    adEnds(withAd, 5);
     expect(names(log)).toEqual(['load', 'adsLoaded', 'adStarted', 'adsComplete']);
   });
 
   it('an ad re-paused by the return to the app is resumed, and plays to its end', async () => {
     const { log, withAd } = await midRoll(WITH_AD);
-    step(() => nativeVideo.answerWith(TAG, WITH_AD));
-    step(() => jest.advanceTimersByTime(500));
+    adStarts(withAd);
     step(() => nativeVideo.play(withAd, 2));
     step(() => nativeVideo.foreground(withAd));
     const heard = jest
@@ -135,15 +144,13 @@ describe(`IMA going quiet on ${Platform.OS}`, () => {
       .mock.calls.map(([, listener]) => listener as (state: AppStateStatus) => void);
     step(() => heard.forEach((listener) => listener('active')));
     expect(withAd.adPaused).toBe(false);
-    step(() => nativeVideo.play(withAd, 3));
-    step(() => nativeVideo.finishAd(withAd));
+    adEnds(withAd, 3);
     expect(names(log)).toEqual(['load', 'adsLoaded', 'adStarted', 'adsComplete']);
   });
 
   it('a started ad that stops for good is given up, and the film goes on from where it was', async () => {
     const { log, withAd } = await midRoll(WITH_AD);
-    step(() => nativeVideo.answerWith(TAG, WITH_AD));
-    step(() => jest.advanceTimersByTime(500));
+    adStarts(withAd);
     expect(names(log)).toEqual(['load', 'adsLoaded', 'adStarted']);
     // No event of IMA's since the ad started, 500 ms ago.
     step(() => jest.advanceTimersByTime(AD_STALL_TIMEOUT - 500 - 1));
@@ -162,11 +169,8 @@ describe(`IMA going quiet on ${Platform.OS}`, () => {
     step(() => redraw(true));
     playFor(withAd, 3);
     expect(withAd.position).toBe(at);
-    step(() => nativeVideo.answerWith(TAG, WITH_AD));
-    step(() => jest.advanceTimersByTime(500));
-    expect(withAd.adPlaying).toBe(true);
-    step(() => nativeVideo.play(withAd, 5));
-    step(() => nativeVideo.finishAd(withAd));
+    adStarts(withAd);
+    adEnds(withAd, 5);
     expect(names(log)).toEqual(['load', 'adsLoaded', 'adStarted', 'adsComplete']);
     // After the break the viewer's pause holds.
     playFor(withAd, 2);
