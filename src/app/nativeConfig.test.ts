@@ -118,7 +118,12 @@ describe('native configuration (expo config --type introspect)', () => {
 
   it('gives the app its scheme on both platforms, so that a link opens the app', () => {
     expect(plain.config.scheme).toBe('novaru');
-    const { ios } = plain.config._internal.modResults;
+    const { ios, android } = plain.config._internal.modResults;
+    const manifest = android.manifest.manifest as unknown as {
+      application: { activity: { 'intent-filter': { data?: { $: Record<string, string> }[] }[] }[] }[];
+    };
+    const filters = manifest.application[0].activity[0]['intent-filter'];
+    expect(filters.flatMap((f) => f.data ?? []).map((d) => d.$['android:scheme'])).toContain('novaru');
     const schemes = (ios.infoPlist.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
       (t) => t.CFBundleURLSchemes,
     );
