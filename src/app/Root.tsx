@@ -80,12 +80,6 @@ export function Root() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#131313' },
-  center: {
-    flex: 1,
-    backgroundColor: '#131313',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  center: { flex: 1, backgroundColor: '#131313', alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
 });

@@ -40,15 +40,11 @@ function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
 }
 
 async function introspect(extra: Record<string, string> = {}) {
-  const { stdout, stderr } = await run(
-    process.execPath,
-    [expoCli, 'config', '--type', 'introspect', '--json'],
-    {
-      cwd: root,
-      env: cleanEnv(extra),
-      maxBuffer: 32 * 1024 * 1024,
-    },
-  );
+  const { stdout, stderr } = await run(process.execPath, [expoCli, 'config', '--type', 'introspect', '--json'], {
+    cwd: root,
+    env: cleanEnv(extra),
+    maxBuffer: 32 * 1024 * 1024,
+  });
   return { config: JSON.parse(stdout) as Introspected, stderr };
 }
 
@@ -86,18 +82,11 @@ describe('native configuration (expo config --type introspect)', () => {
   });
 
   it('asks Android for the network only, and removes the template and library extras', () => {
-    const permissions = plain.config._internal.modResults.android.manifest.manifest['uses-permission'].map(
-      (p) => p.$,
-    );
+    const permissions = plain.config._internal.modResults.android.manifest.manifest['uses-permission'].map((p) => p.$);
     expect(permissions.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name'])).toEqual([
       'android.permission.INTERNET',
     ]);
-    expect(
-      permissions
-        .filter((p) => p['tools:node'] === 'remove')
-        .map((p) => p['android:name'])
-        .sort(),
-    ).toEqual([
+    expect(permissions.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']).sort()).toEqual([
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
@@ -109,10 +98,7 @@ describe('native configuration (expo config --type introspect)', () => {
     const { android, ios } = plain.config._internal.modResults;
     expect(ios.infoPlist).toMatchObject({ UIUserInterfaceStyle: 'Dark', UIRequiresFullScreen: true });
     expect(android.strings.resources.string).toContainEqual(
-      expect.objectContaining({
-        $: expect.objectContaining({ name: 'expo_system_ui_user_interface_style' }),
-        _: 'dark',
-      }),
+      expect.objectContaining({ $: expect.objectContaining({ name: 'expo_system_ui_user_interface_style' }), _: 'dark' }),
     );
   });
 
@@ -124,18 +110,13 @@ describe('native configuration (expo config --type introspect)', () => {
     };
     const filters = manifest.application[0].activity[0]['intent-filter'];
     expect(filters.flatMap((f) => f.data ?? []).map((d) => d.$['android:scheme'])).toContain('novaru');
-    const schemes = (ios.infoPlist.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
-      (t) => t.CFBundleURLSchemes,
-    );
-    expect(schemes).toContain('novaru');
+    const types = ios.infoPlist.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[];
+    expect(types.flatMap((t) => t.CFBundleURLSchemes)).toContain('novaru');
   });
 
   it('adds the crash reporter upload steps when organization and project are given', async () => {
     const { config, stderr } = await introspect({ SENTRY_ORG: 'novaru', SENTRY_PROJECT: 'phones' });
-    expect(pluginProps(config, '@sentry/react-native')).toEqual({
-      organization: 'novaru',
-      project: 'phones',
-    });
+    expect(pluginProps(config, '@sentry/react-native')).toEqual({ organization: 'novaru', project: 'phones' });
     expect(stderr).not.toMatch(/Missing config/);
   }, 60000);
 });
@@ -152,15 +133,12 @@ describe('native projects (expo prebuild, offline, into a scratch copy)', () => 
   let dir: string;
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'novaru-prebuild-'));
-    for (const file of ['app.json', 'app.config.js', 'package.json'])
-      fs.copyFileSync(path.join(root, file), path.join(dir, file));
+    for (const file of ['app.json', 'app.config.js', 'package.json']) fs.copyFileSync(path.join(root, file), path.join(dir, file));
     fs.cpSync(path.join(root, 'native'), path.join(dir, 'native'), { recursive: true });
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
     // As `npm run native:prebuild` runs it, with the template that script pins.
-    await run(process.execPath, [expoCli, 'prebuild', '--no-install', '--template', templateOfScript()], {
-      cwd: dir,
-      env: cleanEnv(),
-    });
+    const template = templateOfScript();
+    await run(process.execPath, [expoCli, 'prebuild', '--no-install', '--template', template], { cwd: dir, env: cleanEnv() });
   }, 120000);
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -172,11 +150,7 @@ describe('native projects (expo prebuild, offline, into a scratch copy)', () => 
   });
 
   it('is made from the template of the installed SDK and React Native', async () => {
-    const { stdout } = await run('tar', [
-      '-xzOf',
-      path.join(root, templateOfScript()),
-      'package/package.json',
-    ]);
+    const { stdout } = await run('tar', ['-xzOf', path.join(root, templateOfScript()), 'package/package.json']);
     const template = JSON.parse(stdout) as { version: string; dependencies: Record<string, string> };
     const installed = (name: string) => (require(`${name}/package.json`) as { version: string }).version;
     expect(template.version.split('.')[0]).toBe(installed('expo').split('.')[0]);
@@ -188,14 +162,8 @@ describe('native projects (expo prebuild, offline, into a scratch copy)', () => 
     const release = /buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
     expect(release).toMatch(/signingConfig signingConfigs\.release/);
     expect(release).not.toMatch(/signingConfigs\.debug/);
-    for (const setting of [
-      'NOVARU_UPLOAD_STORE_FILE',
-      'NOVARU_UPLOAD_STORE_PASSWORD',
-      'NOVARU_UPLOAD_KEY_ALIAS',
-      'NOVARU_UPLOAD_KEY_PASSWORD',
-    ]) {
-      expect(gradle).toContain(`'${setting}'`);
-    }
+    const settings = ['NOVARU_UPLOAD_STORE_FILE', 'NOVARU_UPLOAD_STORE_PASSWORD', 'NOVARU_UPLOAD_KEY_ALIAS', 'NOVARU_UPLOAD_KEY_PASSWORD'];
+    for (const setting of settings) expect(gradle).toContain(`'${setting}'`);
     expect(gradle).toMatch(/throw new GradleException\("A release build is signed with the upload key/);
     // No password of any kind is written into the project.
     expect(gradle.match(/storePassword .*/g)).toEqual([
@@ -222,8 +190,7 @@ describe('service address of a release build', () => {
     argv: string[],
   ) => unknown;
   const config = { platforms: ['android', 'ios', 'web'], plugins: [] };
-  const build = (env: Record<string, string | undefined>, argv: string[]) => () =>
-    appConfig({ config }, env, argv);
+  const build = (env: Record<string, string | undefined>, argv: string[]) => () => appConfig({ config }, env, argv);
   const production = (base?: string) => ({ NODE_ENV: 'production', EXPO_PUBLIC_BASE: base });
 
   it.each([
@@ -232,32 +199,16 @@ describe('service address of a release build', () => {
     ['a clear-text address', 'http://10.0.2.2:8080/', /must be an https:\/\/ address/],
     ['something that is no address', 'videos.example.com', /is not an address/],
   ])('stops a phone release bundle with %s', (_case, base, message) => {
-    for (const argv of [
-      ['export', '--platform', 'android'],
-      ['export:embed', '--platform', 'ios', '--dev', 'false'],
-      ['export'],
-    ]) {
+    for (const argv of [['export', '--platform', 'android'], ['export:embed', '--platform', 'ios', '--dev', 'false'], ['export']]) {
       expect(build(production(base), argv)).toThrow(message);
     }
   });
 
   it.each([
-    [
-      'an https address in a release',
-      production('https://videos.example.com/'),
-      ['export', '--platform', 'android'],
-    ],
+    ['an https address in a release', production('https://videos.example.com/'), ['export', '--platform', 'android']],
     ['a web-only release', production(undefined), ['export', '--platform', 'web']],
-    [
-      'a development bundle with clear text',
-      { NODE_ENV: 'development', EXPO_PUBLIC_BASE: 'http://10.0.2.2:8080/' },
-      ['start'],
-    ],
-    [
-      'a development bundle without an address',
-      { NODE_ENV: 'development' },
-      ['export:embed', '--platform', 'android'],
-    ],
+    ['a development bundle with clear text', { NODE_ENV: 'development', EXPO_PUBLIC_BASE: 'http://10.0.2.2:8080/' }, ['start']],
+    ['a development bundle without an address', { NODE_ENV: 'development' }, ['export:embed', '--platform', 'android']],
   ])('lets %s through', (_case, env, argv) => {
     expect(build(env, argv)).not.toThrow();
   });

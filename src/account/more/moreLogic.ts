@@ -31,10 +31,7 @@ export function confirmLogout({ showAlert, openAuth, clear = clearAsyncValues }:
         text: 'Yes',
         onPress: () => {
           clear().catch((error: unknown) =>
-            console.log(
-              'Clearing the key-value store failed:',
-              error instanceof Error ? error.message : 'unknown error',
-            ),
+            console.log('Clearing the key-value store failed:', error instanceof Error ? error.message : 'unknown error'),
           );
           openAuth();
         },
