@@ -41,6 +41,7 @@ import {
   type Downloads,
   type Episode,
 } from './offlineTypes';
+import { noteDownloadOwner } from './owners';
 
 /** Transfers under way in this process; the file sweep leaves the storage alone while one runs. */
 let transfersRunning = 0;
@@ -140,6 +141,8 @@ export function downloadVideoAction(
       showDownloadFailure(error);
       return false;
     }
+    // The account that made it: deleting that account takes the download along.
+    void noteDownloadOwner(video, isSeries, series, seasonNumber);
     // Its subtitles come along, beside the video's own transfer.
     void keepSubtitles(firstFileOf(video) as string, subtitlesOf(video));
     // The downloads screens draw these pictures, with or without a network.

@@ -27,6 +27,7 @@ import { CueOverlay, PlayerMenus } from './choices/PlayerMenus';
 import { usePlayerChoices, type PlayerChoices } from './choices/usePlayerChoices';
 import type { PlayerController, PlayerState } from './playerController';
 import { controlsFocusHold, seekBarKeys, usePlayerKeys } from './playerKeys';
+import { usePlayerShortcuts } from './playerShortcuts';
 import { timeConversion } from './timeConversion';
 import { UpNextCard } from './UpNextCard';
 import type { VideoPlayerParams } from './types';
@@ -50,6 +51,7 @@ export function VideoPlayer() {
   // selector in the player's place and leave a player without its video.
   const covered = !useIsFocused();
   const touchLayer = usePlayerKeys(player, state, !covered);
+  const muted = usePlayerShortcuts(player, !covered);
   const choices = usePlayerChoices(state);
   const { height } = useWindowDimensions();
 
@@ -70,6 +72,7 @@ export function VideoPlayer() {
         testID="video-view"
         source={player.source}
         paused={!state.isPlaying || covered}
+        muted={muted}
         // The whole picture in either orientation, letterboxed where the screen's shape differs.
         resizeMode="contain"
         style={StyleSheet.absoluteFill}

@@ -1,4 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render as renderBare, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '@/app/store';
 
 import { AUTOPLAY_NEXT_EPISODE, remove_A_VOD, setA_Vod } from '@/common';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -7,6 +11,8 @@ import { MoreMenu } from './MoreMenu';
 
 // The library opens its menus only after measuring on screen; the stand-in opens them on a press.
 jest.mock('react-native-popup-menu', () => require('@/downloads/testPopupMenu'));
+
+const render = (element: ReactElement) => renderBare(<Provider store={createAppStore()}>{element}</Provider>);
 
 jest.mock('@/common/navigation/useAppNavigation', () => ({
   useAppNavigation: () => ({

@@ -163,6 +163,7 @@ function VideoView(props: VideoViewProps) {
     ref,
     source,
     paused,
+    muted = false,
     resizeMode = 'cover',
     style,
     testID,
@@ -266,6 +267,7 @@ function VideoView(props: VideoViewProps) {
           // The video waits while an ad plays in its place.
           paused={paused || ad !== null}
           resizeMode={resizeMode}
+          muted={muted}
           style={[StyleSheet.absoluteFill, fit]}
           onLoad={(e) => {
             // The element reports every change of duration; the app hears of the first known one.

@@ -37,6 +37,8 @@ export interface VideoViewProps {
    */
   paused: boolean;
   resizeMode?: VideoResizeMode;
+  /** The video's sound is off while true (an advertisement keeps its own). */
+  muted?: boolean;
   /** The film's playback rate (1 when absent); advertisements always play at 1. */
   rate?: number;
   /**
