@@ -11,6 +11,7 @@ import {
   fonts,
   glyphs,
   Loader,
+  ScreenHeading,
   useAppNavigation,
 } from '@/common';
 import { showAlert } from '@/platform/alert';
@@ -63,6 +64,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.container} testID="login-screen">
+      <ScreenHeading title="Login" />
       <View style={styles.form}>
         <View style={styles.field}>
           <FontAwesome name={glyphs.FontAwesome.at} size={moderateScale(18, 0.4)} color={colors.white} style={styles.icon} />

@@ -8,7 +8,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { colors, gStyle, useAppNavigation } from '@/common';
+import { SECTION_HEADING, colors, gStyle, useAppNavigation } from '@/common';
 
 import {
   rowCellLayout,
@@ -93,7 +93,7 @@ function ThumbnailRowView({
 
   return (
     <View style={styles.row} testID={`thumbnail-row-${title}`}>
-      <Text style={gStyle.categoryText} accessibilityRole="header">
+      <Text style={gStyle.categoryText} {...SECTION_HEADING}>
         {title}
       </Text>
       <FlatList

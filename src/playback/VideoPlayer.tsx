@@ -20,6 +20,8 @@ import {
   useRouteParams,
   white,
   black,
+  ScreenHeading,
+  screenTitle,
 } from '@/common';
 import { VideoView, type VideoViewHandle } from '@/platform/video';
 
@@ -50,6 +52,7 @@ export function VideoPlayer() {
   if (!state.isAdLoaded) {
     return (
       <View style={styles.screen} testID="video-player">
+        <ScreenHeading title={screenTitle('HomeStack', 'VideoPlayer', params)} />
         <View style={styles.centre}>
           <Loader size="large" color={secondaryColor} />
         </View>
@@ -59,6 +62,7 @@ export function VideoPlayer() {
 
   return (
     <View style={styles.screen} testID="video-player">
+        <ScreenHeading title={screenTitle('HomeStack', 'VideoPlayer', params)} />
       <VideoView
         ref={attachVideo}
         testID="video-view"

@@ -19,7 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { moderateScale, scale } from '@/platform/layoutScale';
 
 import { useAppSelector } from '@/app/hooks';
-import { FontAwesome, Ionicons, MaterialIcons, colors, fonts, glyphs, Loader, useAppNavigation } from '@/common';
+import { FontAwesome, Ionicons, MaterialIcons, colors, fonts, glyphs, Loader, ScreenHeading, useAppNavigation } from '@/common';
 import { showAlert, showToast } from '@/platform/alert';
 import { statusBar } from '@/platform/statusBar';
 
@@ -110,6 +110,7 @@ export function SignupScreen() {
 
   return (
     <View style={styles.screen} testID="signup-screen">
+      <ScreenHeading title="Register Account" />
       {/* The way back to the login screen where there is no system back button (the web, iOS). */}
       <SafeAreaView edges={['top']} style={styles.header}>
         <Pressable

@@ -58,11 +58,13 @@ export function MyListButton({ content, isSeries }: MyListButtonProps) {
 
   return (
     <TouchableOpacity
-      activeOpacity={0.7}
       accessibilityRole="button"
       accessibilityLabel={listed ? IN_MY_LIST_LABEL : ADD_TO_MY_LIST_LABEL}
-      accessibilityState={{ disabled: mark !== 'absent', busy: mark === 'adding' || mark === 'checking' }}
-      disabled={mark !== 'absent'}
+      aria-disabled={mark !== 'absent'}
+      aria-busy={mark === 'adding' || mark === 'checking'}
+      // Said to be disabled, not made so: a disabled control stops taking focus, and the keyboard's
+      // place would drop to the top of the page the moment a press adds the title.
+      activeOpacity={mark === 'absent' ? 0.7 : 1}
       onPress={onPress}
       style={styles.control}
       testID="my-list-control"

@@ -27,6 +27,8 @@ export function PickerScreen({ title, rows, background, onChoose, onClose, testI
         accessibilityRole="button"
         accessibilityLabel={item.label}
         accessibilityState={{ selected: item.ticked }}
+        // In the page (react-native-web leaves the state above out), the chosen entry reads as pressed.
+        {...({ 'aria-pressed': item.ticked } as object)}
         testID={`picker-row-${item.key}`}
         onPress={() => onChoose(item.value)}
         style={[gStyle.row, gStyle.checked, styles.row]}

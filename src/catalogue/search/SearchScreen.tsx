@@ -19,7 +19,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { moderateScale, verticalScale } from '@/platform/layoutScale';
 
-import { colors, fonts, gStyle } from '@/common';
+import { SECTION_HEADING, ScreenHeading, colors, fonts, gStyle } from '@/common';
 import { statusBar } from '@/platform/statusBar';
 import { searchVideos, type SeriesItem, type VideoItem } from '@/service';
 
@@ -51,7 +51,7 @@ function blocksOf(state: SearchState): Block[] {
 function ResultGrid({ heading, titles, isSeries }: { heading: string; titles: VideoItem[] | SeriesItem[]; isSeries: boolean }) {
   return (
     <View>
-      <Text style={[gStyle.categoryText, styles.heading]} accessibilityRole="header">
+      <Text style={[gStyle.categoryText, styles.heading]} {...SECTION_HEADING}>
         {heading}
       </Text>
       <ThumbnailGrid videosData={titles} isSeries={isSeries} />
@@ -161,6 +161,7 @@ export function SearchScreen() {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
       <SafeAreaView style={styles.safeArea} testID="search-screen">
+        <ScreenHeading title="Search" />
         <LinearGradient colors={colors.gradient} style={gStyle.container}>
           <SearchBody />
         </LinearGradient>

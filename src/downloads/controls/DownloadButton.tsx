@@ -5,13 +5,13 @@
  * while nothing else is queued, and learns from the slice when its own
  * transfer has finished.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Pie } from 'react-native-progress';
 import { moderateScale } from '@/platform/layoutScale';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { AntDesign, colors, glyphs } from '@/common';
+import { AntDesign, colors, glyphs, useFocusStaysInside } from '@/common';
 import { showToast } from '@/platform/alert';
 
 import { downloadVideoAction } from '../downloadActions';
@@ -108,35 +108,38 @@ export function DownloadButton({ item, isSeries, series, season, status, forWhat
 
   const look = buttonLook(displayed);
   const label = forWhat ? `${LOOK_LABELS[look]} ${forWhat}` : LOOK_LABELS[look];
-
-  if (look === 'check') {
-    return (
-      <View style={styles.control} testID="download-button">
-        <DownloadedMenu label={label}>
-          <DownloadedMenuItem label="Delete" onSelect={() => void onDelete()} />
-        </DownloadedMenu>
-      </View>
-    );
-  }
+  // The check mark's menu trigger takes the place of the button pressed: focus follows it there.
+  const box = useRef<View>(null);
+  useFocusStaysInside(box, look === 'check');
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.control, styles.touch]}
-      testID="download-button"
-    >
-      {look === 'pie' ? (
-        <Pie progress={slice.progress} size={GLYPH_SIZE} animated={false} />
+    <View ref={box}>
+      {look === 'check' ? (
+        <View style={styles.control} testID="download-button">
+          <DownloadedMenu label={label}>
+            <DownloadedMenuItem label="Delete" onSelect={() => void onDelete()} />
+          </DownloadedMenu>
+        </View>
       ) : (
-        <AntDesign
-          name={look === 'download' ? glyphs.AntDesign.download : glyphs.AntDesign.exclamationcircle}
-          size={GLYPH_SIZE}
-          color={colors.infoGrey}
-        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={[styles.control, styles.touch]}
+          testID="download-button"
+        >
+          {look === 'pie' ? (
+            <Pie progress={slice.progress} size={GLYPH_SIZE} animated={false} />
+          ) : (
+            <AntDesign
+              name={look === 'download' ? glyphs.AntDesign.download : glyphs.AntDesign.exclamationcircle}
+              size={GLYPH_SIZE}
+              color={colors.infoGrey}
+            />
+          )}
+        </Pressable>
       )}
-    </Pressable>
+    </View>
   );
 }
 

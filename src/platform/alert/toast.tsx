@@ -23,19 +23,19 @@ export function showToast(text: string, { type = 'info', position = 'bottom' }: 
 }
 
 /**
- * The library's own toasts, read out as a status message instead of being a tab stop: the box
- * stays in the page (moved off screen) between toasts, where it would be a nameless stop.
+ * The library's own toasts, kept from being a tab stop (the box stays in the page, moved off
+ * screen, between toasts) and from screen readers: where a screen reader is, the text of each toast
+ * is read out through a live region of its own (see `announce`).
  */
 function quiet(Box: (props: BaseToastProps) => ReactNode) {
-  function QuietToast({ isVisible, ...props }: ToastConfigParams<unknown>) {
+  function QuietToast({ isVisible: _shown, ...props }: ToastConfigParams<unknown>) {
     return (
       <Box
         {...props}
         touchableContainerProps={{
           focusable: false,
           accessibilityRole: 'none',
-          'aria-live': 'polite',
-          'aria-hidden': !isVisible,
+          'aria-hidden': true,
         }}
       />
     );
