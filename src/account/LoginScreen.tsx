@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     paddingVertical: moderateScale(10, 0.4),
   },
   error: {
-    color: colors.secondaryColor,
+    color: colors.accentText,
     fontFamily: fonts.regular,
     fontSize: moderateScale(12, 0.4),
     marginTop: 4,

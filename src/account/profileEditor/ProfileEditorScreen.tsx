@@ -18,6 +18,7 @@ import {
   glyphs,
   StatusBarHeight,
   useAppNavigation,
+  useListboxTrigger,
   useRouteParams,
 } from '@/common';
 import { showAlert } from '@/platform/alert';
@@ -44,6 +45,8 @@ export function ProfileEditorScreen() {
   const [start] = useState(() => initialFields(params));
   const [name, setName] = useState(start.name);
   const [maturity_level, setMaturityLevel] = useState(start.maturity_level);
+  const chosenLevel = maturityEntry(maturity_level)?.label;
+  const maturityKeys = useListboxTrigger('maturity-dropdown');
 
   // `goBack`: the chooser opens without params, so in Select mode.
   const goBack = useCallback(() => navigation.navigate('UserProfiles'), [navigation]);
@@ -110,7 +113,9 @@ export function ProfileEditorScreen() {
           value={maturityEntry(maturity_level)}
           onChange={onMaturityChange}
           testID="maturity-dropdown"
-          accessibilityLabel="Maturity Level"
+          // The chosen level is part of the name: the trigger's name is all a screen reader says.
+          accessibilityLabel={chosenLevel ? `Maturity Level: ${chosenLevel}` : 'Maturity Level'}
+          {...maturityKeys}
           itemAccessibilityLabelField="label"
         />
         {/* Shown in both modes. */}

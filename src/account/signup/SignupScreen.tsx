@@ -19,8 +19,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { moderateScale, scale } from '@/platform/layoutScale';
 
 import { useAppSelector } from '@/app/hooks';
-import { FontAwesome, Ionicons, MaterialIcons, colors, fonts, glyphs, Loader, ScreenHeading, useAppNavigation } from '@/common';
-import { showAlert, showToast } from '@/platform/alert';
+import { FontAwesome, Ionicons, MaterialIcons, colors, fonts, glyphs, Loader, ScreenHeading, useAppNavigation, useListboxTrigger } from '@/common';
+import { announce, showAlert, showToast } from '@/platform/alert';
 import { statusBar } from '@/platform/statusBar';
 
 import {
@@ -28,6 +28,7 @@ import {
   countriesList,
   EMAIL_ERROR,
   noSignupErrors,
+  signupErrorText,
   PASSWORD_ERROR,
   PASSWORD_MATCH_ERROR,
   performSignup,
@@ -65,6 +66,8 @@ function Field({ icon, label, error, inputRef, ...input }: FieldProps) {
   );
 }
 
+const ALL_ROWS = { initialNumToRender: 400 };
+
 export function SignupScreen() {
   const navigation = useAppNavigation();
   // The list is built once, from the configuration saved when the screen opens.
@@ -76,6 +79,7 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
   const [rePassword, setRePassword] = useState('');
   const [country, setCountry] = useState('');
+  const countryKeys = useListboxTrigger('country-dropdown');
   const [pending, setPending] = useState(false);
   const [errors, setErrors] = useState<SignupErrors>(noSignupErrors);
 
@@ -94,7 +98,12 @@ export function SignupScreen() {
 
   const view = useMemo(
     () => ({
-      setErrors,
+      setErrors: (found: SignupErrors) => {
+        setErrors(found);
+        // The lines appear under their fields, out of a screen reader's way: read them out.
+        const said = signupErrorText(found);
+        if (said) announce(said);
+      },
       setPending,
       alert: (title: string) => showAlert(title),
       toast: (text: string) => showToast(text, { type: 'success' }),
@@ -183,7 +192,11 @@ export function SignupScreen() {
             maxHeight={300}
             onChange={(item: CountryEntry) => setCountry(item.value)}
             testID="country-dropdown"
-            accessibilityLabel="Select a country"
+            // The chosen country is part of the name: the trigger's name is all a screen reader says.
+            accessibilityLabel={country ? `Select a country: ${country}` : 'Select a country'}
+            {...countryKeys}
+            // Every country drawn at once, so that a typed letter can reach any of them.
+            flatListProps={ALL_ROWS}
             itemAccessibilityLabelField="value"
           />
           {errors.countryError ? <Text style={styles.error}>{COUNTRY_ERROR}</Text> : null}
@@ -233,7 +246,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 8,
   },
-  error: { color: colors.secondaryColor, fontFamily: fonts.regular, fontSize: moderateScale(13, 0.4), marginTop: 6 },
+  error: { color: colors.accentText, fontFamily: fonts.regular, fontSize: moderateScale(13, 0.4), marginTop: 6 },
   dropdown: {
     height: 46,
     borderBottomWidth: 1,

@@ -1,8 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import {
@@ -13,6 +13,7 @@ import {
   homeStackTransitionSpec,
   isTabBarHidden,
   navigationTree,
+  prefersReducedMotion,
   screenTitle,
 } from '@/common';
 import type { NavigatorName } from '@/common';
@@ -38,7 +39,7 @@ const backGesture = Platform.OS === 'ios';
 
 const noHeader: StackNavigationOptions = { headerShown: false, gestureEnabled: backGesture };
 
-const homeStackOptions: StackNavigationOptions = {
+const homeStackMotion: StackNavigationOptions = {
   headerShown: false,
   // The stack animates nothing on the web unless an animation is named; the rise below is the
   // home stack's on every platform (the named preset is replaced by its spec and style).
@@ -48,6 +49,10 @@ const homeStackOptions: StackNavigationOptions = {
   transitionSpec: homeStackTransitionSpec,
   cardStyleInterpolator: homeStackCardStyle,
 };
+
+/** The rise, unless the viewer asked for less motion: then a screen is there at once. */
+const homeStackOptions = (): StackNavigationOptions =>
+  prefersReducedMotion() ? { ...homeStackMotion, animation: 'none' } : homeStackMotion;
 
 /** The screens fetched later (on the web) are fetched once the sign-in screens are drawn. */
 function usePreloadOnMount() {
@@ -74,7 +79,7 @@ const noEffect = () => undefined;
 function makeStack(
   id: NavigatorName,
   screens: Record<string, ComponentType<object>>,
-  screenOptions: StackNavigationOptions = noHeader,
+  screenOptions: StackNavigationOptions | (() => StackNavigationOptions) = noHeader,
   useOnMount: () => void = noEffect,
 ) {
   const Stack = createStackNavigator();
@@ -146,6 +151,17 @@ function homeTabHidden(route: RouteProp<ParamListBase>): boolean {
   return isTabBarHidden('Home', getFocusedRouteNameFromRoute(route));
 }
 
+/** The tab bar as the page's navigation landmark, beside the shown screen's `main`. */
+function LandmarkTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const tabBar = (props: BottomTabBarProps) => <LandmarkTabBar {...props} />;
+
 export function MainTabs() {
   const node = navigationTree.MainTabs;
   usePreloadOnceHomeAnswered();
@@ -155,9 +171,10 @@ export function MainTabs() {
       initialRouteName={node.initial}
       screenLayout={frameScreen}
       backBehavior={tabsBackBehavior}
+      tabBar={tabBar}
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: colors.secondaryColor,
+        tabBarActiveTintColor: colors.accentText,
         tabBarInactiveTintColor: colors.inactiveBottomIcons,
         tabBarStyle: { backgroundColor: colors.black, borderTopWidth: 0 },
         tabBarLabelStyle: { fontFamily: fonts.regular },

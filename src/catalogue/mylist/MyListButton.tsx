@@ -60,10 +60,11 @@ export function MyListButton({ content, isSeries }: MyListButtonProps) {
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={listed ? IN_MY_LIST_LABEL : ADD_TO_MY_LIST_LABEL}
-      aria-disabled={mark !== 'absent'}
+      accessibilityState={{ disabled: mark !== 'absent' }}
       aria-busy={mark === 'adding' || mark === 'checking'}
-      // Said to be disabled, not made so: a disabled control stops taking focus, and the keyboard's
-      // place would drop to the top of the page the moment a press adds the title.
+      // Not made disabled: a disabled control stops taking focus in the browser, and the keyboard's
+      // place would drop to the top of the page the moment a press adds the title ("In My List"
+      // says it all there; the phones' readers take the state above).
       activeOpacity={mark === 'absent' ? 0.7 : 1}
       onPress={onPress}
       style={styles.control}

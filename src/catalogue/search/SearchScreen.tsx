@@ -20,11 +20,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { moderateScale, verticalScale } from '@/platform/layoutScale';
 
 import { SECTION_HEADING, ScreenHeading, colors, fonts, gStyle } from '@/common';
+import { announce } from '@/platform/alert';
 import { statusBar } from '@/platform/statusBar';
 import { searchVideos, type SeriesItem, type VideoItem } from '@/service';
 
 import { ThumbnailGrid } from '../ThumbnailGrid';
-import { initialSearchState, searchReducer, searchView, shouldSearch, type SearchState } from './searchLogic';
+import {
+  initialSearchState,
+  resultsAnnouncement,
+  searchReducer,
+  searchView,
+  shouldSearch,
+  type SearchState,
+} from './searchLogic';
 
 export const NOTHING_FOUND = 'Nothing Found. Please try again';
 const PLACEHOLDER = 'Search for show, movie, etc';
@@ -115,6 +123,12 @@ function SearchBody() {
 
   const view = searchView(state);
   const blocks = useMemo(() => blocksOf(state), [state]);
+
+  // The count of what a change found, read out once both halves have answered.
+  const said = resultsAnnouncement(state, NOTHING_FOUND);
+  useEffect(() => {
+    if (said) announce(said);
+  }, [said, state.generation]);
 
   return (
     <>

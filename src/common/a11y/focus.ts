@@ -68,12 +68,25 @@ export function useFocusStaysInside(ref: RefObject<unknown>, key: unknown): void
 /**
  * After an item of a list has gone: focuses the item now at `index` among the controls matching
  * `selector` in `container` (the one that followed the removed one), else the last one, else
- * `fallback`. Leaves focus alone when the viewer has already put it somewhere.
+ * `fallback`. Leaves focus alone when the viewer has already put it somewhere; focus still on the
+ * item of the menu that removed the entry counts as nowhere, as the menu is closing.
  */
-export function focusListItemAt(container: unknown, selector: string, index: number, fallback?: unknown): void {
+export function focusListItemAt(
+  container: unknown,
+  selector: string,
+  index: number,
+  fallback?: unknown,
+): void {
   const node = elementOf(container);
-  if (!node || !focusLost(node.ownerDocument)) return;
+  if (!node) return;
+  const doc = node.ownerDocument;
+  if (!focusLost(doc) && !doc.activeElement?.closest('[role="menu"]')) return;
   const items = [...node.querySelectorAll<HTMLElement>(selector)];
   const target = items[Math.min(index, items.length - 1)];
-  if (!target || !focusElement(target)) focusElement(fallback ?? node);
+  if (!target || !focusElement(target)) focusElement(fallback ?? firstTextIn(node) ?? node);
+}
+
+/** The first text drawn in `node` (what an emptied list says instead of its items). */
+function firstTextIn(node: HTMLElement): HTMLElement | null {
+  return node.querySelector<HTMLElement>('[dir]');
 }

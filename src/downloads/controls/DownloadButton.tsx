@@ -12,7 +12,7 @@ import { moderateScale } from '@/platform/layoutScale';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { AntDesign, colors, glyphs, useFocusStaysInside } from '@/common';
-import { showToast } from '@/platform/alert';
+import { announce, showToast } from '@/platform/alert';
 
 import { downloadVideoAction } from '../downloadActions';
 import { getAll } from '../downloadQueue';
@@ -111,6 +111,15 @@ export function DownloadButton({ item, isSeries, series, season, status, forWhat
   // The check mark's menu trigger takes the place of the button pressed: focus follows it there.
   const box = useRef<View>(null);
   useFocusStaysInside(box, look === 'check');
+
+  // A screen reader hears the transfer begin and end ("Downloading", "Downloaded episode 2: …").
+  const lastLook = useRef(look);
+  useEffect(() => {
+    if (lastLook.current === look) return;
+    const was = lastLook.current;
+    lastLook.current = look;
+    if (look === 'pie' || (look === 'check' && was === 'pie')) announce(label);
+  }, [look, label]);
 
   return (
     <View ref={box}>
