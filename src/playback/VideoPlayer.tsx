@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageURISource } from 'react-native';
 
 import {
@@ -22,7 +22,9 @@ import {
   black,
   ScreenHeading,
   screenTitle,
+  useFocusStaysInside,
 } from '@/common';
+import { announce } from '@/platform/alert';
 import { VideoView, type VideoViewHandle } from '@/platform/video';
 
 import type { PlayerController, PlayerState } from './playerController';
@@ -48,6 +50,19 @@ export function VideoPlayer() {
   // selector in the player's place and leave a player without its video.
   const covered = !useIsFocused();
   const touchLayer = usePlayerKeys(player, state, !covered);
+  const layer = useRef<View>(null);
+  const shownLayer = !state.isLoaded
+    ? 'loading'
+    : state.isAdPlaying
+      ? 'ad'
+      : state.upNextIn !== undefined
+        ? 'next'
+        : 'touch';
+  useFocusStaysInside(layer, shownLayer);
+  const inAd = state.isAdPlaying === true;
+  useEffect(() => {
+    if (inAd) announce(AD_BREAK_ANNOUNCEMENT);
+  }, [inAd]);
 
   if (!state.isAdLoaded) {
     return (
@@ -61,8 +76,10 @@ export function VideoPlayer() {
   }
 
   return (
-    <View style={styles.screen} testID="video-player">
-        <ScreenHeading title={screenTitle('HomeStack', 'VideoPlayer', params)} />
+    // Focus stays in the player as what covers the picture gives way to the next layer (the touch
+    // layer, an ad break's label, the next episode's card).
+    <View style={styles.screen} testID="video-player" ref={layer}>
+      <ScreenHeading title={screenTitle('HomeStack', 'VideoPlayer', params)} />
       <VideoView
         ref={attachVideo}
         testID="video-view"
@@ -110,10 +127,21 @@ export function VideoPlayer() {
   );
 }
 
+export const AD_BREAK_ANNOUNCEMENT = 'Ad break. Escape leaves the player.';
+
 /** The one thing drawn over an advertisement: a small "Ad" label with the seconds left. */
 function AdLabel({ secondsLeft }: { secondsLeft: number | undefined }) {
+  // A place for focus during the break (nothing else there takes it), which says how to leave.
+  const name = `Ad${secondsLeft !== undefined ? `, ${secondsLeft} seconds left` : ''}. Escape leaves the player.`;
   return (
-    <View style={styles.adLabel} pointerEvents="none" testID="ad-label">
+    <View
+      style={styles.adLabel}
+      pointerEvents="none"
+      testID="ad-label"
+      role="timer"
+      aria-label={name}
+      focusable
+    >
       <Text style={styles.adText}>Ad</Text>
       {secondsLeft !== undefined ? (
         <Text style={styles.adText} testID="ad-seconds-left">{` · ${secondsLeft}`}</Text>

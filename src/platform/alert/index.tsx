@@ -11,10 +11,8 @@ const nativeAlerts = {
   },
   // The system alert draws itself: nothing to mount.
   AlertHost: () => null,
-  showToast(text, options) {
-    drawToast(text, options);
-    AccessibilityInfo.announceForAccessibility(text);
-  },
+  // The toast box reads itself out.
+  showToast: drawToast,
   ToastHost,
   announce: (text) => AccessibilityInfo.announceForAccessibility(text),
 } satisfies AlertFacility;

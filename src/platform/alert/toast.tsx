@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import Toast, {
   ErrorToast,
   InfoToast,
@@ -23,19 +23,21 @@ export function showToast(text: string, { type = 'info', position = 'bottom' }: 
 }
 
 /**
- * The library's own toasts, kept from being a tab stop (the box stays in the page, moved off
- * screen, between toasts) and from screen readers: where a screen reader is, the text of each toast
- * is read out through a live region of its own (see `announce`).
+ * The library's own toasts, kept from being a tab stop: the box stays in the page (moved off
+ * screen) between toasts, where it would be a nameless stop. On a phone the box is read out as a
+ * status message. In the browser it is hidden from screen readers: a live region that is revealed
+ * in the same change as its text is often not read, so the text goes to the page's own live
+ * region (see `announce`) instead.
  */
 function quiet(Box: (props: BaseToastProps) => ReactNode) {
-  function QuietToast({ isVisible: _shown, ...props }: ToastConfigParams<unknown>) {
+  function QuietToast({ isVisible, ...props }: ToastConfigParams<unknown>) {
     return (
       <Box
         {...props}
         touchableContainerProps={{
           focusable: false,
           accessibilityRole: 'none',
-          'aria-hidden': true,
+          ...(Platform.OS === 'web' ? { 'aria-hidden': true } : { 'aria-live': 'polite', 'aria-hidden': !isVisible }),
         }}
       />
     );
