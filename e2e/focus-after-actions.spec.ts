@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { signInAs, typeIn } from './helpers';
+import { allSeries, position, press } from './player';
 
 /** Presses `key` until `target` has focus, as a person walks the page; fails after `most` presses. */
 async function pressTo(page: Page, target: Locator, most: number, key = 'Tab'): Promise<number> {
@@ -208,4 +209,31 @@ test('the country list takes arrows and typed letters, says when it is open, and
   await page.keyboard.press('Escape');
   await expect(list).toHaveCount(0);
   await expect(trigger).toHaveAccessibleName('Select a country: United Kingdom');
+});
+
+test('the "Next episode in" card takes focus from the controls it replaces; Cancel hands it to the player', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const series = (await allSeries(request, baseURL!)).find((s) => (s.seasons[0]?.episodes.length ?? 0) >= 2)!;
+  await signInAs(page, 'viewer', 'viewer123');
+  await page.getByRole('tab', { name: 'More', exact: true }).click();
+  await page.getByRole('switch', { name: 'Autoplay next episode' }).click();
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await typeIn(page, 'Search for show, movie, etc', series.series_name);
+  await page.getByTestId(`grid-thumbnail-${series.series_id}`).click();
+  await page.getByRole('button', { name: 'Watch Now', exact: true }).click();
+  await expect.poll(() => position(page)).toBeGreaterThan(0.3);
+  await press(page, 'Forward 10 seconds');
+  await press(page, 'Forward 10 seconds');
+
+  const card = page.getByTestId('up-next');
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await expect(card.getByRole('button', { name: 'Play Now' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(card.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(card).toHaveCount(0);
+  await expect(page.getByTestId('player-touch-layer')).toBeFocused();
 });

@@ -92,3 +92,41 @@ test.describe('with more contrast asked for', () => {
     );
   });
 });
+
+test.describe('with the system forcing its own colours', () => {
+  test.use({ forcedColors: 'active' });
+
+  test('the chosen tab keeps a line under its label, where the colours no longer tell it', async ({
+    page,
+  }) => {
+    await signInAs(page, 'viewer', 'viewer123');
+    const line = (tab: string) =>
+      page
+        .getByRole('tab', { name: tab })
+        .getByText(tab, { exact: true })
+        .evaluate((el) => getComputedStyle(el).borderBottomWidth);
+    expect(await line('Home')).toBe('2px');
+    expect(await line('Search')).toBe('0px');
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await expect.poll(() => line('Search')).toBe('2px');
+    expect(await line('Home')).toBe('0px');
+  });
+});
+
+// 200 % zoom of a 412×860 phone: the page is 206×430 CSS pixels, each drawn as two.
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 206, height: 430 } });
+
+  test('no screen scrolls sideways, the waiting toast box included', async ({ page }) => {
+    const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    await page.goto('/');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await sideways(), 'login').toBeLessThanOrEqual(0);
+    await signInAs(page, 'viewer', 'viewer123');
+    await expect(page.getByTestId('editor-pick-hero')).toBeVisible();
+    expect(await sideways(), 'home').toBeLessThanOrEqual(0);
+    await page.getByRole('tab', { name: 'More', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
+    expect(await sideways(), 'More').toBeLessThanOrEqual(0);
+  });
+});

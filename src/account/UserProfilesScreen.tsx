@@ -18,6 +18,7 @@ import {
   textOf,
   useAppNavigation,
   useRouteParams,
+  SCREEN_TITLE,
 } from '@/common';
 import { navigationBar } from '@/platform/navigationBar';
 import { statusBar } from '@/platform/statusBar';
@@ -109,7 +110,7 @@ export function UserProfilesView({ title, onBackPress, children, footer, titleRe
             </Pressable>
           ) : null}
         </View>
-        <Text style={styles.title} accessibilityRole="header" ref={titleRef}>
+        <Text style={styles.title} {...SCREEN_TITLE} ref={titleRef}>
           {title}
         </Text>
         <View style={styles.headerSide} />

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageURISource } from 'react-native';
 
 import {
@@ -22,7 +22,7 @@ import {
   black,
   ScreenHeading,
   screenTitle,
-  useFocusStaysInside,
+  focusInside,
 } from '@/common';
 import { announce } from '@/platform/alert';
 import { VideoView, type VideoViewHandle } from '@/platform/video';
@@ -58,7 +58,15 @@ export function VideoPlayer() {
       : state.upNextIn !== undefined
         ? 'next'
         : 'touch';
-  useFocusStaysInside(layer, shownLayer);
+  // Each layer takes focus from the one before while the viewer is in the player: the ad label (the
+  // only thing there during a break), the card's "Play Now", the touch layer after either.
+  const lastLayer = useRef(shownLayer);
+  useLayoutEffect(() => {
+    const was = lastLayer.current;
+    lastLayer.current = shownLayer;
+    if (shownLayer === was || shownLayer === 'loading' || (shownLayer === 'touch' && was === 'loading')) return;
+    focusInside(layer.current, LAYER_FOCUS[shownLayer]);
+  }, [shownLayer]);
   const inAd = state.isAdPlaying === true;
   useEffect(() => {
     if (inAd) announce(AD_BREAK_ANNOUNCEMENT);
@@ -128,6 +136,12 @@ export function VideoPlayer() {
 }
 
 export const AD_BREAK_ANNOUNCEMENT = 'Ad break. Escape leaves the player.';
+
+const LAYER_FOCUS = {
+  ad: '[data-testid="ad-label"]',
+  next: '[data-testid="up-next"] [role="button"]',
+  touch: '[data-testid="player-touch-layer"]',
+};
 
 /** The one thing drawn over an advertisement: a small "Ad" label with the seconds left. */
 function AdLabel({ secondsLeft }: { secondsLeft: number | undefined }) {

@@ -20,6 +20,7 @@ import {
   useAppNavigation,
   useListboxTrigger,
   useRouteParams,
+  SCREEN_TITLE,
 } from '@/common';
 import { showAlert } from '@/platform/alert';
 
@@ -79,7 +80,7 @@ export function ProfileEditorScreen() {
         <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={goBack}>
           <Ionicons name={glyphs.Ionicons['md-close']} size={moderateScale(26, 0.4)} color={colors.white} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...SCREEN_TITLE}>
           {start.title}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Save" hitSlop={10} onPress={onSave}>

@@ -139,12 +139,15 @@ const Tabs = createBottomTabNavigator();
 const tabsBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 
 /** A tab's name under its glyph: wraps rather than being cut to "Downl…" when the text grows. */
-function TabLabel({ color, children }: { color: string; children: string }) {
-  return <Text style={[styles.tabLabel, { color }]}>{children}</Text>;
+function TabLabel({ color, focused, children }: { color: string; focused: boolean; children: string }) {
+  return <Text style={[styles.tabLabel, { color }, focused && styles.chosenTab]}>{children}</Text>;
 }
 
 const styles = StyleSheet.create({
   tabLabel: { fontFamily: fonts.regular, fontSize: 10, textAlign: 'center' },
+  // Unseen in the app's colours; where the system forces its own (high contrast), where every
+  // label takes one colour, the line under the chosen tab's label is drawn.
+  chosenTab: { borderBottomWidth: 2, borderBottomColor: 'transparent' },
 });
 
 function homeTabHidden(route: RouteProp<ParamListBase>): boolean {

@@ -37,6 +37,7 @@ import {
   gStyle,
   useAppNavigation,
   useRouteParams,
+  SCREEN_TITLE,
 } from '@/common';
 import { orientation } from '@/platform/orientation';
 import { statusBar } from '@/platform/statusBar';
@@ -170,7 +171,7 @@ export function Details() {
       case 'info':
         return (
           <View style={styles.info}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...SCREEN_TITLE}>
               {facts.title}
             </Text>
             <View style={styles.facts}>

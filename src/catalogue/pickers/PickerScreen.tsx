@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { AntDesign, FontAwesome, StatusBarHeight, colors, glyphs, gStyle, useEscapeKey } from '@/common';
+import { AntDesign, FontAwesome, SCREEN_TITLE, StatusBarHeight, colors, glyphs, gStyle, useEscapeKey } from '@/common';
 
 import type { PickerRow } from './pickerLogic';
 
@@ -47,7 +47,7 @@ export function PickerScreen({ title, rows, background, onChoose, onClose, testI
   return (
     <View style={[gStyle.container, { backgroundColor: background }]} testID={testID}>
       <View style={[gStyle.header, { marginTop: StatusBarHeight }]}>
-        <Text style={gStyle.textTitle} accessibilityRole="header">
+        <Text style={gStyle.textTitle} {...SCREEN_TITLE}>
           {title}
         </Text>
       </View>

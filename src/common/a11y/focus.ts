@@ -66,6 +66,20 @@ export function useFocusStaysInside(ref: RefObject<unknown>, key: unknown): void
 }
 
 /**
+ * Moves focus to the first control of `container` matching `selector` (or `container` itself), when
+ * focus is on the page or already inside `container`: for a layer that replaces what the viewer
+ * was on (an ad break over the player). Focus the viewer put elsewhere stays.
+ */
+export function focusInside(container: unknown, selector?: string): void {
+  const node = elementOf(container);
+  if (!node) return;
+  const doc = node.ownerDocument;
+  if (!focusLost(doc) && !(doc.activeElement && node.contains(doc.activeElement))) return;
+  const target = selector ? node.querySelector<HTMLElement>(selector) : firstFocusableIn(node);
+  if (target && target !== doc.activeElement) focusElement(target);
+}
+
+/**
  * After an item of a list has gone: focuses the item now at `index` among the controls matching
  * `selector` in `container` (the one that followed the removed one), else the last one, else
  * `fallback`. Leaves focus alone when the viewer has already put it somewhere; focus still on the

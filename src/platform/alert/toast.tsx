@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import Toast, {
   ErrorToast,
   InfoToast,
@@ -34,6 +34,8 @@ function quiet(Box: (props: BaseToastProps) => ReactNode) {
     return (
       <Box
         {...props}
+        // No wider than the window: a zoomed page would otherwise scroll sideways for the hidden box.
+        style={styles.box}
         touchableContainerProps={{
           focusable: false,
           accessibilityRole: 'none',
@@ -54,3 +56,5 @@ const toastConfig: ToastConfig = {
 export function ToastHost() {
   return <Toast config={toastConfig} />;
 }
+
+const styles = StyleSheet.create({ box: { maxWidth: '94%' } });
