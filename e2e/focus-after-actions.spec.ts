@@ -205,13 +205,15 @@ test('the country list takes arrows and typed letters, says when it is open, and
   // Opened again, the list starts on the chosen country; Escape leaves it as it was.
   await page.keyboard.press('Enter');
   await expect(list.getByRole('option', { name: 'United Kingdom', exact: true })).toBeFocused();
+  // At a person's pace: the list scrolls the chosen country into view as it opens.
+  await page.waitForTimeout(300);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Escape');
   await expect(list).toHaveCount(0);
   await expect(trigger).toHaveAccessibleName('Select a country: United Kingdom');
 });
 
-test('the "Next episode in" card takes focus from the controls it replaces; Cancel hands it to the player', async ({
+test('the "Next episode in" card takes focus from the controls it replaces; Cancel leaves, back on "Watch Now"', async ({
   page,
   request,
   baseURL,
@@ -234,6 +236,6 @@ test('the "Next episode in" card takes focus from the controls it replaces; Canc
   await page.keyboard.press('Tab');
   await expect(card.getByRole('button', { name: 'Cancel' })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(card).toHaveCount(0);
-  await expect(page.getByTestId('player-touch-layer')).toBeFocused();
+  await expect(page.getByTestId('video-player')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Watch Now', exact: true })).toBeFocused();
 });

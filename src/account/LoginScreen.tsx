@@ -154,6 +154,8 @@ const styles = StyleSheet.create({
   icon: { width: moderateScale(26, 0.4) },
   input: {
     flex: 1,
+    // A field narrower than its text box would be (200 % zoom) shrinks instead of pushing the page wider.
+    minWidth: 0,
     color: colors.white,
     fontFamily: fonts.regular,
     fontSize: moderateScale(15, 0.4),

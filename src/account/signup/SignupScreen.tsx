@@ -240,6 +240,8 @@ const styles = StyleSheet.create({
   fieldIcon: { width: 32, alignItems: 'center' },
   input: {
     flex: 1,
+    // A field narrower than its text box would be (200 % zoom) shrinks instead of pushing the page wider.
+    minWidth: 0,
     color: colors.white,
     fontFamily: fonts.regular,
     fontSize: moderateScale(16, 0.4),

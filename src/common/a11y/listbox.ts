@@ -5,7 +5,7 @@
  * Opening puts focus on the chosen option. The trigger says that it opens a list, and whether the
  * list is open. On a phone the system's own list handles all of this.
  */
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 const OPTION = '[role="option"]';
@@ -115,5 +115,6 @@ export function useListboxTrigger(testID: string): { onFocus: () => void; onBlur
       document.addEventListener('keydown', onKeyDown, true);
     }
   }, [mark, web]);
-  return { onFocus: () => mark(true), onBlur: () => mark(false) };
+  // Kept the same between draws: the library's close, which Escape runs, is rebuilt from them.
+  return useMemo(() => ({ onFocus: () => mark(true), onBlur: () => mark(false) }), [mark]);
 }
