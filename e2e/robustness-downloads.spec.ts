@@ -254,7 +254,7 @@ test('a download cut by a reload halfway: the queue picks it up again, earlier d
   await expect(card(list, show.series_name)).toBeVisible();
   await card(list, show.series_name).click();
   const seasonsDetail = page.getByTestId('seasons-detail');
-  await expect(seasonsDetail.getByRole('heading')).toHaveText(['Season 1', 'Season 2']);
+  await expect(seasonsDetail.getByRole('heading', { level: 2 })).toHaveText(['Season 1', 'Season 2']);
   const [first, second] = [seasons[0][0], seasons[1][0]];
   const [name1, name2] = [`${first.sequence}. ${first.title}`, `${second.sequence}. ${second.title}`];
   await expect(
@@ -313,7 +313,7 @@ test('a cut download whose file is gone after the restart leaves no empty season
   const list = await openDownloads(page);
   await card(list, show.series_name).click();
   const seasonsDetail = page.getByTestId('seasons-detail');
-  await expect(seasonsDetail.getByRole('heading')).toHaveText(['Season 1']);
+  await expect(seasonsDetail.getByRole('heading', { level: 2 })).toHaveText(['Season 1']);
   await expect(card(seasonsDetail, `${seasons[0][0].sequence}. ${seasons[0][0].title}`)).toBeVisible();
   expect(await storedFiles(page)).toHaveLength(1);
 

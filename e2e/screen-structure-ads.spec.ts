@@ -25,7 +25,10 @@ test('home, a title and More: one main, one title, no axe finding; a refused "Ad
   const add = details.getByRole('button', { name: 'Add to My List', exact: true });
   await add.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('live-region')).toHaveText(/My List/);
+  // The toast says so in a live region that stayed in the page.
+  const toast = page.locator('[aria-live="polite"]').filter({ hasText: 'Could not add to My List' });
+  await expect(toast).toBeVisible();
+  await expect(toast).not.toHaveAttribute('aria-hidden', 'true');
   await expect(add).toBeFocused();
 
   await page.getByRole('tab', { name: 'More', exact: true }).click();

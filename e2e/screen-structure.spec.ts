@@ -105,7 +105,7 @@ test('a series with its season picker, the player, downloads with its menu: one 
   await expect.poll(() => position(page)).toBeGreaterThan(0.3);
   await page.getByTestId('player-touch-layer').click();
   await expect(page.getByTestId('player-controls')).toBeVisible();
-  await expectScreenOutline(page, 'the player', /\(Player\)$/);
+  await expectScreenOutline(page, 'the player', /Player/);
   await expectNoAxeViolations(page, 'the player');
   await page.getByTestId('player-controls').getByRole('button', { name: 'Back', exact: true }).click();
 

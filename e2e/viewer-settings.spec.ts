@@ -122,6 +122,9 @@ test.describe('at 200 % zoom', () => {
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(await sideways(), 'login').toBeLessThanOrEqual(0);
+    await page.getByRole('button', { name: 'Register Account' }).click();
+    await expect(page.getByTestId('signup-screen')).toBeVisible();
+    expect(await sideways(), 'signup').toBeLessThanOrEqual(0);
     await signInAs(page, 'viewer', 'viewer123');
     await expect(page.getByTestId('editor-pick-hero')).toBeVisible();
     expect(await sideways(), 'home').toBeLessThanOrEqual(0);

@@ -81,7 +81,7 @@ export function LoginScreen() {
             onSubmitEditing={() => passwordField.current?.focus()}
           />
         </View>
-        {uNameError ? <Text style={styles.error}>{USERNAME_ERROR}</Text> : null}
+        {uNameError ? <Text style={styles.error} role="alert">{USERNAME_ERROR}</Text> : null}
 
         <View style={styles.field}>
           <MaterialIcons
@@ -104,7 +104,7 @@ export function LoginScreen() {
             onSubmitEditing={_performLogin}
           />
         </View>
-        {pwdError ? <Text style={styles.error}>{PASSWORD_ERROR}</Text> : null}
+        {pwdError ? <Text style={styles.error} role="alert">{PASSWORD_ERROR}</Text> : null}
 
         <Pressable
           accessibilityRole="button"

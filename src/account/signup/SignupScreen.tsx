@@ -20,7 +20,7 @@ import { moderateScale, scale } from '@/platform/layoutScale';
 
 import { useAppSelector } from '@/app/hooks';
 import { FontAwesome, Ionicons, MaterialIcons, colors, fonts, glyphs, Loader, ScreenHeading, useAppNavigation, useListboxTrigger } from '@/common';
-import { announce, showAlert, showToast } from '@/platform/alert';
+import { showAlert, showToast } from '@/platform/alert';
 import { statusBar } from '@/platform/statusBar';
 
 import {
@@ -28,7 +28,6 @@ import {
   countriesList,
   EMAIL_ERROR,
   noSignupErrors,
-  signupErrorText,
   PASSWORD_ERROR,
   PASSWORD_MATCH_ERROR,
   performSignup,
@@ -61,7 +60,8 @@ function Field({ icon, label, error, inputRef, ...input }: FieldProps) {
           {...input}
         />
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {/* An alert: read out as it appears under its field. */}
+      {error ? <Text style={styles.error} role="alert">{error}</Text> : null}
     </View>
   );
 }
@@ -98,12 +98,7 @@ export function SignupScreen() {
 
   const view = useMemo(
     () => ({
-      setErrors: (found: SignupErrors) => {
-        setErrors(found);
-        // The lines appear under their fields, out of a screen reader's way: read them out.
-        const said = signupErrorText(found);
-        if (said) announce(said);
-      },
+      setErrors,
       setPending,
       alert: (title: string) => showAlert(title),
       toast: (text: string) => showToast(text, { type: 'success' }),
@@ -199,7 +194,7 @@ export function SignupScreen() {
             flatListProps={ALL_ROWS}
             itemAccessibilityLabelField="value"
           />
-          {errors.countryError ? <Text style={styles.error}>{COUNTRY_ERROR}</Text> : null}
+          {errors.countryError ? <Text style={styles.error} role="alert">{COUNTRY_ERROR}</Text> : null}
         </View>
         <Pressable
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}

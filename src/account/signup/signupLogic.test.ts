@@ -3,14 +3,10 @@ import { ServiceError, unauthorisedMarker } from '@/service';
 
 import { startAccountService } from '../accountServiceDouble';
 import {
-  COUNTRY_ERROR,
-  PASSWORD_MATCH_ERROR,
-  USERNAME_ERROR,
   countriesList,
   noSignupErrors,
   performSignup,
   signupEnding,
-  signupErrorText,
   validation,
   type SignupEntry,
   type SignupErrors,
@@ -183,17 +179,5 @@ describe('performSignup', () => {
     expect(said).toEqual([]);
     expect(errors().emailError).toBe(true);
     expect(service.seen).toEqual([]);
-  });
-});
-
-describe('signupErrorText', () => {
-  it('reads the lines the form shows, in its order, one per field', () => {
-    expect(signupErrorText(noSignupErrors)).toBe('');
-    expect(signupErrorText({ ...noSignupErrors, countryError: true, uNameError: true })).toBe(
-      `${USERNAME_ERROR}. ${COUNTRY_ERROR}`,
-    );
-    // The re-password field shows one line: its own rule first, else the mismatch.
-    expect(signupErrorText({ ...noSignupErrors, pwdMatchError: true })).toBe(PASSWORD_MATCH_ERROR);
-    expect(signupErrorText(ALL_SET).split('. ')).toHaveLength(5);
   });
 });

@@ -143,15 +143,3 @@ export async function performSignup(entry: SignupEntry, previous: SignupErrors, 
       view.goBack();
   }
 }
-
-/** The error lines the form shows, in its order, as one text for a screen reader ("" for none). */
-export function signupErrorText(errors: SignupErrors): string {
-  const lines = [
-    errors.uNameError && USERNAME_ERROR,
-    errors.emailError && EMAIL_ERROR,
-    errors.pwdError && PASSWORD_ERROR,
-    (errors.rePwdError && RE_PASSWORD_ERROR) || (errors.pwdMatchError && PASSWORD_MATCH_ERROR),
-    errors.countryError && COUNTRY_ERROR,
-  ];
-  return lines.filter((line): line is string => typeof line === 'string').join('. ');
-}

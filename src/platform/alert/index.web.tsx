@@ -107,7 +107,7 @@ function AlertHost() {
   );
 }
 
-/** The toasts, and the live region that reads each one out. */
+/** The toasts, and the live region of `announce`. */
 function ToastHost() {
   return (
     <>
@@ -122,10 +122,8 @@ const webAlerts = {
     queue.push(title, message, buttons, options);
   },
   AlertHost,
-  showToast(text, options) {
-    drawToast(text, options);
-    announce(text);
-  },
+  // The toast box reads itself out.
+  showToast: drawToast,
   ToastHost,
   announce,
 } satisfies AlertFacility;

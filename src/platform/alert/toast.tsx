@@ -24,10 +24,9 @@ export function showToast(text: string, { type = 'info', position = 'bottom' }: 
 
 /**
  * The library's own toasts, kept from being a tab stop: the box stays in the page (moved off
- * screen) between toasts, where it would be a nameless stop. On a phone the box is read out as a
- * status message. In the browser it is hidden from screen readers: a live region that is revealed
- * in the same change as its text is often not read, so the text goes to the page's own live
- * region (see `announce`) instead.
+ * screen) between toasts, where it would be a nameless stop. It is read out as a status message.
+ * In the browser the box stays a live region between toasts: one hidden from screen readers and
+ * shown again in the same change as its new text is often not read.
  */
 function quiet(Box: (props: BaseToastProps) => ReactNode) {
   function QuietToast({ isVisible, ...props }: ToastConfigParams<unknown>) {
@@ -39,7 +38,8 @@ function quiet(Box: (props: BaseToastProps) => ReactNode) {
         touchableContainerProps={{
           focusable: false,
           accessibilityRole: 'none',
-          ...(Platform.OS === 'web' ? { 'aria-hidden': true } : { 'aria-live': 'polite', 'aria-hidden': !isVisible }),
+          'aria-live': 'polite',
+          ...(Platform.OS === 'web' ? {} : { 'aria-hidden': !isVisible }),
         }}
       />
     );
