@@ -1,31 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { signInAs, typeIn } from './helpers';
+import { focusedName, signInAs, tabTo, typeIn } from './helpers';
 import { allSeries, position, press } from './player';
-
-/** Presses `key` until `target` has focus, as a person walks the page; fails after `most` presses. */
-async function pressTo(page: Page, target: Locator, most: number, key = 'Tab'): Promise<number> {
-  await expect(target).toBeVisible();
-  for (let presses = 1; presses <= most; presses++) {
-    await page.keyboard.press(key);
-    if (await target.evaluate((el) => el === document.activeElement)) return presses;
-  }
-  throw new Error(`${String(target)} not reached in ${most} presses of ${key}`);
-}
-
-/** What holds focus: "(page)" when nothing does (the next Tab would start from the top). */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return '(page)';
-    return el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 60) ?? el.tagName;
-  });
-}
 
 /** Opens the home hero's details with the keyboard; returns the title's name. */
 async function openHeroDetails(page: Page): Promise<string> {
-  await pressTo(
+  await tabTo(
     page,
     page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info', exact: true }),
     8,
@@ -33,7 +14,7 @@ async function openHeroDetails(page: Page): Promise<string> {
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('details-screen')).toBeVisible();
   await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
-  return focused(page);
+  return focusedName(page);
 }
 
 test('"Add to My List" keeps focus as it turns into "In My List"; the download button hands it to "Downloaded"', async ({
@@ -44,7 +25,7 @@ test('"Add to My List" keeps focus as it turns into "In My List"; the download b
   const details = page.getByTestId('details-screen');
 
   const add = details.getByRole('button', { name: 'Add to My List', exact: true });
-  await pressTo(page, add, 6);
+  await tabTo(page, add, 6);
   await page.keyboard.press('Enter');
   const inList = details.getByRole('button', { name: 'In My List', exact: true });
   await expect(inList).toBeFocused();
@@ -102,7 +83,7 @@ test('a deleted download hands focus to the card that followed it, the last one 
   const first = (await cards.nth(0).getAttribute('aria-label')) ?? '';
 
   // Delete the first card with the keys alone: focus goes to the card now first (the one after it).
-  await pressTo(page, list.getByRole('button', { name: 'Downloaded', exact: true }).first(), 8);
+  await tabTo(page, list.getByRole('button', { name: 'Downloaded', exact: true }).first(), 8);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('menuitem', { name: 'Play' })).toBeFocused();
   await page.keyboard.press('ArrowDown');
@@ -149,7 +130,7 @@ test('after the login alert focus is back on the password field; Escape answers 
   await expect(page.getByTestId('user-profiles-screen')).toBeVisible();
   // "Manage Profiles": focus on the title that now says so, and the next Tab reaches the first tile.
   const manage = page.getByRole('button', { name: 'Manage Profiles', exact: true });
-  await pressTo(page, manage, 6);
+  await tabTo(page, manage, 6);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
   await page.keyboard.press('Tab');
@@ -166,7 +147,7 @@ test('after the login alert focus is back on the password field; Escape answers 
 
   await page.getByRole('tab', { name: 'More', exact: true }).click();
   const logout = page.getByRole('button', { name: 'Logout', exact: true });
-  await pressTo(page, logout, 8);
+  await tabTo(page, logout, 8);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('alertdialog', { name: 'Logout' })).toBeVisible();
   await page.keyboard.press('Escape');
@@ -182,7 +163,7 @@ test('the country list takes arrows and typed letters, says when it is open, and
   const trigger = page.getByTestId('country-dropdown');
   await expect(trigger).toHaveAttribute('aria-expanded', 'false');
   await expect(trigger).toHaveAttribute('aria-haspopup', 'listbox');
-  await pressTo(page, trigger, 12);
+  await tabTo(page, trigger, 12);
   await page.keyboard.press('Enter');
   const list = page.getByRole('listbox', { name: 'Select a country' });
   await expect(list).toBeVisible();

@@ -4,7 +4,7 @@
  * the next Tab starts again from the top; these helpers put it on what took the control's place.
  * On a phone the screen reader keeps its own place, so they do nothing there.
  */
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 const FOCUSABLE =
@@ -103,4 +103,21 @@ export function focusListItemAt(
 /** The first text drawn in `node` (what an emptied list says instead of its items). */
 function firstTextIn(node: HTMLElement): HTMLElement | null {
   return node.querySelector<HTMLElement>('[dir]');
+}
+
+/**
+ * For a list whose items can be removed: call the returned function with the removed item's index
+ * when it has gone; once the list has drawn again, focus goes on from there (`focusListItemAt`).
+ */
+export function useFocusAfterRemoval(container: RefObject<unknown>, selector: string): (index: number) => void {
+  const at = useRef<number | null>(null);
+  useEffect(() => {
+    if (at.current === null) return;
+    const index = at.current;
+    at.current = null;
+    focusListItemAt(container.current, selector, index);
+  });
+  return useCallback((index: number) => {
+    at.current = index;
+  }, []);
 }

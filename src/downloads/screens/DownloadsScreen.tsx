@@ -6,11 +6,11 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
-import { ScreenHeading, StatusBarHeight, colors, focusListItemAt, gStyle, useAppNavigation } from '@/common';
+import { ScreenHeading, StatusBarHeight, colors, gStyle, useAppNavigation, useFocusAfterRemoval } from '@/common';
 import { showAlert } from '@/platform/alert';
 import { orientation } from '@/platform/orientation';
 
@@ -42,13 +42,7 @@ export function DownloadsScreen() {
 
   // After a deletion the keyboard goes on from the card that followed the deleted one.
   const list = useRef<View>(null);
-  const refocusAt = useRef<number | null>(null);
-  useEffect(() => {
-    if (refocusAt.current === null) return;
-    const index = refocusAt.current;
-    refocusAt.current = null;
-    focusListItemAt(list.current, OPEN_CARD, index);
-  });
+  const refocusAt = useFocusAfterRemoval(list, OPEN_CARD);
 
   const play = (record: Downloads) => {
     orientation.requestFullScreen();
@@ -57,7 +51,7 @@ export function DownloadsScreen() {
 
   const remove = async (record: Downloads, index: number) => {
     if (await deleteFile(record, true)) {
-      refocusAt.current = index;
+      refocusAt(index);
       readAgain();
     } else showAlert(DELETE_FAILED);
   };

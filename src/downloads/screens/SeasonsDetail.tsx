@@ -5,7 +5,7 @@
  * deleted the screen goes back to the list.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
@@ -14,7 +14,7 @@ import {
   ScreenHeading,
   StatusBarHeight,
   colors,
-  focusListItemAt,
+  useFocusAfterRemoval,
   gStyle,
   useAppNavigation,
   useRouteParams,
@@ -52,13 +52,7 @@ export function SeasonsDetail() {
 
   // After a deletion the keyboard goes on from the card that followed the deleted one.
   const list = useRef<ScrollView>(null);
-  const refocusAt = useRef<number | null>(null);
-  useEffect(() => {
-    if (refocusAt.current === null) return;
-    const index = refocusAt.current;
-    refocusAt.current = null;
-    focusListItemAt(list.current, OPEN_CARD, index);
-  });
+  const refocusAt = useFocusAfterRemoval(list, OPEN_CARD);
 
   const play = (episode: Episode) => {
     orientation.requestFullScreen();
@@ -69,7 +63,7 @@ export function SeasonsDetail() {
     if (container) await deleteEpisode(container, seasonNumber, episode, true);
     const current = readSeries(seriesId);
     if (current) {
-      refocusAt.current = at;
+      refocusAt(at);
       setContainer(current);
       return;
     }
