@@ -29,6 +29,7 @@ import { VideoView, type VideoViewHandle } from '@/platform/video';
 
 import type { PlayerController, PlayerState } from './playerController';
 import { controlsFocusHold, seekBarKeys, usePlayerKeys } from './playerKeys';
+import { usePlayerShortcuts } from './playerShortcuts';
 import { timeConversion } from './timeConversion';
 import { UpNextCard } from './UpNextCard';
 import type { VideoPlayerParams } from './types';
@@ -50,6 +51,7 @@ export function VideoPlayer() {
   // selector in the player's place and leave a player without its video.
   const covered = !useIsFocused();
   const touchLayer = usePlayerKeys(player, state, !covered);
+  const muted = usePlayerShortcuts(player, !covered);
   const layer = useRef<View>(null);
   const shownLayer = !state.isLoaded
     ? 'loading'
@@ -93,6 +95,7 @@ export function VideoPlayer() {
         testID="video-view"
         source={player.source}
         paused={!state.isPlaying || covered}
+        muted={muted}
         // The whole picture in either orientation, letterboxed where the screen's shape differs.
         resizeMode="contain"
         style={StyleSheet.absoluteFill}

@@ -15,6 +15,7 @@ import {
   navigationTree,
   prefersReducedMotion,
   screenTitle,
+  useScreenLayout,
 } from '@/common';
 import type { NavigatorName } from '@/common';
 
@@ -140,7 +141,20 @@ const tabsBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 
 /** A tab's name under its glyph: wraps rather than being cut to "Downl…" when the text grows. */
 function TabLabel({ color, focused, children }: { color: string; focused: boolean; children: string }) {
-  return <Text style={[styles.tabLabel, { color }, focused && styles.chosenTab]}>{children}</Text>;
+  // Read from further away on a wide window: larger there.
+  const grow = useScreenLayout().textScale;
+  return (
+    <Text
+      style={[
+        styles.tabLabel,
+        { color },
+        grow !== 1 && { fontSize: styles.tabLabel.fontSize * grow },
+        focused && styles.chosenTab,
+      ]}
+    >
+      {children}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -168,6 +182,8 @@ const tabBar = (props: BottomTabBarProps) => <LandmarkTabBar {...props} />;
 export function MainTabs() {
   const node = navigationTree.MainTabs;
   usePreloadOnceHomeAnswered();
+  // A wide window gets the tabs as a side navigation instead of a bar stretched along its foot.
+  const { wide } = useScreenLayout();
   return (
     <Tabs.Navigator
       id="MainTabs"
@@ -177,6 +193,14 @@ export function MainTabs() {
       tabBar={tabBar}
       screenOptions={({ route }) => ({
         headerShown: false,
+        ...(wide
+          ? {
+              tabBarPosition: 'left' as const,
+              tabBarVariant: 'material' as const,
+              tabBarLabelPosition: 'below-icon' as const,
+              tabBarActiveBackgroundColor: colors.transparent,
+            }
+          : { tabBarPosition: 'bottom' as const }),
         tabBarActiveTintColor: colors.accentText,
         tabBarInactiveTintColor: colors.inactiveBottomIcons,
         tabBarStyle: { backgroundColor: colors.black, borderTopWidth: 0 },
