@@ -126,3 +126,28 @@ test('a series with its season picker, the player, downloads with its menu: one 
   await expect(page.getByRole('menu')).toBeVisible();
   await expectNoAxeViolations(page, 'the downloads menu');
 });
+
+test('the profile chooser, the profile editor and its maturity list: one main, one title, no axe finding', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await typeIn(page, 'Username / Phone Number *', 'viewer');
+  await typeIn(page, 'Password *', 'viewer123');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('profile-tile-0')).toBeVisible();
+  await expectScreenOutline(page, 'the profile chooser');
+  await expectNoAxeViolations(page, 'the profile chooser');
+
+  await page.getByRole('button', { name: 'Manage Profiles', exact: true }).click();
+  await page.getByTestId('profile-tile-0').click();
+  const trigger = page.getByTestId('maturity-dropdown');
+  await expect(trigger).toBeVisible();
+  await expectScreenOutline(page, 'the profile editor');
+  await expect(trigger).toHaveAccessibleName(/^Maturity Level: /);
+  await expectNoAxeViolations(page, 'the profile editor');
+  await trigger.click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await expect(trigger).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByRole('listbox').getByRole('option', { selected: true })).toBeFocused();
+  await expectNoAxeViolations(page, 'the maturity list');
+});
