@@ -86,9 +86,16 @@ export type TransferOutcome = true | undefined;
 /**
  * Runs the transfer of the head entry. Gives true once the file is complete,
  * its record is marked downloaded and the entry removed; nothing when the
- * transfer failed (the alert has been shown then).
+ * transfer failed (the alert has been shown then). `resumeFrom` is the file an
+ * earlier run of this entry left unfinished: the transfer goes on from it. The
+ * record names the file while it is written, so that the next start can do so.
  */
-export async function startDownloading(id: string, resolutions: string, dispatch: StoreDispatch): Promise<TransferOutcome> {
+export async function startDownloading(
+  id: string,
+  resolutions: string,
+  dispatch: StoreDispatch,
+  resumeFrom?: string,
+): Promise<TransferOutcome> {
   const renditions = resolutions !== '' ? resolutions : NO_FILE;
   const url = pickupAppropriateFile(id, renditions);
   let path: string;
@@ -96,6 +103,14 @@ export async function startDownloading(id: string, resolutions: string, dispatch
     if (url === undefined) throw new Error(`No usable rendition among "${renditions}"`);
     path = await fileDownloader.download(url, {
       reportCount: PROGRESS_REPORT_COUNT,
+      resumeFrom: resumeFrom !== undefined && fileDownloader.ownsFile(resumeFrom) ? resumeFrom : undefined,
+      onFile: (file) => {
+        try {
+          queueHandler(DownloadStatus.Downloading, file);
+        } catch (error) {
+          console.log('The unfinished file could not be recorded', id, error);
+        }
+      },
       onProgress: (received, total) => {
         const fraction = progressToReport(received, total);
         if (fraction !== undefined) dispatch(downloadProgress(fraction));
