@@ -38,7 +38,24 @@ type StateCallback = (info: Record<string, unknown>) => void;
 
 /** What `fs.df()` reports, in bytes; a test sets it. `failing` makes df fail as iOS's can. */
 export const deviceSpace = { free: 50e9, total: 64e9, failing: false };
-type Config = { fileCache?: boolean; path?: string };
+type Config = { fileCache?: boolean; path?: string; overwrite?: boolean; timeout?: number; IOSBackgroundTask?: boolean };
+
+/** The config of each fetch, in order, as the app gave it. */
+export const fetchConfigs: Config[] = [];
+
+/** The transfers under way, and what each does when the app leaves the foreground. */
+const running = new Set<{ config: Config; suspend(): void }>();
+
+/**
+ * The app leaves the foreground and iOS suspends it: a transfer of the default URL session fails
+ * ("The network connection was lost.", NSURLErrorNetworkConnectionLost), one of a background
+ * session (`IOSBackgroundTask`) goes on in the system's hands. Android keeps the process, and
+ * its transfers, for as long as it lives.
+ */
+export function suspendApp(): void {
+  if (platformOS() !== 'ios') return;
+  for (const transfer of [...running]) if (!transfer.config.IOSBackgroundTask) transfer.suspend();
+}
 
 interface ResponseInfo {
   taskId: string;
@@ -99,6 +116,7 @@ function progressGate(count: number, interval: number) {
 }
 
 function startFetch(config: Config, method: string, url: string, headers: Record<string, string> = {}) {
+  fetchConfigs.push({ ...config });
   const taskId = randomUUID().replace(/-/g, '');
   let onProgress: ProgressCallback | undefined;
   let onState: StateCallback | undefined;
@@ -128,7 +146,9 @@ function startFetch(config: Config, method: string, url: string, headers: Record
           // The library creates the file as soon as the answer arrives (Android: a
           // FileOutputStream made with the response body; iOS: a file handle opened in
           // didReceiveResponse), so it exists before any progress or failure is reported.
-          const out = fs.createWriteStream(dest, { fd: fs.openSync(dest, 'w') });
+          // `overwrite: false` appends to what the file holds (Android: FileOutputStream(f, true);
+          // iOS: NSOutputStream initToFileAtPath:append:YES).
+          const out = fs.createWriteStream(dest, { fd: fs.openSync(dest, config.overwrite === false ? 'a' : 'w') });
           const total = Number(res.headers['content-length'] ?? -1);
           let written = 0;
           const shouldReport = progressGate(count, interval);
@@ -140,7 +160,27 @@ function startFetch(config: Config, method: string, url: string, headers: Record
             out.once('close', () => reject(new Error(message)));
             out.destroy();
           };
+          // iOS: `timeout` is the session's idle timeout (timeoutIntervalForRequest), which fails
+          // a transfer that brings nothing for that long. Android: file downloads get
+          // readTimeout(0) whatever `timeout` says; a silent connection hangs.
+          let idle: ReturnType<typeof setTimeout> | undefined;
+          const rearm = () => {
+            if (platformOS() !== 'ios' || !(Number(config.timeout) > 0)) return;
+            if (idle) clearTimeout(idle);
+            idle = setTimeout(() => {
+              request?.destroy();
+              fail('The request timed out.');
+            }, Number(config.timeout));
+          };
+          rearm();
+          const entry = { config, suspend: () => (request?.destroy(), fail('The network connection was lost.')) };
+          running.add(entry);
+          out.once('close', () => {
+            running.delete(entry);
+            if (idle) clearTimeout(idle);
+          });
           res.on('data', (chunk: Buffer) => {
+            rearm();
             written += chunk.length;
             out.write(chunk);
             if (!onProgress) return;
@@ -239,6 +279,12 @@ const blobFs = {
       external_free: '-1',
       external_total: '-1',
     };
+  },
+  async writeFile(target: string, data: string, encoding: string) {
+    fs.writeFileSync(target, data, encoding === 'utf8' ? 'utf8' : 'latin1');
+  },
+  async readFile(target: string, encoding: string) {
+    return fs.readFileSync(target, encoding === 'utf8' ? 'utf8' : 'latin1');
   },
   async stat(target: string) {
     const stat = fs.statSync(target);

@@ -6,7 +6,7 @@
  */
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
-import { fileDownloader, isNoRoomError } from '@/platform/fileDownloader';
+import { fileDownloader, isNoRoomError, RETRY_DELAYS, SILENCE_MS } from '@/platform/fileDownloader';
 import { showAlert } from '@/platform/alert';
 
 import { offlineDatabase } from './databases';
@@ -36,6 +36,15 @@ export type StoreDispatch = Dispatch<UnknownAction>;
 
 /** The marker for an item that names no renditions: its main file is fetched. */
 export const NO_FILE = 'no_file';
+
+/**
+ * How long a transfer rides out a bad network: the waits between attempts that brought nothing,
+ * and how long a connection may stay silent. (Tests shorten them.)
+ */
+export const transferTiming: { retryDelays: readonly number[]; silenceMs: number } = {
+  retryDelays: RETRY_DELAYS,
+  silenceMs: SILENCE_MS,
+};
 
 /** Progress reports asked of the file downloader per transfer. */
 export const PROGRESS_REPORT_COUNT = 5;
@@ -103,6 +112,8 @@ export async function startDownloading(
     if (url === undefined) throw new Error(`No usable rendition among "${renditions}"`);
     path = await fileDownloader.download(url, {
       reportCount: PROGRESS_REPORT_COUNT,
+      retryDelays: transferTiming.retryDelays,
+      silenceMs: transferTiming.silenceMs,
       resumeFrom: resumeFrom !== undefined && fileDownloader.ownsFile(resumeFrom) ? resumeFrom : undefined,
       onFile: (file) => {
         try {

@@ -15,6 +15,7 @@
  *                          one (other bytes, another ETag and Last-Modified)
  *   /norange/<name>        no Range: the first answer drops halfway, later ones send the whole body
  *   /busy/<name>           503 at first, then like /media
+ *   /slow/<name>           like /media, a sixteenth of the body every 20 ms
  *   /portal/<name>         200 text/html: a captive portal's page
  *   /octet/<name>          the body of /media as application/octet-stream (no media container)
  *   /octet-mp4/<name>      an MP4's first box as application/octet-stream
@@ -80,11 +81,11 @@ export async function startMediaServer(size = MEDIA_SIZE): Promise<MediaServer> 
   let downUntil = 0;
 
   /** Sends body[from, until) in pieces of a sixteenth of the body, each in its own turn. */
-  const sendInChunks = async (res: http.ServerResponse, body: Buffer, from: number, until: number) => {
+  const sendInChunks = async (res: http.ServerResponse, body: Buffer, from: number, until: number, pause = 0) => {
     const chunk = Math.ceil(body.length / 16);
     for (let at = from; at < until && !res.destroyed; at += chunk) {
       res.write(body.subarray(at, Math.min(at + chunk, until)));
-      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => (pause > 0 ? setTimeout(resolve, pause) : setImmediate(resolve)));
     }
   };
 
@@ -96,7 +97,7 @@ export async function startMediaServer(size = MEDIA_SIZE): Promise<MediaServer> 
     req: http.IncomingMessage,
     res: http.ServerResponse,
     version: Version,
-    options: { noRange?: boolean; stop?: 'drop' | 'silent'; at?: number; type?: string } = {},
+    options: { noRange?: boolean; stop?: 'drop' | 'silent'; at?: number; type?: string; pause?: number } = {},
   ) => {
     const { body } = version;
     const ifRange = req.headers['if-range'];
@@ -118,7 +119,7 @@ export async function startMediaServer(size = MEDIA_SIZE): Promise<MediaServer> 
       ...(range ? { 'Content-Range': `bytes ${from}-${to - 1}/${body.length}` } : {}),
     });
     if (!options.stop) {
-      await sendInChunks(res, body, from, to);
+      await sendInChunks(res, body, from, to, options.pause);
       res.end();
       return;
     }
@@ -158,6 +159,9 @@ export async function startMediaServer(size = MEDIA_SIZE): Promise<MediaServer> 
           return;
         case 'drop':
           await serve(req, res, first, { noRange: true, stop: 'drop', at: 1 / 2 });
+          return;
+        case 'slow':
+          await serve(req, res, first, { pause: 20 });
           return;
         case 'busy':
           if (seen < 1) {
