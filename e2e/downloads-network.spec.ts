@@ -151,3 +151,77 @@ test("a captive portal's page in place of the video is no download", async ({ pa
   await expect(control.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
   expect(await storedFiles(page)).toEqual([]);
 });
+
+/** Into the app as the viewer, from whatever the page shows: the login, the profiles, or the tabs. */
+async function enter(page: Page) {
+  const login = page.getByTestId('login-screen');
+  const profiles = page.getByTestId('user-profiles-screen');
+  const tabs = page.getByRole('tab', { name: 'Home', exact: true });
+  await expect(login.or(profiles).or(tabs).first()).toBeVisible();
+  if (await login.isVisible()) return void (await signInAs(page, 'viewer', 'viewer123', 0));
+  if (await profiles.isVisible()) await page.getByTestId('profile-tile-0').click();
+  await expect(tabs).toBeVisible();
+}
+
+/** Downloads, from the hero's details, the hero (`other` false) or the first other movie of its "Trending" row. */
+async function downloadFromHero(page: Page, other: boolean) {
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
+  let details = page.getByTestId('details-screen').last();
+  if (other) {
+    const hero = (await details.getByRole('heading').first().textContent()) ?? '';
+    const buttons = details.getByTestId('thumbnail-row-Trending').getByRole('button');
+    const labels = await buttons.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+    const index = labels.findIndex((label) => label !== '' && label !== hero);
+    await buttons.nth(index).click();
+    details = page.getByTestId('details-screen').last();
+    await expect(details.getByRole('heading', { name: labels[index], exact: true })).toBeVisible();
+  }
+  const control = details.getByTestId('movie-download-slot');
+  await control.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(control.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible({ timeout: 20_000 });
+}
+
+test('two pages of a fresh profile opened at once: one opens the databases, the other waits its turn; both downloads outlive them', async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
+  const errors: string[] = [];
+  const pages = await Promise.all([context.newPage(), context.newPage()]);
+  for (const page of pages) page.on('pageerror', (e) => errors.push(String(e)));
+  const ELSEWHERE = 'Novaru is already open in another tab or window. Close it there, then reload this page.';
+  try {
+    // Both at the same moment, before either has a database.
+    await Promise.all(pages.map((page) => page.goto('/')));
+    const opened = (page: Page) =>
+      Promise.race([
+        page.getByTestId('login-screen').waitFor().then(() => 'app'),
+        page.getByText(ELSEWHERE).waitFor().then(() => 'elsewhere'),
+      ]);
+    const states = await Promise.all(pages.map(opened));
+    expect([...states].sort()).toEqual(['app', 'elsewhere']);
+    const [first, second] = states[0] === 'app' ? pages : [pages[1], pages[0]];
+
+    // The first page downloads the hero's movie; closed, it hands the databases to the other.
+    await enter(first);
+    await downloadFromHero(first, false);
+    await first.close();
+    await second.reload();
+    await enter(second);
+    await downloadFromHero(second, true);
+    await second.close();
+
+    // Reopened: both downloads listed, both files kept.
+    const again = await context.newPage();
+    again.on('pageerror', (e) => errors.push(String(e)));
+    await again.goto('/');
+    await enter(again);
+    await again.getByRole('tab', { name: 'Downloads', exact: true }).click();
+    await expect(again.getByTestId('download-item')).toHaveCount(2);
+    expect(await storedFiles(again)).toHaveLength(2);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
