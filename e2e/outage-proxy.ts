@@ -40,10 +40,24 @@ export async function startBehindProxy(extraArgs: string[] = []): Promise<Outage
     // The service's bytes are paced here, in front of the browser, so that a cut connection
     // really loses what had not yet arrived.
     upstream.on('data', (chunk: Buffer) => {
-      client.write(chunk);
-      if (bytesPerSecond === undefined) return;
+      if (bytesPerSecond === undefined) {
+        client.write(chunk);
+        return;
+      }
+      // A kibibyte at a time, each after its share of the second.
       upstream.pause();
-      setTimeout(() => upstream.resume(), (chunk.length / bytesPerSecond) * 1000);
+      const send = (at: number) => {
+        if (client.destroyed) return;
+        if (at >= chunk.length || bytesPerSecond === undefined) {
+          if (at < chunk.length) client.write(chunk.subarray(at));
+          upstream.resume();
+          return;
+        }
+        const piece = chunk.subarray(at, at + 1024);
+        client.write(piece);
+        setTimeout(() => send(at + piece.length), (piece.length / bytesPerSecond) * 1000);
+      };
+      send(0);
     });
   });
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));

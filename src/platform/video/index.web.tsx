@@ -12,7 +12,7 @@ import { clampSeek } from './clamp';
 import type { VideoFacility, VideoViewHandle, VideoViewProps } from './types';
 import { NO_ADDRESS, useLatest } from './useLatest';
 import { VastBreak, type VastDependencies } from './vastBreak';
-import { canSeekTo, isNetworkFailure, SourceRetry, watchWaiting } from './webPlayback';
+import { canSeekTo, isNetworkFailure, mayBeCutOff, SourceRetry, watchWaiting } from './webPlayback';
 import { reachability } from '@/platform/reachability';
 
 export type * from './types';
@@ -253,12 +253,19 @@ function VideoView(props: VideoViewProps) {
           onEnd={() => events.current.onEnd?.()}
           onError={(e) => {
             const video = element();
-            if (retry.current && isNetworkFailure(video?.error, uri, duration.current !== undefined)) {
+            const message = String(e.error?.errorString ?? 'The video cannot be played');
+            const retryNow = () => {
               events.current.onBuffer?.({ isBuffering: true });
-              retry.current.failed(lastPosition.current);
+              retry.current?.failed(lastPosition.current);
+            };
+            if (isNetworkFailure(video?.error, uri, duration.current !== undefined)) return retryNow();
+            // A load cut off by the network reads as a format error: a network that reaches nothing
+            // makes it the network's.
+            if (mayBeCutOff(video?.error, uri)) {
+              void reachability.fetch().then(({ isConnected }) => (isConnected ? reportError(message) : retryNow()));
               return;
             }
-            reportError(String(e.error?.errorString ?? 'The video cannot be played'));
+            reportError(message);
           }}
         />
       ) : null}

@@ -25,6 +25,11 @@ export function isNetworkFailure(error: { code?: number } | null | undefined, ur
   return code === MEDIA_ERR_NETWORK || (played && code === MEDIA_ERR_SRC_NOT_SUPPORTED);
 }
 
+/** Whether a failure may be a load that the network cut off (the browser names that a format error): a streamed source's. */
+export function mayBeCutOff(error: { code?: number } | null | undefined, uri: string | undefined): boolean {
+  return !!uri && !/^blob:/i.test(uri) && error?.code === MEDIA_ERR_SRC_NOT_SUPPORTED;
+}
+
 /** Whether `seconds` lies in one of the element's seekable ranges (none where the server has no Range). */
 export function canSeekTo(seekable: Pick<TimeRanges, 'length' | 'start' | 'end'> | undefined, seconds: number): boolean {
   if (!seekable) return true;

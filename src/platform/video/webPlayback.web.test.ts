@@ -1,4 +1,4 @@
-import { canSeekTo, isNetworkFailure, OUTAGE_RETRY_MS, RELOAD_DELAYS_MS, SourceRetry } from './webPlayback';
+import { canSeekTo, isNetworkFailure, mayBeCutOff, OUTAGE_RETRY_MS, RELOAD_DELAYS_MS, SourceRetry } from './webPlayback';
 
 const ranges = (...pairs: [number, number][]) => ({
   length: pairs.length,
@@ -26,6 +26,14 @@ describe("the network's failures of a video", () => {
     ['a downloaded file', { code: 2 }, 'blob:http://app/1', true, false],
   ])('%s: retried %p', (_case, error, uri, played, expected) => {
     expect(isNetworkFailure(error, uri, played)).toBe(expected as boolean);
+  });
+
+  it.each([
+    ['a stream whose load failed as a format error', { code: 4 }, 'http://cdn/v.mp4', true],
+    ['a downloaded file', { code: 4 }, 'blob:http://app/1', false],
+    ['a network error', { code: 2 }, 'http://cdn/v.mp4', false],
+  ])('%s may have been cut off by the network (asked of reachability): %p', (_case, error, uri, expected) => {
+    expect(mayBeCutOff(error, uri)).toBe(expected);
   });
 });
 
