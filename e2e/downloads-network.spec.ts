@@ -5,7 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import { blobBytes, MIB_BYTES } from '../devservice/src/ranges';
 import { expect, test } from './fixtures';
@@ -42,6 +42,15 @@ function storedFiles(page: Page): Promise<{ name: string; size: number; sha256: 
   });
 }
 
+/** A fresh profile's page at an upright phone's size, and the uncaught errors of the page. */
+async function uprightPage(browser: Browser, baseURL: string) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { context, page, errors };
+}
+
 const sha256Of = (size: number) => createHash('sha256').update(blobBytes(0, size - 1)).digest('hex');
 
 test.describe('with a movie of a few mebibytes', () => {
@@ -57,10 +66,7 @@ test.describe('with a movie of a few mebibytes', () => {
   test('a download cut twice by an outage finishes by itself once the network is back, byte for byte', async ({
     browser,
   }) => {
-    const context = await browser.newContext({ baseURL: service.url, viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { context, page, errors } = await uprightPage(browser, service.url);
     const ranges: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/media/blob/') && request.resourceType() === 'fetch') {
@@ -105,10 +111,7 @@ test.describe('with a movie of a few mebibytes', () => {
   test('a storage that fills up before the file is whole ends with "Not enough space" and keeps nothing', async ({
     browser,
   }) => {
-    const context = await browser.newContext({ baseURL: service.url, viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { context, page, errors } = await uprightPage(browser, service.url);
     try {
       const control = await heroControl(page);
       // The real quota holds far less than the movie, while the page's estimate still grants
