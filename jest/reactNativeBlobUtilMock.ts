@@ -8,7 +8,7 @@
  * configuration decides (see `progressGate`). `ios.excludeFromBackupKey`
  * marks a file as the iOS module does and records it in `excludedFromBackup`.
  * `.stateChange(fn)` hears the answer's status and headers before its body is
- * written, and `.cancel()` rejects the transfer at once with "canceled", as
+ * written (not on iOS in a background session: see below), and `.cancel()` rejects the transfer at once with "canceled", as
  * fetch.js does. `fs.df()` answers in each platform's own shape (iOS: numbers
  * `free` and `total`; Android: texts `internal_free`, `internal_total`,
  * `external_free`, `external_total`) from `deviceSpace`.
@@ -22,6 +22,11 @@ import path from 'path';
 
 const documentDir = fs.mkdtempSync(path.join(os.tmpdir(), 'novaru-blob-'));
 process.once('exit', () => fs.rmSync(documentDir, { recursive: true, force: true }));
+
+/** Where iOS's background session keeps a download task's body until it has finished. */
+const systemDownloads = path.join(documentDir, '..', `${path.basename(documentDir)}-nsurlsessiond`);
+fs.mkdirSync(systemDownloads, { recursive: true });
+process.once('exit', () => fs.rmSync(systemDownloads, { recursive: true, force: true }));
 
 function platformOS(): string {
   return (require('react-native') as typeof import('react-native')).Platform.OS;
@@ -138,8 +143,11 @@ function startFetch(config: Config, method: string, url: string, headers: Record
           for (const [key, value] of Object.entries(res.headers)) {
             if (value !== undefined) flatHeaders[key] = Array.isArray(value) ? value.join(', ') : value;
           }
-          // The native side tells the answer's state as soon as it arrives.
-          onState?.({ taskId, state: '2', headers: flatHeaders, redirects: [url], status: res.statusCode ?? 0 });
+          // The native side tells the answer's state as soon as it arrives; on iOS only a data task
+          // does (didReceiveResponse): a background session's download task tells nothing until
+          // the end, and then only the status (fetch.js's respInfo is the callback's { status }).
+          const background = platformOS() === 'ios' && config.IOSBackgroundTask === true;
+          if (!background) onState?.({ taskId, state: '2', headers: flatHeaders, redirects: [url], status: res.statusCode ?? 0 });
           if (canceled) return;
           const dest = config.path ?? cachePath(taskId);
           fs.mkdirSync(path.dirname(dest), { recursive: true });
@@ -148,7 +156,19 @@ function startFetch(config: Config, method: string, url: string, headers: Record
           // didReceiveResponse), so it exists before any progress or failure is reported.
           // `overwrite: false` appends to what the file holds (Android: FileOutputStream(f, true);
           // iOS: NSOutputStream initToFileAtPath:append:YES).
-          const out = fs.createWriteStream(dest, { fd: fs.openSync(dest, config.overwrite === false ? 'a' : 'w') });
+          // iOS's background session runs a download task: the body goes to a file of the system's
+          // and reaches `path` only when the task has finished (copied in, or appended with
+          // `overwrite: false`); a task that fails leaves `path` as it was.
+          if (background && !fs.existsSync(dest)) fs.writeFileSync(dest, '');
+          const writing = background ? path.join(systemDownloads, `CFNetworkDownload_${taskId}.tmp`) : dest;
+          const out = fs.createWriteStream(writing, { fd: fs.openSync(writing, background || config.overwrite !== false ? 'w' : 'a') });
+          const finishDownload = () => {
+            if (!background) return;
+            if (config.overwrite === false) fs.appendFileSync(dest, fs.readFileSync(writing));
+            else fs.copyFileSync(writing, dest);
+            fs.rmSync(writing, { force: true });
+          };
+          if (background) out.once('close', () => fs.rmSync(writing, { force: true }));
           const total = Number(res.headers['content-length'] ?? -1);
           let written = 0;
           const shouldReport = progressGate(count, interval);
@@ -205,19 +225,22 @@ function startFetch(config: Config, method: string, url: string, headers: Record
             // The end of a body without a length is reported as its whole size.
             if (onProgress && total < 0 && shouldReport(1)) onProgress(written, written);
             out.end(() => {
+              finishDownload();
               resolve(
                 new FetchBlobResponse(
                   taskId,
-                  {
-                    taskId,
-                    state: '2',
-                    headers: flatHeaders,
-                    redirects: [url],
-                    status: res.statusCode ?? 0,
-                    respType: 'blob',
-                    rnfbEncode: 'path',
-                    timeout: false,
-                  },
+                  background
+                    ? ({ status: res.statusCode ?? 0, rnfbEncode: 'path' } as unknown as ResponseInfo)
+                    : {
+                        taskId,
+                        state: '2',
+                        headers: flatHeaders,
+                        redirects: [url],
+                        status: res.statusCode ?? 0,
+                        respType: 'blob',
+                        rnfbEncode: 'path',
+                        timeout: false,
+                      },
                   dest,
                 ),
               );
@@ -285,6 +308,11 @@ const blobFs = {
   },
   async readFile(target: string, encoding: string) {
     return fs.readFileSync(target, encoding === 'utf8' ? 'utf8' : 'latin1');
+  },
+  /** Copies bytes [start, end) of `src` into `dest` (fs.js `slice`). */
+  async slice(src: string, dest: string, start: number, end: number) {
+    fs.writeFileSync(dest, fs.readFileSync(src).subarray(start, end));
+    return dest;
   },
   async stat(target: string) {
     const stat = fs.statSync(target);

@@ -244,7 +244,7 @@ describe('file downloader over a bad network (the double as the library behaves 
   const offsetsOf = (route: string) => rangesOf(route).map((range) => Number(/^bytes=(\d+)-$/.exec(range)?.[1] ?? 0));
   const sidecars = (beside: string) => fs.readdirSync(path.dirname(beside)).filter((n) => n.startsWith('novaru-part-'));
 
-  it('asks for the rest with a Range after each dropped connection, appends it, and the reports stay true', async () => {
+  it('goes on after each dropped connection (Android: asking for the rest with a Range), and the reports stay true', async () => {
     const reports: [number, number][] = [];
     const configsBefore = fetchConfigs.length;
     const route = `/cut/${Platform.OS}.mp4`;
@@ -255,12 +255,19 @@ describe('file downloader over a bad network (the double as the library behaves 
     });
     expect(fs.readFileSync(file).equals(mediaBody())).toBe(true);
     const offsets = offsetsOf(route);
-    expect(offsets).toHaveLength(3);
-    expect(offsets[1]).toBeGreaterThan(0);
-    expect(offsets[2]).toBeGreaterThan(offsets[1]);
     const configs = fetchConfigs.slice(configsBefore);
-    // The first attempt writes a new file, the later ones append to it.
-    expect(configs.map((c) => c.overwrite)).toEqual([true, false, false]);
+    expect(offsets).toHaveLength(3);
+    if (Platform.OS === 'android') {
+      expect(offsets[1]).toBeGreaterThan(0);
+      expect(offsets[2]).toBeGreaterThan(offsets[1]);
+      // The first attempt writes a new file, the later ones append to it.
+      expect(configs.map((c) => c.overwrite)).toEqual([true, false, false]);
+    } else {
+      // iOS's background session keeps a task's bytes to itself until it has finished: a cut
+      // task leaves nothing to go on from, and the next one fetches the whole file.
+      expect(offsets).toEqual([0, 0, 0]);
+      expect(configs.map((c) => c.overwrite)).toEqual([true, true, true]);
+    }
     for (const config of configs) {
       expect(config.timeout).toBe(QUICK.silenceMs);
       // iOS: a background URL session, which goes on while the app is suspended.
@@ -294,7 +301,8 @@ describe('file downloader over a bad network (the double as the library behaves 
     const before = flaky.requests.length;
     const failure = await fileDownloader.download(`${flaky.base}/portal/p.mp4`, { reportCount: 5, ...QUICK }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TransferError);
-    expect((failure as Error).message).toMatch(/"text\/html" instead of a video/);
+    // iOS's background session tells no Content-Type: the page is known by its first bytes.
+    expect((failure as Error).message).toMatch(Platform.OS === 'ios' ? /something other than a video/ : /"text\/html" instead of a video/);
     expect(flaky.requests.length - before).toBe(1);
     expect(await filesLeft()).toBe(0);
   });

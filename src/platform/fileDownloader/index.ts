@@ -196,6 +196,20 @@ function continues(headers: unknown, offset: number, kept: Validators): boolean 
   return !(kept.lastModified !== undefined && lastModified !== undefined && lastModified !== kept.lastModified);
 }
 
+/** Whether a file starts with text markup ("<", after blanks and a byte-order mark): a web page, not a video. */
+async function startsWithMarkup(path: string): Promise<boolean> {
+  const head = `${path}.head`;
+  try {
+    await ReactNativeBlobUtil.fs.slice(path, head, 0, 64);
+    const text = String(await ReactNativeBlobUtil.fs.readFile(head, 'utf8'));
+    return /^(\uFEFF)?\s*</.test(text);
+  } catch {
+    return false;
+  } finally {
+    await removeQuietly(head);
+  }
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The library's progress events come at most this often; they also tell that bytes still arrive. */
@@ -325,6 +339,16 @@ async function transfer(
     try {
       response = await task.progress({ interval: HEARTBEAT_MS }, (received, total) => {
         lastHeard = Date.now();
+        // iOS's background session tells no headers: the length is learnt from the progress (a
+        // body without one is reported only at its end, as received of received).
+        if (!kept && !resuming && Number(total) > 0 && Number(received) < Number(total)) {
+          if (free !== undefined && exceedsFreeSpace(Number(total), free)) {
+            end({ kind: 'fatal', error: new NoRoomError(Number(total), free) });
+            return;
+          }
+          kept = { url, total: Number(total) };
+          void ReactNativeBlobUtil.fs.writeFile(validatorsPath(name), JSON.stringify(kept), 'utf8').catch(() => undefined);
+        }
         const whole = kept?.total ?? Number(total);
         report(offset + Number(received), whole);
       });
@@ -334,9 +358,25 @@ async function transfer(
       if (watchdog !== undefined) clearInterval(watchdog);
     }
     if (verdict) return verdict;
-    const { status } = response.info();
-    if (transientStatus(status)) return { kind: 'transient', message: `The server answered ${status}` };
-    if (status < 200 || status > 299) return { kind: 'fatal', error: new TransferError(`The server answered ${status}`, status) };
+    const { status, headers: answered } = response.info() as { status: number; headers?: unknown };
+    if (transientStatus(status)) {
+      // What a busy server sent in place of the file (iOS: its background session wrote it) goes.
+      if (!resuming) {
+        kept = undefined;
+        await removeQuietly(target);
+      }
+      return { kind: 'transient', message: `The server answered ${status}` };
+    }
+    // A whole answer to a Range (the file changed, or Range is not served) was appended to the part.
+    if (resuming && status !== 206) return { kind: 'changed' };
+    if (status < 200 || status > 299) {
+      return { kind: 'fatal', error: new TransferError(`The server answered ${status}`, status) };
+    }
+    // Where the answer's type was not told (iOS's background session), a web page is known by its
+    // first bytes: markup, where a video's container starts with binary boxes.
+    if (!resuming && answered === undefined && (await startsWithMarkup(target))) {
+      return { kind: 'fatal', error: notMediaError(undefined) };
+    }
     const size = await sizeOf(target);
     if (!kept) {
       // A body without a length (or an encoded one) is whole when its answer ends.
@@ -362,6 +402,11 @@ export const fileDownloader = {
     let kept = earlier === undefined ? undefined : await readValidators(earlier);
     if (kept && (kept.url !== url || !(await ReactNativeBlobUtil.fs.exists(currentPath(earlier!))))) kept = undefined;
     const path = kept ? currentPath(earlier!) : `${directory}/${FILE_PREFIX}${newTaskName()}${extensionOf(url)}`;
+    // An earlier file that cannot be gone on from (nothing to check it by) is of no more use.
+    if (!kept && earlier !== undefined) {
+      await removeQuietly(currentPath(earlier));
+      await forgetValidators(earlier);
+    }
     const name = path.slice(path.lastIndexOf('/') + 1);
     try {
       await transfer(url, path, kept, options);

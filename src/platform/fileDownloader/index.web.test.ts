@@ -529,7 +529,7 @@ describe.each(cases)('web file downloader %s over a bad network, the body %s', (
       expect(fileOf(path)).toHaveLength(MEDIA_SIZE);
     });
 
-    it('leaves a file of another address alone and starts a new one', async () => {
+    it('removes a file of another address, which it cannot go on from, and starts a new one', async () => {
       const earlier = await leftByEarlierRun(`${flaky.base}/media/elsewhere.mp4`, `"a-${MEDIA_SIZE}"`);
       const path = await downloader.download(`${flaky.base}/media/mine${road.length}${body.length}.mp4`, {
         reportCount: 5,
@@ -538,7 +538,8 @@ describe.each(cases)('web file downloader %s over a bad network, the body %s', (
       });
       expect(path).not.toBe(earlier);
       expect(fileOf(path).equals(mediaBody())).toBe(true);
-      expect(fileOf(earlier)).toHaveLength(KEPT);
+      expect(await downloader.listFiles()).toEqual([path]);
+      expect(parts()).toEqual([]);
     });
   });
 });

@@ -381,6 +381,18 @@ const MOST_RESTARTS = 3;
 
 const transientStatus = (status: number) => status >= 500 || status === 408 || status === 429;
 
+/** How long a look at the file may take before it counts as held elsewhere, and is tried again. */
+const FILE_WAIT_MS = 3000;
+
+/** `promise`, or a failure once `ms` have passed without its answer. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The file did not answer in time')), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /** Waits `ms`, or less when the network comes back meanwhile. */
 function backOff(ms: number): Promise<void> {
   const scope = globalThis as unknown as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
@@ -425,8 +437,14 @@ export async function transferToFile(
   let kept = earlier && /^[A-Za-z0-9_-]+$/.test(earlier) ? await readValidators(earlier) : undefined;
   if (kept && kept.url !== url) kept = undefined;
   const name = kept ? earlier! : newName();
+  // An earlier file that cannot be gone on from (nothing to check it by) is of no more use.
+  if (!kept && earlier && /^[A-Za-z0-9_-]+$/.test(earlier)) {
+    await removeQuietly(directory, earlier);
+    await forgetValidators(earlier);
+  }
   let handle: FileHandle | undefined;
-  const size = async () => (handle ? (await handle.getFile()).size : 0);
+  // The file of a page that has just gone (a reload) may still be held by its worker for a moment.
+  const size = async () => (handle ? (await within(handle.getFile(), FILE_WAIT_MS)).size : 0);
   if (kept) {
     try {
       handle = (await directory.getFileHandle(name)) as FileHandle;
@@ -439,9 +457,14 @@ export async function transferToFile(
   let told = false;
   try {
     for (;;) {
-      const offset = kept ? await size() : 0;
+      let offset = 0;
       let gained = false;
       try {
+        try {
+          offset = kept ? await size() : 0;
+        } catch (error) {
+          throw new Transient(describeFailure(error));
+        }
         gained = await attempt(offset);
         if (gained === true && kept && (await size()) === kept.total) break;
         throw new Transient(`The transfer ended after ${await size()} of ${kept?.total ?? '?'} bytes`);
@@ -540,7 +563,14 @@ export async function transferToFile(
     const checkHead = (head: Uint8Array) => {
       if (start === 0 && media === 'unknown' && !opensMediaContainer(head)) throw notMediaError(contentType);
     };
-    const sink = await openSink(handle!, start);
+    let sink: FileSink;
+    try {
+      sink = await openSink(handle!, start);
+    } catch (error) {
+      // Held by the worker of a page that has just gone: tried again in a moment.
+      if ((error as { name?: string } | null)?.name === 'NoModificationAllowedError') throw new Transient(describeFailure(error));
+      throw error;
+    }
     try {
       if (byob) await copyThroughBuffer(byob, sink, progress, silenceMs, checkHead);
       else await copyChunks(reader as ReadableStreamDefaultReader<Uint8Array>, sink, progress, silenceMs, checkHead);
