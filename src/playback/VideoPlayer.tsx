@@ -34,6 +34,7 @@ import { timeConversion } from './timeConversion';
 import { UpNextCard } from './UpNextCard';
 import type { VideoPlayerParams } from './types';
 import { playerPorts, usePlayer } from './usePlayer';
+import { useVideoWaiting } from './videoWaiting';
 
 const JUMP_GLYPH = 44;
 const PLAY_GLYPH = 60;
@@ -51,6 +52,7 @@ export function VideoPlayer() {
   // selector in the player's place and leave a player without its video.
   const covered = !useIsFocused();
   const touchLayer = usePlayerKeys(player, state, !covered);
+  const waiting = useVideoWaiting(player.source);
   const muted = usePlayerShortcuts(player, !covered);
   const layer = useRef<View>(null);
   const shownLayer = !state.isLoaded
@@ -103,6 +105,8 @@ export function VideoPlayer() {
         onProgress={(e) => player.onProgress(e.currentTime)}
         onEnd={player.onEnd}
         onError={player.onError}
+        onBuffer={waiting.onBuffer}
+        onSeekRefused={waiting.onSeekRefused}
         onAdsLoaded={player.onAdsLoaded}
         onAdStarted={player.onAdStarted}
         onAdProgress={(e) => player.onAdProgress(e.remaining)}
@@ -133,6 +137,11 @@ export function VideoPlayer() {
       )}
       {state.isLoaded && state.isControlsVisible && !state.isAdPlaying && state.upNextIn === undefined ? (
         <Controls player={player} state={state} />
+      ) : null}
+      {state.isLoaded && waiting.isWaiting && !state.isAdPlaying ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none" testID="player-waiting">
+          <Loader size="large" color={secondaryColor} />
+        </View>
       ) : null}
     </View>
   );
