@@ -2,7 +2,7 @@
  * `npm run bench`: measures the app beside a floor for each figure, in one run, and prints one
  * table; the full results go to bench/results.json.
  *
- *   npm run bench -- [--runs N] [--only P2,P6] [--app-dist DIR] [--keep-exports] [--trace-dir DIR]
+ *   npm run bench -- [--runs N] [--only P2,P6] [--cpu N] [--app-dist DIR] [--keep-exports] [--trace-dir DIR]
  *
  * P7 loads the reference service itself (no browser): home answers/s beside configuration
  * answers/s.
@@ -48,7 +48,29 @@ interface Figure {
   trace?: TraceTop;
 }
 
+export const USAGE = `Usage: npm run bench -- [options]
+
+Measures the app beside a floor for each figure (P0–P9) in one run, prints one table and writes
+the full results to bench/results.json. Needs Chromium (installed from Debian's packages when
+missing and possible, or CHROMIUM_PATH) and curl.
+
+Options:
+  --runs N          repetitions of each browser figure (default: per figure)
+  --only P2,P6      measure only these figures
+  --cpu N           also measure P2, P6, P8 and P9 with the CPU slowed N times (CDP CPU
+                    throttling; 4 is a mid-range phone); P0 runs at N× (default 4)
+  --app-dist DIR    measure this web export instead of building one
+  --keep-exports    keep the exports made for the run
+  --trace-dir DIR   keep the traces and CPU profiles of the traced runs there
+  --help            print this and stop
+`;
+
+export class UsageError extends Error {}
+
 interface Options {
+  help?: boolean;
+  /** CPU slow-down of the throttled lines; undefined: the 1× lines only (P0 then uses 4). */
+  cpu?: number;
   runs?: number;
   only?: Set<string>;
   appDist?: string;
@@ -57,21 +79,28 @@ interface Options {
   traceDir?: string;
 }
 
-function parse(argv: string[]): Options {
+export function parse(argv: string[]): Options {
   const options: Options = { keepExports: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const next = () => {
       const v = argv[++i];
-      if (v === undefined) throw new Error(`${arg} needs a value`);
+      if (v === undefined || v.startsWith('--')) throw new UsageError(`${arg} needs a value`);
       return v;
     };
-    if (arg === '--runs') options.runs = Math.max(1, Number(next()));
+    const count = (min: number) => {
+      const v = Number(next());
+      if (!Number.isFinite(v) || v < min) throw new UsageError(`${arg} needs a number of at least ${min}`);
+      return v;
+    };
+    if (arg === '--help' || arg === '-h') options.help = true;
+    else if (arg === '--runs') options.runs = Math.round(count(1));
+    else if (arg === '--cpu') options.cpu = count(1);
     else if (arg === '--only') options.only = new Set(next().toUpperCase().split(','));
     else if (arg === '--app-dist') options.appDist = path.resolve(next());
     else if (arg === '--keep-exports') options.keepExports = true;
     else if (arg === '--trace-dir') options.traceDir = path.resolve(next());
-    else throw new Error(`unknown option ${arg}`);
+    else throw new UsageError(`unknown option ${arg}`);
   }
   return options;
 }
@@ -208,8 +237,32 @@ function machine() {
   };
 }
 
+/** Chromium for the browser figures, installed as `npm test` does when it is missing. */
+function ensureChromium(): void {
+  execFileSync(
+    'bash',
+    [path.join(__dirname, '../scripts/ensure-chromium.sh'), path.join(os.tmpdir(), 'novaru-bench-logs')],
+    {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+}
+
 async function main() {
-  const options = parse(process.argv.slice(2));
+  let options: Options;
+  try {
+    options = parse(process.argv.slice(2));
+  } catch (err) {
+    if (!(err instanceof UsageError)) throw err;
+    process.stderr.write(`${err.message}\n\n${USAGE}`);
+    process.exitCode = 2;
+    return;
+  }
+  if (options.help) {
+    process.stdout.write(USAGE);
+    return;
+  }
+  ensureChromium();
   const wanted = (id: string) => !options.only || options.only.has(id);
   const runs = (dflt: number) => options.runs ?? dflt;
   const figures: Figure[] = [];
@@ -492,9 +545,10 @@ async function main() {
   );
 }
 
-main()
-  .catch((err) => {
-    log(`bench failed: ${(err as Error).stack ?? String(err)}`);
-    process.exitCode = 1;
-  })
-  .finally(() => cleanUp());
+if (require.main === module)
+  main()
+    .catch((err) => {
+      log(`bench failed: ${(err as Error).stack ?? String(err)}`);
+      process.exitCode = 1;
+    })
+    .finally(() => cleanUp());
