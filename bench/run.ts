@@ -25,6 +25,7 @@ import { chromiumLaunchOptions } from '../e2e/browser';
 import { startService, type RunningService } from '../e2e/service';
 import { bundleSize, exportApp, exportFixture } from './bundle';
 import { BENCH_MIB, measureDownload } from './download';
+import { measureFirstVisit, SLOW_4G } from './firstVisit';
 import { load } from './load';
 import { measureRows } from './rows';
 import { measureSearch } from './search';
@@ -165,6 +166,7 @@ async function orNoTrace<T>(id: string, body: () => Promise<T>): Promise<T | und
 }
 
 const NAMES: Record<string, string> = {
+  P0: 'first visit on slow 4G → login fields',
   P1: 'bundle (gzip JS)',
   P2: 'start: profile tap → hero painted',
   P3: 'rows: thumbnails mounted / titles',
@@ -282,11 +284,47 @@ async function main() {
     log('exporting the app for the web …');
     await exportApp(appDist, log);
   }
+  // The hello-world app's export, made once for P1 and P0, with the same compressed copies.
+  let helloExport: Promise<string> | undefined;
+  const helloDist = () =>
+    (helloExport ??= (async () => {
+      const dir = path.join(work, 'hello');
+      log('exporting the hello-world app …');
+      await exportFixture(dir, log);
+      execFileSync(process.execPath, [path.join(__dirname, '../scripts/precompress.mjs'), dir], {
+        stdio: 'ignore',
+      });
+      return dir;
+    })());
+
+  if (wanted('P0'))
+    await attempt(figures, ['P0'], async () => {
+      const cpu = options.cpu ?? 4;
+      log(`P0 first visit on slow 4G at ${cpu}× CPU …`);
+      const browser: Browser = await chromium.launch(chromiumLaunchOptions());
+      cleanups.push(() => browser.close());
+      const appService = await startService({ staticDir: appDist });
+      cleanups.push(() => appService.stop());
+      const helloService = await startService({ staticDir: await helloDist() });
+      cleanups.push(() => helloService.stop());
+      const samples = await repeat('P0', runs(3), () =>
+        measureFirstVisit(browser, appService.url, helloService.url, cpu),
+      );
+      figures.push(
+        withRatio({
+          id: 'P0',
+          name: `first visit on slow 4G at ${cpu}× CPU → login fields`,
+          unit: 'ms',
+          app: summarise(samples.map((s) => s.app)),
+          floor: summarise(samples.map((s) => s.hello)),
+          floorIs: `the hello-world app's text, its export served by the same service (with the same compressed copies), on the same emulated link (${SLOW_4G.latency} ms round trip, ${((SLOW_4G.downloadThroughput * 8) / 1024 / 1024).toFixed(2)} Mbit/s down) and CPU, a fresh profile each visit, in turn`,
+        }),
+      );
+    });
+
   if (wanted('P1'))
     await attempt(figures, ['P1'], async () => {
-      const fixtureDist = path.join(work, 'hello');
-      log('exporting the hello-world app …');
-      await exportFixture(fixtureDist, log);
+      const fixtureDist = await helloDist();
       const app = bundleSize(appDist);
       const hello = bundleSize(fixtureDist);
       figures.push(
@@ -521,7 +559,7 @@ async function main() {
       );
     });
 
-  const order = ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7'];
+  const order = ['P0', 'P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7'];
   figures.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
   const results = { date: new Date().toISOString(), machine: machine(), figures };
   writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
