@@ -48,7 +48,10 @@ async function visit(browser: Browser, url: string, target: Target, cpu: number)
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.addInitScript(`(${watchFor.toString()})(${JSON.stringify(target)})`);
+    // tsx wraps named functions in `__name(...)`, which the page does not have.
+    await page.addInitScript(
+      `globalThis.__name = globalThis.__name || ((f) => f); (${watchFor.toString()})(${JSON.stringify(target)})`,
+    );
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     // From the start of the navigation (the page's time origin) to the frame with the fields.
     return await page.evaluate(
