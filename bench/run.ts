@@ -51,15 +51,15 @@ interface Figure {
 
 export const USAGE = `Usage: npm run bench -- [options]
 
-Measures the app beside a floor for each figure (P0–P9) in one run, prints one table and writes
+Measures the app beside a floor for each figure (P0–P7) in one run, prints one table and writes
 the full results to bench/results.json. Needs Chromium (installed from Debian's packages when
 missing and possible, or CHROMIUM_PATH) and curl.
 
 Options:
   --runs N          repetitions of each browser figure (default: per figure)
   --only P2,P6      measure only these figures
-  --cpu N           also measure P2, P6, P8 and P9 with the CPU slowed N times (CDP CPU
-                    throttling; 4 is a mid-range phone); P0 runs at N× (default 4)
+  --cpu N           how many times P0 slows the CPU (CDP CPU throttling; default 4, a
+                    mid-range phone)
   --app-dist DIR    measure this web export instead of building one
   --keep-exports    keep the exports made for the run
   --trace-dir DIR   keep the traces and CPU profiles of the traced runs there
@@ -70,7 +70,7 @@ export class UsageError extends Error {}
 
 interface Options {
   help?: boolean;
-  /** CPU slow-down of the throttled lines; undefined: the 1× lines only (P0 then uses 4). */
+  /** CPU slow-down of P0; undefined: 4. */
   cpu?: number;
   runs?: number;
   only?: Set<string>;
