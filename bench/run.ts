@@ -24,6 +24,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { startService, type RunningService } from '../e2e/service';
 import { bundleSize, exportApp, exportFixture } from './bundle';
+import { measureDetails } from './details';
 import { BENCH_MIB, measureDownload } from './download';
 import { measureFirstVisit, SLOW_4G } from './firstVisit';
 import { load } from './load';
@@ -174,6 +175,8 @@ const NAMES: Record<string, string> = {
   P5: 'download memory',
   P6: 'search: keystroke → both grids drawn',
   P7: 'service: home answers/s',
+  P8: 'details: Home → details painted',
+  P9: 'player: "Watch Now" → first frame',
 };
 
 /** P7's load: the same clients for the same time, with the request headers Chromium sends over http. */
@@ -267,6 +270,8 @@ async function main() {
   ensureChromium();
   const wanted = (id: string) => !options.only || options.only.has(id);
   const runs = (dflt: number) => options.runs ?? dflt;
+  // The figures measured at a phone's speed too: at 1× and, with --cpu, at that rate.
+  const cpuRates = options.cpu !== undefined && options.cpu !== 1 ? [1, options.cpu] : [1];
   const figures: Figure[] = [];
   const work = mkdtempSync(path.join(os.tmpdir(), 'novaru-bench-'));
   cleanups.push(() => {
@@ -350,7 +355,7 @@ async function main() {
       );
     });
 
-  const browserFigures = ['P2', 'P3', 'P4', 'P5', 'P6'].filter(wanted);
+  const browserFigures = ['P2', 'P3', 'P4', 'P5', 'P6', 'P8', 'P9'].filter(wanted);
   if (browserFigures.length > 0) {
     const browser: Browser = await chromium.launch(chromiumLaunchOptions());
     cleanups.push(() => browser.close());
@@ -486,6 +491,43 @@ async function main() {
           );
       });
 
+    if (wanted('P8') || wanted('P9'))
+      await attempt(figures, ['P8', 'P9'].filter(wanted), async () => {
+        for (const cpu of cpuRates) {
+          log(`P8/P9 details and player at ${cpu}× CPU …`);
+          const samples = await repeat(`P8/P9 ${cpu}×`, runs(5), () =>
+            measureDetails(browser, standard.url, cpu),
+          );
+          const pick = (key: 'details' | 'detailsFloor' | 'player' | 'playerFloor') =>
+            summarise(samples.map((s) => s[key]));
+          if (wanted('P8'))
+            figures.push(
+              withRatio({
+                id: 'P8',
+                name: `details: Home → title, "Watch Now" and picture painted, ${cpu}× CPU`,
+                unit: 'ms',
+                app: pick('details'),
+                floor: pick('detailsFloor'),
+                floorIs:
+                  'the calls the app made for the details (same addresses and headers), started together from the same page at the same CPU speed',
+                details: { calls: samples[0].calls },
+              }),
+            );
+          if (wanted('P9'))
+            figures.push(
+              withRatio({
+                id: 'P9',
+                name: `player: "Watch Now" → first frame, ${cpu}× CPU`,
+                unit: 'ms',
+                app: pick('player'),
+                floor: pick('playerFloor'),
+                floorIs:
+                  'a bare video element playing the same file (not from the cache) in the same page at the same CPU speed, to its first presented frame',
+              }),
+            );
+        }
+      });
+
     if (wanted('P6'))
       await attempt(figures, ['P6'], async () => {
         log('P6 search …');
@@ -559,7 +601,7 @@ async function main() {
       );
     });
 
-  const order = ['P0', 'P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7'];
+  const order = ['P0', 'P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7', 'P8', 'P9'];
   figures.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
   const results = { date: new Date().toISOString(), machine: machine(), figures };
   writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
