@@ -23,14 +23,14 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { startService, type RunningService } from '../e2e/service';
-import { bundleSize, exportApp, exportFixture } from './bundle';
+import { bundleSize, exportApp, exportFixture, FIXTURE_SHELL } from './bundle';
 import { measureDetails } from './details';
 import { BENCH_MIB, measureDownload } from './download';
 import { measureFirstVisit, SLOW_4G } from './firstVisit';
 import { load } from './load';
 import { measureRows } from './rows';
 import { measureSearch } from './search';
-import { measureStart } from './start';
+import { measureShell, measureStart } from './start';
 import { summarise, type Summary } from './stats';
 import { formatTop, type TraceTop } from './trace';
 
@@ -59,8 +59,8 @@ missing and possible, or CHROMIUM_PATH) and curl.
 Options:
   --runs N          repetitions of each browser figure (default: per figure)
   --only P2,P6      measure only these figures
-  --cpu N           how many times P0 slows the CPU (CDP CPU throttling; default 4, a
-                    mid-range phone)
+  --cpu N           also measure P2, P6, P8 and P9 with the CPU slowed N times (CDP CPU
+                    throttling; 4 is a mid-range phone); P0 runs at N× (default 4)
   --app-dist DIR    measure this web export instead of building one
   --keep-exports    keep the exports made for the run
   --trace-dir DIR   keep the traces and CPU profiles of the traced runs there
@@ -71,7 +71,7 @@ export class UsageError extends Error {}
 
 interface Options {
   help?: boolean;
-  /** CPU slow-down of P0; undefined: 4. */
+  /** CPU slow-down of the throttled lines (P2, P6, P8, P9 beside their 1× lines) and of P0 (default 4). */
   cpu?: number;
   runs?: number;
   only?: Set<string>;
@@ -302,6 +302,19 @@ async function main() {
       return dir;
     })());
 
+  // The bare navigator shell's export, for P1's and P2's second floor.
+  let shellExport: Promise<string> | undefined;
+  const shellDist = () =>
+    (shellExport ??= (async () => {
+      const dir = path.join(work, 'shell');
+      log('exporting the bare navigator shell …');
+      await exportFixture(dir, log, FIXTURE_SHELL);
+      execFileSync(process.execPath, [path.join(__dirname, '../scripts/precompress.mjs'), dir], {
+        stdio: 'ignore',
+      });
+      return dir;
+    })());
+
   if (wanted('P0'))
     await attempt(figures, ['P0'], async () => {
       const cpu = options.cpu ?? 4;
@@ -353,14 +366,27 @@ async function main() {
           details: {},
         }),
       );
+      const shell = bundleSize(await shellDist());
+      figures.push(
+        withRatio({
+          id: 'P1',
+          name: 'bundle loaded at start (gzip JS), against the bare navigator shell',
+          unit: 'KiB',
+          app: summarise([app.startGzip]),
+          floor: summarise([shell.startGzip]),
+          floorIs:
+            'the bare navigator shell (bench/fixture-shell: the hello-world app with four tabs and a stack that draws the home hero), exported in the same run',
+          details: { shell },
+        }),
+      );
     });
 
   const browserFigures = ['P2', 'P3', 'P4', 'P5', 'P6', 'P8', 'P9'].filter(wanted);
   if (browserFigures.length > 0) {
     const browser: Browser = await chromium.launch(chromiumLaunchOptions());
     cleanups.push(() => browser.close());
-    const service = async (extraArgs: string[] = []): Promise<RunningService> => {
-      const s = await startService({ staticDir: appDist, extraArgs });
+    const service = async (extraArgs: string[] = [], staticDir = appDist): Promise<RunningService> => {
+      const s = await startService({ staticDir, extraArgs });
       cleanups.push(() => s.stop());
       return s;
     };
@@ -368,34 +394,56 @@ async function main() {
 
     if (wanted('P2'))
       await attempt(figures, ['P2'], async () => {
-        log('P2 start …');
-        const samples = await repeat('P2', runs(7), () => measureStart(browser, standard.url));
-        log('  P2 traced run');
-        const trace = await orNoTrace(
-          'P2',
-          async () => (await measureStart(browser, standard.url, traceOptions('P2'))).trace,
-        );
-        figures.push(
-          withRatio({
-            id: 'P2',
-            name: 'start: profile tap → hero painted',
-            unit: 'ms',
-            app: summarise(samples.map((s) => s.app)),
-            floor: summarise(samples.map((s) => s.floor)),
-            floorIs: 'fetch of the same home page answer, then of the hero picture, from the same page',
-            details: {
-              requestsBeforeHero: samples[0].requests,
-              // Medians, in milliseconds after the tap.
-              phases: Object.fromEntries(
-                (['homeSent', 'homeAnswered', 'heroSent', 'heroIn'] as const).map((k) => [
-                  k,
-                  summarise(samples.map((s) => s.phases[k])).median,
-                ]),
-              ),
-            },
-            trace,
-          }),
-        );
+        const shell = await service([], await shellDist());
+        for (const cpu of cpuRates) {
+          log(`P2 start at ${cpu}× CPU …`);
+          // The app and the bare navigator shell in turn.
+          const shellSamples: { app: number; floor: number }[] = [];
+          const samples = await repeat(`P2 ${cpu}×`, runs(7), async () => {
+            const sample = await measureStart(browser, standard.url, undefined, cpu);
+            shellSamples.push(await measureShell(browser, shell.url, cpu));
+            return sample;
+          });
+          log('  P2 traced run');
+          const trace =
+            cpu !== 1
+              ? undefined
+              : await orNoTrace(
+                  'P2',
+                  async () => (await measureStart(browser, standard.url, traceOptions('P2'))).trace,
+                );
+          figures.push(
+            withRatio({
+              id: 'P2',
+              name: `start: profile tap → hero painted${cpu !== 1 ? `, ${cpu}× CPU` : ''}`,
+              unit: 'ms',
+              app: summarise(samples.map((s) => s.app)),
+              floor: summarise(samples.map((s) => s.floor)),
+              floorIs: 'fetch of the same home page answer, then of the hero picture, from the same page',
+              details: {
+                requestsBeforeHero: samples[0].requests,
+                // Medians, in milliseconds after the tap.
+                phases: Object.fromEntries(
+                  (['homeSent', 'homeAnswered', 'heroSent', 'heroIn'] as const).map((k) => [
+                    k,
+                    summarise(samples.map((s) => s.phases[k])).median,
+                  ]),
+                ),
+              },
+              trace,
+            }),
+            withRatio({
+              id: 'P2',
+              name: `start: profile tap → hero painted${cpu !== 1 ? `, ${cpu}× CPU` : ''}, against the bare navigator shell`,
+              unit: 'ms',
+              app: summarise(samples.map((s) => s.app)),
+              floor: summarise(shellSamples.map((s) => s.app)),
+              floorIs:
+                "the bare navigator shell's tap → hero painted (bench/fixture-shell: four tabs, a stack, the same home answer and hero picture), measured the same way, in turn with the app",
+              details: { shellFetchFloor: summarise(shellSamples.map((s) => s.floor)) },
+            }),
+          );
+        }
       });
 
     if (wanted('P3'))
@@ -530,32 +578,35 @@ async function main() {
 
     if (wanted('P6'))
       await attempt(figures, ['P6'], async () => {
-        log('P6 search …');
-        const { samples, trace, bare } = await measureSearch(
-          browser,
-          standard.url,
-          runs(9),
-          traceOptions('P6'),
-        );
-        figures.push(
-          withRatio({
-            id: 'P6',
-            name: 'search: keystroke → both grids drawn',
-            unit: 'ms',
-            app: summarise(samples.map((s) => s.app)),
-            floor: summarise(samples.map((s) => s.floor)),
-            floorIs:
-              'the two search requests the app sent, started together from the same page (fetch + JSON)',
-            details: {
-              // Medians, in milliseconds after the key press.
-              bothSent: summarise(samples.map((s) => s.sent)).median,
-              bothAnswered: summarise(samples.map((s) => s.answered)).median,
-              // The same measure of a bare page doing only the search (see barePage).
-              barePage: bare.length > 0 ? summarise(bare) : undefined,
-            },
-            trace,
-          }),
-        );
+        for (const cpu of cpuRates) {
+          log(`P6 search at ${cpu}× CPU …`);
+          const { samples, trace, bare } = await measureSearch(
+            browser,
+            standard.url,
+            runs(9),
+            cpu === 1 ? traceOptions('P6') : undefined,
+            cpu,
+          );
+          figures.push(
+            withRatio({
+              id: 'P6',
+              name: `search: keystroke → both grids drawn${cpu !== 1 ? `, ${cpu}× CPU` : ''}`,
+              unit: 'ms',
+              app: summarise(samples.map((s) => s.app)),
+              floor: summarise(samples.map((s) => s.floor)),
+              floorIs:
+                'the two search requests the app sent, started together from the same page (fetch + JSON)',
+              details: {
+                // Medians, in milliseconds after the key press.
+                bothSent: summarise(samples.map((s) => s.sent)).median,
+                bothAnswered: summarise(samples.map((s) => s.answered)).median,
+                // The same measure of a bare page doing only the search (see barePage).
+                barePage: bare.length > 0 ? summarise(bare) : undefined,
+              },
+              trace,
+            }),
+          );
+        }
       });
   }
 
@@ -612,13 +663,14 @@ async function main() {
     seen.add(f.id);
     process.stdout.write(`${f.id} floor: ${f.floorIs}\n`);
   }
-  const search = figures.find((f) => f.id === 'P6' && f.app);
-  const bare = (search?.details as { barePage?: Summary } | undefined)?.barePage;
-  if (search && bare)
-    process.stdout.write(
-      `P6 the same measure of a bare page (a text field that fetches both searches and appends the two headings): ` +
-        `${bare.median.toFixed(1)} ms (${bare.min.toFixed(1)}–${bare.max.toFixed(1)}), the app ${(search.app!.median / bare.median).toFixed(2)}× of it\n`,
-    );
+  for (const search of figures.filter((f) => f.id === 'P6' && f.app)) {
+    const bare = (search.details as { barePage?: Summary } | undefined)?.barePage;
+    if (bare)
+      process.stdout.write(
+        `${search.name}: the same measure of a bare page (a text field that fetches both searches and appends the two headings): ` +
+          `${bare.median.toFixed(1)} ms (${bare.min.toFixed(1)}–${bare.max.toFixed(1)}), the app ${(search.app!.median / bare.median).toFixed(2)}× of it\n`,
+      );
+  }
   for (const f of figures) if (f.trace) process.stdout.write(`\n${formatTop(f.id, f.trace)}\n`);
   process.stdout.write(
     `\n${results.machine.nproc} cores, ${results.machine.cpu}; ${results.machine.chromium}\n`,
