@@ -23,7 +23,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { startService, type RunningService } from '../e2e/service';
-import { bundleSize, exportApp, exportFixture, FIXTURE_SHELL } from './bundle';
+import { bundleSize, exportApp, exportFixture, FIXTURE_APP, FIXTURE_SHELL } from './bundle';
 import { measureDetails } from './details';
 import { BENCH_MIB, measureDownload } from './download';
 import { measureFirstVisit, SLOW_4G } from './firstVisit';
@@ -289,31 +289,27 @@ async function main() {
     log('exporting the app for the web …');
     await exportApp(appDist, log);
   }
-  // The hello-world app's export, made once for P1 and P0, with the same compressed copies.
-  let helloExport: Promise<string> | undefined;
-  const helloDist = () =>
-    (helloExport ??= (async () => {
-      const dir = path.join(work, 'hello');
-      log('exporting the hello-world app …');
-      await exportFixture(dir, log);
-      execFileSync(process.execPath, [path.join(__dirname, '../scripts/precompress.mjs'), dir], {
-        stdio: 'ignore',
-      });
-      return dir;
-    })());
-
-  // The bare navigator shell's export, for P1's and P2's second floor.
-  let shellExport: Promise<string> | undefined;
-  const shellDist = () =>
-    (shellExport ??= (async () => {
-      const dir = path.join(work, 'shell');
-      log('exporting the bare navigator shell …');
-      await exportFixture(dir, log, FIXTURE_SHELL);
-      execFileSync(process.execPath, [path.join(__dirname, '../scripts/precompress.mjs'), dir], {
-        stdio: 'ignore',
-      });
-      return dir;
-    })());
+  // The fixtures' exports (the hello-world app for P0 and P1, the bare navigator shell for P1 and
+  // P2), each made once, with the same compressed copies as the app's.
+  const fixtureExports = new Map<string, Promise<string>>();
+  const fixtureDist = (name: string, fixture: string, what: string) => {
+    let made = fixtureExports.get(name);
+    if (!made) {
+      made = (async () => {
+        const dir = path.join(work, name);
+        log(`exporting ${what} …`);
+        await exportFixture(dir, log, fixture);
+        execFileSync(process.execPath, [path.join(__dirname, '../scripts/precompress.mjs'), dir], {
+          stdio: 'ignore',
+        });
+        return dir;
+      })();
+      fixtureExports.set(name, made);
+    }
+    return made;
+  };
+  const helloDist = () => fixtureDist('hello', FIXTURE_APP, 'the hello-world app');
+  const shellDist = () => fixtureDist('shell', FIXTURE_SHELL, 'the bare navigator shell');
 
   if (wanted('P0'))
     await attempt(figures, ['P0'], async () => {
@@ -342,9 +338,8 @@ async function main() {
 
   if (wanted('P1'))
     await attempt(figures, ['P1'], async () => {
-      const fixtureDist = await helloDist();
       const app = bundleSize(appDist);
-      const hello = bundleSize(fixtureDist);
+      const hello = bundleSize(await helloDist());
       figures.push(
         withRatio({
           id: 'P1',
