@@ -27,15 +27,7 @@ const START_DELAY = 500;
 type Logged = [string, ...unknown[]];
 
 /** The player's use of the view: pre-roll after the load, start 500 ms after the ads loaded, pause and resume around the break. */
-function Player({
-  preRoll,
-  log,
-  viewRef,
-}: {
-  preRoll: boolean;
-  log: Logged[];
-  viewRef: RefObject<VideoViewHandle | null>;
-}) {
+function Player({ preRoll, log, viewRef }: { preRoll: boolean; log: Logged[]; viewRef: RefObject<VideoViewHandle | null> }) {
   const [paused, setPaused] = useState(true);
   return (
     <VideoView
@@ -127,44 +119,33 @@ describe(`native video view on ${Platform.OS}: advertising breaks through IMA`, 
   const failures: [string, () => void, number][] = [
     ['a tag that never answers', () => undefined, AD_TAG_TIMEOUT],
     // iOS reports nothing when IMA cannot load the tag; Android sends ERROR.
-    [
-      'a tag IMA cannot load',
-      () => nativeVideo.answer(TAG, 'fail'),
-      Platform.OS === 'ios' ? AD_TAG_TIMEOUT : 100,
-    ],
-    [
-      'ads that load and never start',
-      () => nativeVideo.answer(TAG, 'stall'),
-      100 + START_DELAY + AD_START_TIMEOUT,
-    ],
+    ['a tag IMA cannot load', () => nativeVideo.answer(TAG, 'fail'), Platform.OS === 'ios' ? AD_TAG_TIMEOUT : 100],
+    ['ads that load and never start', () => nativeVideo.answer(TAG, 'stall'), 100 + START_DELAY + AD_START_TIMEOUT],
   ];
-  it.each(failures)(
-    'ends the break after %s within the limit, and the video plays on',
-    (_case, outcome, endsAt) => {
-      const log: Logged[] = [];
-      preRollRequested(log);
-      step(() => jest.advanceTimersByTime(100));
-      step(outcome);
-      if (endsAt > 100) {
-        step(() => jest.advanceTimersByTime(endsAt - 100 - 1));
-        expect(names(log)).not.toContain('adError');
-        step(() => jest.advanceTimersByTime(1));
-      }
-      expect(names(log).filter((n) => n.startsWith('ad'))).toEqual(
-        endsAt > AD_TAG_TIMEOUT ? ['adsLoaded', 'adError'] : ['adError'],
-      );
+  it.each(failures)('ends the break after %s within the limit, and the video plays on', (_case, outcome, endsAt) => {
+    const log: Logged[] = [];
+    preRollRequested(log);
+    step(() => jest.advanceTimersByTime(100));
+    step(outcome);
+    if (endsAt > 100) {
+      step(() => jest.advanceTimersByTime(endsAt - 100 - 1));
+      expect(names(log)).not.toContain('adError');
+      step(() => jest.advanceTimersByTime(1));
+    }
+    expect(names(log).filter((n) => n.startsWith('ad'))).toEqual(
+      endsAt > AD_TAG_TIMEOUT ? ['adsLoaded', 'adError'] : ['adError'],
+    );
 
-      const now = nativeVideo.current();
-      expect(now.paused).toBe(false);
-      // A break given up leaves no request behind for IMA to answer late.
-      expect(nativeVideo.pending).toEqual([]);
-      if (endsAt > 100) expect(now.props.source?.ad).toBeUndefined();
-      if (!now.loadReported) step(() => nativeVideo.ready(now, 1800));
-      step(() => nativeVideo.play(now, 1));
-      expect(progress(log).length).toBeGreaterThan(0);
-      expect(names(log).filter((n) => n === 'load')).toHaveLength(1);
-    },
-  );
+    const now = nativeVideo.current();
+    expect(now.paused).toBe(false);
+    // A break given up leaves no request behind for IMA to answer late.
+    expect(nativeVideo.pending).toEqual([]);
+    if (endsAt > 100) expect(now.props.source?.ad).toBeUndefined();
+    if (!now.loadReported) step(() => nativeVideo.ready(now, 1800));
+    step(() => nativeVideo.play(now, 1));
+    expect(progress(log).length).toBeGreaterThan(0);
+    expect(names(log).filter((n) => n === 'load')).toHaveLength(1);
+  });
 
   it('asks for a mid-roll from where the video is, keeps the ad out of its progress, and asks IMA again for the next', () => {
     const log: Logged[] = [];
@@ -179,11 +160,7 @@ describe(`native video view on ${Platform.OS}: advertising breaks through IMA`, 
       const at = progress(log).at(-1) as number;
       step(() => handle.current?.requestAds(TAG));
       const withAd = nativeVideo.current();
-      expect(withAd.props.source).toEqual({
-        uri: FILM,
-        startPosition: Math.round(at * 1000),
-        ad: { type: 'csai', adTagUrl: TAG },
-      });
+      expect(withAd.props.source).toEqual({ uri: FILM, startPosition: Math.round(at * 1000), ad: { type: 'csai', adTagUrl: TAG } });
       step(() => nativeVideo.ready(withAd, 1800));
       step(() => nativeVideo.play(withAd, 0.5));
       expect(nativeVideo.pending).toHaveLength(1);
@@ -215,8 +192,7 @@ describe(`native video view on ${Platform.OS}: downloaded files`, () => {
     render(<VideoView source={{ uri: `${prefix}${stored}` }} paused />);
     jest.useRealTimers();
     await act(async () => {
-      for (let i = 0; i < 50 && nativeVideo.players.length === 0; i++)
-        await new Promise((r) => setTimeout(r, 5));
+      for (let i = 0; i < 50 && nativeVideo.players.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
     });
     expect(nativeVideo.current().props.source).toEqual({ uri: `${prefix}${path.join(storage, name)}` });
   });

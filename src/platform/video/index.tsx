@@ -209,10 +209,7 @@ function VideoView(props: VideoViewProps) {
 
   const videoSource = useMemo((): ReactVideoSource | undefined => {
     if (!playable) return undefined;
-    const start =
-      mount.startPosition !== undefined && mount.startPosition > 0
-        ? { startPosition: mount.startPosition }
-        : {};
+    const start = mount.startPosition !== undefined && mount.startPosition > 0 ? { startPosition: mount.startPosition } : {};
     if (!mount.adTag) return { uri: playable, ...start };
     return { uri: playable, ...start, ad: { type: 'csai', adTagUrl: mount.adTag } };
   }, [playable, mount]);
@@ -278,12 +275,7 @@ function VideoView(props: VideoViewProps) {
         return;
       case 'ERROR': {
         const message = (data as { message?: unknown } | undefined)?.message;
-        endBreak({
-          failure:
-            typeof message === 'string' && message !== ''
-              ? message
-              : 'The advertising break cannot be played',
-        });
+        endBreak({ failure: typeof message === 'string' && message !== '' ? message : 'The advertising break cannot be played' });
         return;
       }
       default:
