@@ -8,12 +8,14 @@ import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import { fileDownloader, isNoRoomError } from '@/platform/fileDownloader';
 import { showAlert } from '@/platform/alert';
+import { offlineShell } from '@/platform/offlineShell';
 
 import { offlineDatabase } from './databases';
 import { downloadProgress } from './downloadSlice';
 import { NOT_ENOUGH_SPACE, noRoomMessage } from './storage';
 import { dequeueFromDownloads, queueHandler } from './downloadQueue';
 import {
+  allDownloadedVideos,
   asStatus,
   delete_video,
   fetchEpisode,
@@ -88,7 +90,11 @@ export type TransferOutcome = true | undefined;
  * its record is marked downloaded and the entry removed; nothing when the
  * transfer failed (the alert has been shown then).
  */
-export async function startDownloading(id: string, resolutions: string, dispatch: StoreDispatch): Promise<TransferOutcome> {
+export async function startDownloading(
+  id: string,
+  resolutions: string,
+  dispatch: StoreDispatch,
+): Promise<TransferOutcome> {
   const renditions = resolutions !== '' ? resolutions : NO_FILE;
   const url = pickupAppropriateFile(id, renditions);
   let path: string;
@@ -136,7 +142,8 @@ export function existingDownloadStatus(
   series?: DownloadableSeries,
   seasonNumber?: number,
 ): DownloadStatus {
-  if (isSeries) return downloadStatusForSeries(series?.series_id as number | string, seasonNumber as number, video);
+  if (isSeries)
+    return downloadStatusForSeries(series?.series_id as number | string, seasonNumber as number, video);
   return downloadStatus(video);
 }
 
@@ -150,7 +157,11 @@ export function downloadStatus(video: DownloadableVideo): DownloadStatus {
   }
 }
 
-export function downloadStatusForSeries(seriesId: number | string, seasonNumber: number, video: DownloadableVideo): DownloadStatus {
+export function downloadStatusForSeries(
+  seriesId: number | string,
+  seasonNumber: number,
+  video: DownloadableVideo,
+): DownloadStatus {
   try {
     const url = firstFileOf(video);
     if (url === undefined) return DownloadStatus.NotStored;
@@ -177,6 +188,7 @@ export async function deleteFile(item: Downloads | DownloadableVideo, isStored =
     if (!record) throw new Error('No offline record to delete');
     await removeOwnFile(record.downloadedPath);
     delete_video(record);
+    void keepPicturesOfDownloads();
     return true;
   } catch (error) {
     console.log('Deleting the downloaded movie failed', error);
@@ -216,7 +228,10 @@ export async function deleteEpisode(
     const db = offlineDatabase();
     const seriesId = seriesIdText((series as { series_id?: unknown }).series_id);
     const url = isStored ? (episode as Episode).url : firstFileOf(episode as DownloadableVideo);
-    const lookedUp = () => (seriesId !== undefined && typeof url === 'string' ? fetchEpisode(seriesId, seasonNumber, url) : undefined);
+    const lookedUp = () =>
+      seriesId !== undefined && typeof url === 'string'
+        ? fetchEpisode(seriesId, seasonNumber, url)
+        : undefined;
     const record = isStored ? (db.refresh(episode as Episode) ?? lookedUp()) : lookedUp();
     if (!record) throw new Error('No offline episode to delete');
     await removeOwnFile(record.downloadedPath);
@@ -227,6 +242,7 @@ export async function deleteEpisode(
       throw new Error('No offline series for the episode');
     }
     deleteEpisodeRecords(container, seasonNumber, record);
+    void keepPicturesOfDownloads();
     return true;
   } catch (error) {
     console.log('Deleting the downloaded episode failed', error);
@@ -237,4 +253,26 @@ export async function deleteEpisode(
 /** True for a stored series container (a Downloads record whose `url` is ""). */
 export function isSeriesContainer(record: Downloads): boolean {
   return record.url === '';
+}
+
+/** The pictures of every stored title, season and episode: those the downloads screens draw. */
+export function picturesOfDownloads(): string[] {
+  return allDownloadedVideos().flatMap((record) => [
+    record.pictureUrl,
+    ...(record.seasons ?? []).flatMap((season) =>
+      (season.episodes ?? []).map((episode) => episode.pictureUrl),
+    ),
+  ]);
+}
+
+/** Lets the kept pictures of deleted downloads go (and refreshes old ones); failures are quiet. */
+export async function keepPicturesOfDownloads(): Promise<void> {
+  let pictures: string[];
+  try {
+    pictures = picturesOfDownloads();
+  } catch (error) {
+    console.log('The pictures of downloads could not be listed', error);
+    return;
+  }
+  await offlineShell.keepOnlyPictures(pictures);
 }
