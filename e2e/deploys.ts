@@ -13,9 +13,15 @@ export const EXPORT_DIR = process.env.NOVARU_STATIC_DIR ?? path.join(root, 'dist
 /**
  * Another release of the app made from one export without building again: every script gets a
  * new hashed name (as a change to the code gives it), the references to it follow, and the
- * offline shell's worker is written anew over the result, or left out (a release without one).
+ * offline shell's worker is written anew over the result, or left out (a release without one), or
+ * is one that retires the offline shell.
  */
-export function releaseFrom(from: string, to: string, name: string, { worker = true } = {}): void {
+export function releaseFrom(
+  from: string,
+  to: string,
+  name: string,
+  { worker = true as boolean | 'retire' } = {},
+): void {
   rmSync(to, { recursive: true, force: true });
   cpSync(from, to, { recursive: true });
   const scripts = path.join(to, SCRIPTS);
@@ -36,9 +42,14 @@ export function releaseFrom(from: string, to: string, name: string, { worker = t
   for (const file of renamed.values()) rewrite(path.join(scripts, file));
   rmSync(path.join(to, 'sw.js'), { force: true });
   if (worker) {
-    const made = spawnSync(process.execPath, [path.join(root, 'scripts/service-worker.mjs'), to], {
-      encoding: 'utf8',
-    });
+    const retiring = worker === 'retire' ? ['--retire'] : [];
+    const made = spawnSync(
+      process.execPath,
+      [path.join(root, 'scripts/service-worker.mjs'), ...retiring, to],
+      {
+        encoding: 'utf8',
+      },
+    );
     if (made.status !== 0) throw new Error(`the worker of ${name} was not written: ${made.stderr}`);
   }
 }

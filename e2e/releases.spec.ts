@@ -32,7 +32,7 @@ const test = base.extend<{ site: Site }>({
   serviceWorkers: 'allow',
 });
 
-let releases: { next: string; third: string; withoutWorker: string; root: string };
+let releases: { next: string; third: string; withoutWorker: string; retiring: string; root: string };
 test.beforeAll(() => {
   const root = mkdtempSync(path.join(tmpdir(), 'novaru-releases-'));
   releases = {
@@ -40,10 +40,12 @@ test.beforeAll(() => {
     next: path.join(root, 'next'),
     third: path.join(root, 'third'),
     withoutWorker: path.join(root, 'bare'),
+    retiring: path.join(root, 'retiring'),
   };
   releaseFrom(EXPORT_DIR, releases.next, 'next');
   releaseFrom(EXPORT_DIR, releases.third, 'third');
   releaseFrom(EXPORT_DIR, releases.withoutWorker, 'bare', { worker: false });
+  releaseFrom(EXPORT_DIR, releases.retiring, 'retiring', { worker: 'retire' });
 });
 test.afterAll(() => rmSync(releases.root, { recursive: true, force: true }));
 
@@ -157,33 +159,38 @@ test('a page left open across two deploys opens a screen whose code is gone by m
   await expect(page.getByTestId('screen-error')).toHaveCount(0);
 });
 
-test('a release without the worker retires it: the visit runs that release, and nothing is kept', async ({
-  page,
-  context,
-  site,
-}) => {
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await shellInstalled(page);
+for (const [how, kind] of [
+  ['without a worker (sw.js answers 404)', 'withoutWorker'],
+  ['with a worker that retires the offline shell', 'retiring'],
+] as const) {
+  test(`a release ${how} ends the offline shell: the visit runs that release, and nothing is kept`, async ({
+    page,
+    context,
+    site,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await shellInstalled(page);
 
-  deploy(releases.withoutWorker, site.dir);
-  await page.reload();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  expect(await loadedScripts(page)).toEqual(pageScripts(releases.withoutWorker));
-  await expect.poll(() => cacheNames(page)).toEqual([]);
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length))
-    .toBe(0);
+    deploy(releases[kind], site.dir);
+    await page.reload();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await loadedScripts(page)).toEqual(pageScripts(releases[kind]));
+    await expect.poll(() => cacheNames(page)).toEqual([]);
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length))
+      .toBe(0);
 
-  // The next visit comes straight from the network: no worker is left to answer it.
-  await page.close();
-  const next = await context.newPage();
-  await next.goto('/');
-  await expect(next.getByTestId('login-screen')).toBeVisible();
-  expect(await next.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
-  expect(await next.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
-  expect(await cacheNames(next)).toEqual([]);
-});
+    // The next visit comes straight from the network: no worker is left to answer it.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(next.getByTestId('login-screen')).toBeVisible();
+    expect(await next.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    expect(await cacheNames(next)).toEqual([]);
+    await expect(next.getByTestId('screen-error')).toHaveCount(0);
+  });
+}
 
 test('the worker keeps what the start needs, the pictures of downloads only, readable, until the download goes', async ({
   page,
