@@ -63,6 +63,14 @@ const loadedScripts = (page: Page) =>
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 
+/** The release of the worker that took over last (it records its release at the head of the list). */
+const activeRelease = (page: Page) =>
+  page.evaluate(async () => {
+    if (!(await caches.has('novaru-meta'))) return null;
+    const versions = await (await caches.open('novaru-meta')).match('/__novaru/versions');
+    return versions ? ((await versions.json()) as string[])[0] : null;
+  });
+
 /** The paths kept in the caches whose names start with `prefix`. */
 const keptPaths = (page: Page, prefix: string) =>
   page.evaluate(async (prefix) => {
@@ -137,7 +145,8 @@ test('a page left open across two deploys opens a screen whose code is gone by m
     const before = await appCaches();
     const other = await context.newPage();
     await other.goto('/');
-    await expect.poll(async () => (await appCaches()).filter((n) => !before.includes(n))).toHaveLength(1);
+    // Its worker is the active one once it has recorded its release first.
+    await expect.poll(async () => before.includes(`novaru-app-${await activeRelease(page)}`)).toBe(false);
     await other.close();
   }
   // The newest worker has let the first release's files go, and so has the browser's own cache.

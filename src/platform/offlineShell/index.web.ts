@@ -42,10 +42,19 @@ function start(): void {
   started = true;
   const workers = navigator.serviceWorker;
   workers.addEventListener('controllerchange', () => reportUsed(workers.controller));
-  // A page the worker already serves leaves the registration alone: the browser looks for a new
-  // worker at every page load, and registering again would revive a worker that has just retired
-  // itself (a deploy without one).
-  if (workers.controller) return;
+  // A page the worker already serves does not register again, which would revive a worker that
+  // has just retired itself (a deploy without one): it asks for a new worker instead, at every
+  // visit, and lets the old one go when this deploy has none.
+  if (workers.controller) {
+    workers.getRegistration().then(
+      (registration) =>
+        registration?.update().catch(async () => {
+          if (await deployHasNoWorker()) await removeWorkers();
+        }),
+      () => undefined,
+    );
+    return;
+  }
   // The worker's own script is always asked of the server, so that every visit sees a new deploy.
   workers.register(`/${WORKER}`, { scope: '/', updateViaCache: 'none' }).then(
     () => workers.ready.then((registration) => reportUsed(registration.active)),
