@@ -100,6 +100,10 @@ describe('media', () => {
       const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
       expect(doc.documentElement?.nodeName).toBe('svg');
     }
+    // Readable from any origin (no credentials), so that the app can keep them as such.
+    const picture = await fetch(urls[0], { headers: { Origin: 'https://app.example' } });
+    expect(picture.headers.get('access-control-allow-origin')).toBe('*');
+    await picture.arrayBuffer();
     expect((await get('media/thumbs/video/1002/999.svg')).status).toBe(404);
     expect((await get('media/thumbs/video/77777/144.svg')).status).toBe(404);
   });
