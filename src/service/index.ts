@@ -26,6 +26,7 @@ export {
 export {
   addSubProfile,
   deleteSubProfile,
+  deleteAccount,
   fetchConfigs,
   fetchUserProfiles,
   myInfo,
