@@ -6,3 +6,5 @@ export { glyphs, type GlyphFont } from './glyphs';
 export { gStyle } from './gStyle';
 export { Loader, type LoaderProps } from './Loader';
 export { AntDesign, EvilIcons, FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons } from './iconFonts';
+export * from './layout';
+export { useScreenLayout } from './useScreenLayout';
