@@ -15,19 +15,22 @@ import { startService } from './service';
 interface Site {
   /** The folder the service serves: a deploy replaces what is in it. */
   dir: string;
+  url: string;
 }
 
 const test = base.extend<{ site: Site }>({
   // eslint-disable-next-line no-empty-pattern
-  site: async ({}, use, testInfo) => {
-    const dir = testInfo.outputPath('served');
+  site: async ({}, use) => {
+    // Outside the test's output folder, which is kept when a test fails: no export copy there.
+    const dir = path.join(mkdtempSync(path.join(tmpdir(), 'novaru-site-')), 'served');
     deploy(EXPORT_DIR, dir);
     const service = await startService({ staticDir: dir });
-    await use({ dir, url: service.url } as Site & { url: string });
+    await use({ dir, url: service.url });
     await service.stop();
+    rmSync(path.dirname(dir), { recursive: true, force: true });
   },
   baseURL: async ({ site }, use) => {
-    await use((site as Site & { url: string }).url);
+    await use(site.url);
   },
   serviceWorkers: 'allow',
 });
