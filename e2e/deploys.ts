@@ -23,7 +23,9 @@ export function releaseFrom(
   { worker = true as boolean | 'retire' } = {},
 ): void {
   rmSync(to, { recursive: true, force: true });
-  cpSync(from, to, { recursive: true });
+  // The compressed copies would still hold the first release's names: the service then sends
+  // the files themselves.
+  cpSync(from, to, { recursive: true, filter: (source) => !/\.(br|gz)$/.test(source) });
   const scripts = path.join(to, SCRIPTS);
   const renamed = new Map<string, string>();
   for (const file of readdirSync(scripts)) {

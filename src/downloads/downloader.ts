@@ -6,7 +6,7 @@
  */
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
-import { fileDownloader, isNoRoomError } from '@/platform/fileDownloader';
+import { fileDownloader, isNoRoomError, RETRY_DELAYS, SILENCE_MS } from '@/platform/fileDownloader';
 import { showAlert } from '@/platform/alert';
 import { offlineShell } from '@/platform/offlineShell';
 
@@ -38,6 +38,15 @@ export type StoreDispatch = Dispatch<UnknownAction>;
 
 /** The marker for an item that names no renditions: its main file is fetched. */
 export const NO_FILE = 'no_file';
+
+/**
+ * How long a transfer rides out a bad network: the waits between attempts that brought nothing,
+ * and how long a connection may stay silent. (Tests shorten them.)
+ */
+export const transferTiming: { retryDelays: readonly number[]; silenceMs: number } = {
+  retryDelays: RETRY_DELAYS,
+  silenceMs: SILENCE_MS,
+};
 
 /** Progress reports asked of the file downloader per transfer. */
 export const PROGRESS_REPORT_COUNT = 5;
@@ -88,12 +97,15 @@ export type TransferOutcome = true | undefined;
 /**
  * Runs the transfer of the head entry. Gives true once the file is complete,
  * its record is marked downloaded and the entry removed; nothing when the
- * transfer failed (the alert has been shown then).
+ * transfer failed (the alert has been shown then). `resumeFrom` is the file an
+ * earlier run of this entry left unfinished: the transfer goes on from it. The
+ * record names the file while it is written, so that the next start can do so.
  */
 export async function startDownloading(
   id: string,
   resolutions: string,
   dispatch: StoreDispatch,
+  resumeFrom?: string,
 ): Promise<TransferOutcome> {
   const renditions = resolutions !== '' ? resolutions : NO_FILE;
   const url = pickupAppropriateFile(id, renditions);
@@ -102,6 +114,16 @@ export async function startDownloading(
     if (url === undefined) throw new Error(`No usable rendition among "${renditions}"`);
     path = await fileDownloader.download(url, {
       reportCount: PROGRESS_REPORT_COUNT,
+      retryDelays: transferTiming.retryDelays,
+      silenceMs: transferTiming.silenceMs,
+      resumeFrom: resumeFrom !== undefined && fileDownloader.ownsFile(resumeFrom) ? resumeFrom : undefined,
+      onFile: (file) => {
+        try {
+          queueHandler(DownloadStatus.Downloading, file);
+        } catch (error) {
+          console.log('The unfinished file could not be recorded', id, error);
+        }
+      },
       onProgress: (received, total) => {
         const fraction = progressToReport(received, total);
         if (fraction !== undefined) dispatch(downloadProgress(fraction));
@@ -142,8 +164,7 @@ export function existingDownloadStatus(
   series?: DownloadableSeries,
   seasonNumber?: number,
 ): DownloadStatus {
-  if (isSeries)
-    return downloadStatusForSeries(series?.series_id as number | string, seasonNumber as number, video);
+  if (isSeries) return downloadStatusForSeries(series?.series_id as number | string, seasonNumber as number, video);
   return downloadStatus(video);
 }
 
@@ -157,11 +178,7 @@ export function downloadStatus(video: DownloadableVideo): DownloadStatus {
   }
 }
 
-export function downloadStatusForSeries(
-  seriesId: number | string,
-  seasonNumber: number,
-  video: DownloadableVideo,
-): DownloadStatus {
+export function downloadStatusForSeries(seriesId: number | string, seasonNumber: number, video: DownloadableVideo): DownloadStatus {
   try {
     const url = firstFileOf(video);
     if (url === undefined) return DownloadStatus.NotStored;
@@ -228,10 +245,7 @@ export async function deleteEpisode(
     const db = offlineDatabase();
     const seriesId = seriesIdText((series as { series_id?: unknown }).series_id);
     const url = isStored ? (episode as Episode).url : firstFileOf(episode as DownloadableVideo);
-    const lookedUp = () =>
-      seriesId !== undefined && typeof url === 'string'
-        ? fetchEpisode(seriesId, seasonNumber, url)
-        : undefined;
+    const lookedUp = () => (seriesId !== undefined && typeof url === 'string' ? fetchEpisode(seriesId, seasonNumber, url) : undefined);
     const record = isStored ? (db.refresh(episode as Episode) ?? lookedUp()) : lookedUp();
     if (!record) throw new Error('No offline episode to delete');
     await removeOwnFile(record.downloadedPath);

@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { colors, fonts } from '@/common';
+import { SCREEN_TITLE, colors, fonts } from '@/common';
 import { captureException } from '@/platform/crashReporter';
 
 import { forgetFailedScreenLoads } from './lazyScreen';
@@ -52,7 +52,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 function RecoverView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.screen} testID="screen-error">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...SCREEN_TITLE}>
         {RECOVER_TITLE}
       </Text>
       <Pressable

@@ -6,11 +6,11 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
-import { StatusBarHeight, colors, gStyle, useAppNavigation } from '@/common';
+import { ScreenHeading, StatusBarHeight, colors, gStyle, useAppNavigation, useFocusAfterRemoval } from '@/common';
 import { showAlert } from '@/platform/alert';
 import { orientation } from '@/platform/orientation';
 
@@ -21,6 +21,7 @@ import { StorageLine } from './StorageLine';
 import {
   DELETE_FAILED,
   NO_DOWNLOAD_ITEM,
+  OPEN_CARD,
   cardPress,
   downloadCards,
   playerParams,
@@ -39,14 +40,20 @@ export function DownloadsScreen() {
 
   const cards = downloadCards(readDownloads());
 
+  // After a deletion the keyboard goes on from the card that followed the deleted one.
+  const list = useRef<View>(null);
+  const refocusAt = useFocusAfterRemoval(list, OPEN_CARD);
+
   const play = (record: Downloads) => {
     orientation.requestFullScreen();
     navigation.push('VideoPlayer', playerParams(record));
   };
 
-  const remove = async (record: Downloads) => {
-    if (await deleteFile(record, true)) readAgain();
-    else showAlert(DELETE_FAILED);
+  const remove = async (record: Downloads, index: number) => {
+    if (await deleteFile(record, true)) {
+      refocusAt(index);
+      readAgain();
+    } else showAlert(DELETE_FAILED);
   };
 
   const press = (record: Downloads, isSeries: boolean, status: number) => {
@@ -65,27 +72,30 @@ export function DownloadsScreen() {
 
   return (
     <LinearGradient colors={colors.gradient} style={gStyle.container} testID="downloads-screen">
+      <ScreenHeading title="Downloads" />
       <ScrollView contentContainerStyle={styles.content}>
         <StorageLine version={`${transferState}:${String(focused)}:${reads}`} />
-        {cards.length === 0 ? (
-          <Text style={gStyle.noResult}>{NO_DOWNLOAD_ITEM}</Text>
-        ) : (
-          cards.map((card) => (
-            <DownloadItemCard
-              key={card.key}
-              testID="download-item"
-              item={card.item}
-              title={card.title}
-              secondLine={card.secondLine}
-              thumbnail={card.thumbnail}
-              isSeries={card.isSeries}
-              status={card.status}
-              onPress={() => press(card.item, card.isSeries, card.status)}
-              onPlay={play}
-              onDelete={(record) => void remove(record)}
-            />
-          ))
-        )}
+        <View ref={list}>
+          {cards.length === 0 ? (
+            <Text style={gStyle.noResult}>{NO_DOWNLOAD_ITEM}</Text>
+          ) : (
+            cards.map((card, index) => (
+              <DownloadItemCard
+                key={card.key}
+                testID="download-item"
+                item={card.item}
+                title={card.title}
+                secondLine={card.secondLine}
+                thumbnail={card.thumbnail}
+                isSeries={card.isSeries}
+                status={card.status}
+                onPress={() => press(card.item, card.isSeries, card.status)}
+                onPlay={play}
+                onDelete={(record) => void remove(record, index)}
+              />
+            ))
+          )}
+        </View>
       </ScrollView>
     </LinearGradient>
   );

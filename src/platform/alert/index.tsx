@@ -1,6 +1,6 @@
-import { Alert } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
-import { showToast, ToastHost } from './toast';
+import { showToast as drawToast, ToastHost } from './toast';
 import type { AlertFacility } from './types';
 
 export type { AlertButton, AlertFacility, AlertOptions, ToastOptions, ToastType } from './types';
@@ -11,10 +11,14 @@ const nativeAlerts = {
   },
   // The system alert draws itself: nothing to mount.
   AlertHost: () => null,
-  showToast,
+  // The toast box reads itself out.
+  showToast: drawToast,
   ToastHost,
+  announce: (text) => AccessibilityInfo.announceForAccessibility(text),
 } satisfies AlertFacility;
 
 export const showAlert: AlertFacility['showAlert'] = nativeAlerts.showAlert;
 export const AlertHost: AlertFacility['AlertHost'] = nativeAlerts.AlertHost;
-export { showToast, ToastHost };
+export const announce: AlertFacility['announce'] = nativeAlerts.announce;
+export const showToast: AlertFacility['showToast'] = nativeAlerts.showToast;
+export { ToastHost };

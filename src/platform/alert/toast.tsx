@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import Toast, {
   ErrorToast,
   InfoToast,
@@ -23,19 +23,23 @@ export function showToast(text: string, { type = 'info', position = 'bottom' }: 
 }
 
 /**
- * The library's own toasts, read out as a status message instead of being a tab stop: the box
- * stays in the page (moved off screen) between toasts, where it would be a nameless stop.
+ * The library's own toasts, kept from being a tab stop: the box stays in the page (moved off
+ * screen) between toasts, where it would be a nameless stop. It is read out as a status message.
+ * In the browser the box stays a live region between toasts: one hidden from screen readers and
+ * shown again in the same change as its new text is often not read.
  */
 function quiet(Box: (props: BaseToastProps) => ReactNode) {
   function QuietToast({ isVisible, ...props }: ToastConfigParams<unknown>) {
     return (
       <Box
         {...props}
+        // No wider than the window: a zoomed page would otherwise scroll sideways for the hidden box.
+        style={styles.box}
         touchableContainerProps={{
           focusable: false,
           accessibilityRole: 'none',
           'aria-live': 'polite',
-          'aria-hidden': !isVisible,
+          ...(Platform.OS === 'web' ? {} : { 'aria-hidden': !isVisible }),
         }}
       />
     );
@@ -52,3 +56,5 @@ const toastConfig: ToastConfig = {
 export function ToastHost() {
   return <Toast config={toastConfig} />;
 }
+
+const styles = StyleSheet.create({ box: { maxWidth: '94%' } });
