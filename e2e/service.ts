@@ -39,6 +39,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     // limit, and cheap password hashes (the service's defaults are for real use).
     '--sign-in-limit',
     '1000000',
+    '--address-sign-in-limit',
+    '1000000',
+    '--sign-up-limit',
+    '1000000',
     '--password-cost',
     '12',
     ...(opts.extraArgs ?? []),

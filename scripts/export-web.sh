@@ -2,6 +2,8 @@
 # Builds the web export (into dist/, or $NOVARU_STATIC_DIR); the reference service serves it at /.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# An install still running (or cut short) leaves node_modules without the fixes in patches/.
+node scripts/check-patches.mjs
 # Tree shaking: the unused exports of each module are dropped before minifying, so the minifier
 # removes what only they used (Redux Toolkit, immer, React Navigation export far more than the app
 # takes). It needs the optimised graph; scripts/babel/worker-entries.js keeps the web workers.

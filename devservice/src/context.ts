@@ -34,8 +34,13 @@ export interface Context {
   tokenLifetimeMs: number;
   /** The cost of new password hashes. */
   hashParams: HashParams;
-  /** Sign-in and sign-up attempts allowed per address and user name in each window. */
-  signInLimit: { max: number; windowMs: number };
+  /**
+   * Sign-in and sign-up attempts allowed per address and user name in each window (`max`), and
+   * sign-in attempts per address over all names (`perAddress`).
+   */
+  signInLimit: { max: number; perAddress: number; windowMs: number };
+  /** Accounts made per address in each window. */
+  signUpLimit: { max: number; windowMs: number };
   /** A movie whose file is a download blob of `mib` MiB instead of its clip (measurements only). */
   benchMovie?: { id: number; mib: number };
   requests: RequestRecord[];

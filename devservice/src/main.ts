@@ -2,11 +2,12 @@
  * Command line: `tsx devservice/src/main.ts [--port N] [--db PATH] [--model subscription|ads]
  * [--static DIR] [--host H] [--large-catalogue] [--test-hooks] [--public-url URL] [--log-requests]
  * [--cors-origin ORIGIN] [--bench-movie-mib N] [--sign-in-limit N] [--sign-in-window D]
- * [--token-lifetime D] [--password-cost N]`. Prints one line with the
+ * [--address-sign-in-limit N] [--sign-up-limit N] [--sign-up-window D] [--token-lifetime D]
+ * [--password-cost N]`. Prints one line with the
  * address once it listens. SIGHUP reads the catalogue from the database again.
  */
 import { SeedMismatchError } from './db';
-import { startService, type ServiceOptions } from './service';
+import { MAX_TOKEN_LIFETIME_MS, MAX_WINDOW_MS, startService, type ServiceOptions } from './service';
 
 const USAGE = `Usage: npm run devservice -- [options]
   --port N             port to listen on (0 or absent: a free port)
@@ -21,19 +22,23 @@ const USAGE = `Usage: npm run devservice -- [options]
   --log-requests       one line per request on stderr (tokens removed)
   --bench-movie-mib N  movie 1001's file is an N MiB download blob (for download measurements)
   --sign-in-limit N    sign-in (and sign-up) attempts per address and user name per window (default 10)
-  --sign-in-window D   that window, e.g. 60s, 15m (default 1m)
-  --token-lifetime D   how long a token is accepted after its sign-in, e.g. 12h, 30d (default 30d)
+  --sign-in-window D   that window, e.g. 60s, 15m (default 1m, at most 24d)
+  --address-sign-in-limit N  sign-in attempts per address over all user names per window (default 30)
+  --sign-up-limit N    accounts made per address per sign-up window (default 10)
+  --sign-up-window D   that window (default 1h, at most 24d)
+  --token-lifetime D   how long a token is accepted after its sign-in, e.g. 12h, 30d (default 30d, at most 3650d)
   --password-cost N    scrypt cost of new password hashes, N = 2^n, 10 to 20 (default 17)
 Passwords of the demo accounts: NOVARU_ADMIN_PASSWORD, NOVARU_VIEWER_PASSWORD, NOVARU_NEWBIE_PASSWORD.`;
 
 const UNITS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
 
-/** "90s", "15m", "12h", "30d", "500ms" → milliseconds. */
-export function parseDuration(text: string, name: string): number {
+/** "90s", "15m", "12h", "30d", "500ms" → milliseconds, at most `maxMs`. */
+export function parseDuration(text: string, name: string, maxMs = Number.MAX_SAFE_INTEGER): number {
   const m = /^(\d+(?:\.\d+)?)(ms|s|m|h|d)$/.exec(text.trim());
   const ms = m ? Number(m[1]) * UNITS[m[2]] : NaN;
   if (!(ms > 0) || !Number.isFinite(ms))
     throw new Error(`${name} needs a duration such as 90s, 15m, 12h or 30d`);
+  if (ms > maxMs) throw new Error(`${name} may be at most ${maxMs / UNITS.d}d`);
   return ms;
 }
 
@@ -107,10 +112,19 @@ export function parseArgs(argv: string[]): ServiceOptions {
         options.signInLimit = wholeNumber(take(), '--sign-in-limit', 1, 1_000_000_000);
         break;
       case '--sign-in-window':
-        options.signInWindowMs = parseDuration(take(), '--sign-in-window');
+        options.signInWindowMs = parseDuration(take(), '--sign-in-window', MAX_WINDOW_MS);
+        break;
+      case '--address-sign-in-limit':
+        options.addressSignInLimit = wholeNumber(take(), '--address-sign-in-limit', 1, 1_000_000_000);
+        break;
+      case '--sign-up-limit':
+        options.signUpLimit = wholeNumber(take(), '--sign-up-limit', 1, 1_000_000_000);
+        break;
+      case '--sign-up-window':
+        options.signUpWindowMs = parseDuration(take(), '--sign-up-window', MAX_WINDOW_MS);
         break;
       case '--token-lifetime':
-        options.tokenLifetimeMs = parseDuration(take(), '--token-lifetime');
+        options.tokenLifetimeMs = parseDuration(take(), '--token-lifetime', MAX_TOKEN_LIFETIME_MS);
         break;
       case '--password-cost':
         options.passwordCost = wholeNumber(take(), '--password-cost', 10, 20);

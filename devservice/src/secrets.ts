@@ -32,21 +32,65 @@ export function hashParams(cost: number = DEFAULT_PASSWORD_COST): HashParams {
 // for its own turn without holding up the videos, pictures and the app's files.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 const MAX_HASHING = Math.max(1, Math.floor(POOL_SIZE / 2));
-let hashing = 0;
-const waiting: (() => void)[] = [];
+/** Hashes waiting for a thread, at most: past that a request is refused at once (503). */
+export const MAX_WAITING_HASHES = 64;
+/** ... and at most this many of them for one client address. */
+export const MAX_WAITING_HASHES_PER_CLIENT = 8;
 
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (hashing >= MAX_HASHING) await new Promise<void>((resolve) => waiting.push(resolve));
-  hashing += 1;
-  try {
-    return await work();
-  } finally {
-    hashing -= 1;
-    waiting.shift()?.();
+/** The hashing queue is full: the request is answered 503 with Retry-After instead of waiting. */
+export class HashQueueFullError extends Error {
+  constructor() {
+    super('The service is busy checking passwords. Please try again in a moment.');
   }
 }
 
-function derive(password: string, salt: Buffer, length: number, params: HashParams): Promise<Buffer> {
+let hashing = 0;
+let waitingCount = 0;
+/** The waiting hashes by client address, served in turn: one address cannot hold up the others. */
+const waiting = new Map<string, (() => void)[]>();
+
+/** Hands a freed thread to the next client in turn; false when nobody waits. */
+function handOver(): boolean {
+  const next = waiting.keys().next();
+  if (next.done) return false;
+  const queue = waiting.get(next.value) as (() => void)[];
+  const resolve = queue.shift() as () => void;
+  // The client goes to the back of the round.
+  waiting.delete(next.value);
+  if (queue.length > 0) waiting.set(next.value, queue);
+  waitingCount -= 1;
+  resolve();
+  return true;
+}
+
+async function inTurn<T>(work: () => Promise<T>, client: string): Promise<T> {
+  if (hashing < MAX_HASHING) {
+    hashing += 1;
+  } else {
+    const queue = waiting.get(client) ?? [];
+    if (waitingCount >= MAX_WAITING_HASHES || queue.length >= MAX_WAITING_HASHES_PER_CLIENT)
+      throw new HashQueueFullError();
+    // The thread is handed over with the count unchanged.
+    await new Promise<void>((resolve) => {
+      queue.push(resolve);
+      waiting.set(client, queue);
+      waitingCount += 1;
+    });
+  }
+  try {
+    return await work();
+  } finally {
+    if (!handOver()) hashing -= 1;
+  }
+}
+
+function derive(
+  password: string,
+  salt: Buffer,
+  length: number,
+  params: HashParams,
+  client: string,
+): Promise<Buffer> {
   // scrypt needs 128 * N * r bytes; Node's default ceiling (32 MiB) is below that from N = 2^15.
   const maxmem = 128 * params.N * params.r + 16 * 1024 * 1024;
   return inTurn(
@@ -56,13 +100,18 @@ function derive(password: string, salt: Buffer, length: number, params: HashPara
           err ? reject(err) : resolve(key),
         ),
       ),
+    client,
   );
 }
 
-/** Hash for storing a password: "scrypt$N$r$p$salt$key". */
-export async function hashPassword(password: string, params: HashParams = hashParams()): Promise<string> {
+/** Hash for storing a password: "scrypt$N$r$p$salt$key". `client` is whose turn it takes (an address). */
+export async function hashPassword(
+  password: string,
+  params: HashParams = hashParams(),
+  client = '',
+): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, KEY_LENGTH, params);
+  const key = await derive(password, salt, KEY_LENGTH, params, client);
   return ['scrypt', params.N, params.r, params.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -100,13 +149,14 @@ export async function verifyPassword(
   password: string,
   stored: string | undefined,
   current: HashParams = hashParams(),
+  client = '',
 ): Promise<Verdict> {
   const parsed = stored === undefined ? undefined : parse(stored);
   if (!parsed) {
-    await derive(password, randomBytes(SALT_LENGTH), KEY_LENGTH, current);
+    await derive(password, randomBytes(SALT_LENGTH), KEY_LENGTH, current, client);
     return { ok: false, outdated: false };
   }
-  const actual = await derive(password, parsed.salt, parsed.key.length, parsed.params);
+  const actual = await derive(password, parsed.salt, parsed.key.length, parsed.params, client);
   const ok = timingSafeEqual(actual, parsed.key);
   const outdated =
     parsed.params.N !== current.N || parsed.params.r !== current.r || parsed.params.p !== current.p;

@@ -23,7 +23,7 @@ import { accountDeletionRoutes } from './routes/accountDeletion';
 import { catalogueRoutes } from './routes/catalogue';
 import { MAX_BLOB_MIB, mediaRoutes } from './routes/media';
 import { webRoutes } from './routes/web';
-import { DEFAULT_PASSWORD_COST, hashParams, redactUrl } from './secrets';
+import { DEFAULT_PASSWORD_COST, HashQueueFullError, hashParams, redactUrl } from './secrets';
 
 export interface ServiceOptions {
   /** Port to listen on; 0 or absent picks a free one. */
@@ -53,6 +53,12 @@ export interface ServiceOptions {
   signInLimit?: number;
   /** The window of `signInLimit`, in milliseconds; default one minute. */
   signInWindowMs?: number;
+  /** Sign-in attempts per address over all user names per window; default 30. */
+  addressSignInLimit?: number;
+  /** Accounts made per address per `signUpWindowMs`; default 10. */
+  signUpLimit?: number;
+  /** The window of `signUpLimit`, in milliseconds; default one hour. */
+  signUpWindowMs?: number;
   /** How long a token is accepted after its sign-in, in milliseconds; default 30 days. */
   tokenLifetimeMs?: number;
   /** scrypt cost of new password hashes: N = 2^passwordCost (10–20); default 17. */
@@ -93,11 +99,25 @@ export const BENCH_MOVIE_ID = 1001;
 export const DEFAULT_SIGN_IN_LIMIT = 10;
 export const DEFAULT_SIGN_IN_WINDOW_MS = 60_000;
 export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+export const DEFAULT_ADDRESS_SIGN_IN_LIMIT = 30;
+export const DEFAULT_SIGN_UP_LIMIT = 10;
+export const DEFAULT_SIGN_UP_WINDOW_MS = 3600 * 1000;
+/** The longest window of a limit: timers run for at most 2^31 - 1 ms (about 24.8 days). */
+export const MAX_WINDOW_MS = 24 * 24 * 3600 * 1000;
+/** The longest token lifetime: ten years (a longer one would put the expiry past what dates hold). */
+export const MAX_TOKEN_LIFETIME_MS = 3650 * 24 * 3600 * 1000;
 
-function positive(value: number | undefined, fallback: number, name: string, whole = false): number {
+function positive(
+  value: number | undefined,
+  fallback: number,
+  name: string,
+  whole = false,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   if (value === undefined) return fallback;
   if (!(Number.isFinite(value) && value > 0) || (whole && !Number.isInteger(value)))
     throw new Error(`${name} must be a positive ${whole ? 'whole ' : ''}number`);
+  if (value > max) throw new Error(`${name} must be at most ${max}`);
   return value;
 }
 
@@ -113,6 +133,16 @@ export function originOf(address: string, name: string): string {
   return url.origin;
 }
 
+/** The path of a request address, percent-decoded as the router decodes it (undecodable: as sent). */
+export function decodedPath(url: string): string {
+  const pathPart = url.split('?')[0];
+  try {
+    return decodeURIComponent(pathPart);
+  } catch {
+    return pathPart;
+  }
+}
+
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const model: BusinessModel = options.model ?? 'subscription';
   if (model !== 'subscription' && model !== 'ads')
@@ -124,9 +154,37 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const params = hashParams(options.passwordCost ?? DEFAULT_PASSWORD_COST);
   const signInLimit = {
     max: positive(options.signInLimit, DEFAULT_SIGN_IN_LIMIT, 'signInLimit', true),
-    windowMs: positive(options.signInWindowMs, DEFAULT_SIGN_IN_WINDOW_MS, 'signInWindowMs'),
+    perAddress: positive(
+      options.addressSignInLimit,
+      DEFAULT_ADDRESS_SIGN_IN_LIMIT,
+      'addressSignInLimit',
+      true,
+    ),
+    windowMs: positive(
+      options.signInWindowMs,
+      DEFAULT_SIGN_IN_WINDOW_MS,
+      'signInWindowMs',
+      false,
+      MAX_WINDOW_MS,
+    ),
   };
-  const tokenLifetimeMs = positive(options.tokenLifetimeMs, DEFAULT_TOKEN_LIFETIME_MS, 'tokenLifetimeMs');
+  const signUpLimit = {
+    max: positive(options.signUpLimit, DEFAULT_SIGN_UP_LIMIT, 'signUpLimit', true),
+    windowMs: positive(
+      options.signUpWindowMs,
+      DEFAULT_SIGN_UP_WINDOW_MS,
+      'signUpWindowMs',
+      false,
+      MAX_WINDOW_MS,
+    ),
+  };
+  const tokenLifetimeMs = positive(
+    options.tokenLifetimeMs,
+    DEFAULT_TOKEN_LIFETIME_MS,
+    'tokenLifetimeMs',
+    false,
+    MAX_TOKEN_LIFETIME_MS,
+  );
   const publicUrl = options.publicUrl
     ? `${originOf(options.publicUrl, 'publicUrl')}${new URL(options.publicUrl).pathname.replace(/\/?$/, '/')}`
     : undefined;
@@ -156,6 +214,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     tokenLifetimeMs,
     hashParams: params,
     signInLimit,
+    signUpLimit,
     benchMovie: benchMib === undefined ? undefined : { id: BENCH_MOVIE_ID, mib: benchMib },
     requests: [],
     beacons: [],
@@ -236,8 +295,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   // data, or depend on the token sent: none of them is kept by a browser or a cache in between.
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (request.url.startsWith('/api/') || request.url.startsWith('/__test/'))
-      reply.header('Cache-Control', 'no-store');
+    // The path as the router reads it: "/%61pi/…" is an address of the programming interface too.
+    const route = decodedPath(request.url);
+    if (route.startsWith('/api/') || route.startsWith('/__test/')) reply.header('Cache-Control', 'no-store');
   });
 
   compressAnswers(app);
@@ -253,6 +313,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ status: error.statusCode, message: error.message });
+    }
+    if (error instanceof HashQueueFullError) {
+      return reply.code(503).header('Retry-After', '2').send({ status: 503, message: error.message });
     }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {

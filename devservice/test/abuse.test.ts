@@ -172,6 +172,123 @@ describe('sign-in limit', () => {
   });
 });
 
+/** A call from another client address of this machine (127.0.0.2 reaches the loopback too). */
+function callFrom(
+  service: RunningService,
+  localAddress: string,
+  method: string,
+  callPath: string,
+  body: unknown,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: any }> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: service.port,
+        path: `/${API}${callPath}`,
+        method,
+        localAddress,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
+      },
+      (res) => {
+        let answer = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (answer += d));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: JSON.parse(answer) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+describe('limits per address', () => {
+  it('counts sign-in attempts over all user names, so one address cannot try name after name', async () => {
+    const service = await start({ addressSignInLimit: 4, signInLimit: 100, signInWindowMs: 60_000 });
+    try {
+      const tries = [];
+      for (let i = 0; i < 6; i++)
+        tries.push(
+          (await call(service, 'POST', 'users/signin', { body: { username: `made-up${i}`, password: 'x' } }))
+            .status,
+        );
+      expect(tries).toEqual([401, 401, 401, 401, 429, 429]);
+      const refused = await call(service, 'POST', 'users/signin', {
+        body: { username: 'viewer', password: 'viewer123' },
+      });
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({ status: 429, message: expect.stringMatching(/from this address/) });
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      // Another address is counted on its own.
+      const other = await callFrom(service, '127.0.0.2', 'POST', 'users/signin', {
+        username: 'viewer',
+        password: 'viewer123',
+      });
+      expect(other.status).toBe(200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('limits the accounts one address makes', async () => {
+    const service = await start({ signUpLimit: 3, signUpWindowMs: 60_000 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 5; i++)
+        statuses.push(
+          (await call(service, 'POST', 'users/signup', { body: signUpBody(`maker${i}`) })).status,
+        );
+      expect(statuses).toEqual([201, 201, 201, 429, 429]);
+      expect(
+        (await callFrom(service, '127.0.0.2', 'POST', 'users/signup', signUpBody('maker9'))).status,
+      ).toBe(201);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('refuses hashes past a bounded queue with 503 and Retry-After, and serves other addresses in turn', async () => {
+    // Hashes slow enough to queue up behind each other.
+    const service = await start({ passwordCost: 15 });
+    try {
+      const flood = Array.from({ length: 40 }, (_, i) =>
+        call(service, 'POST', 'users/signin', { body: { username: `flood${i}`, password: 'x' } }).then(
+          (a) => ({
+            status: a.status,
+            retryAfter: a.headers.get('retry-after'),
+            at: Date.now(),
+          }),
+        ),
+      );
+      await new Promise((r) => setTimeout(r, 20));
+      const started = Date.now();
+      const real = await callFrom(service, '127.0.0.2', 'POST', 'users/signin', {
+        username: 'viewer',
+        password: 'viewer123',
+      });
+      const realTook = Date.now() - started;
+      const answers = await Promise.all(flood);
+      expect(real.status).toBe(200);
+      const refused = answers.filter((a) => a.status === 503);
+      // Two hash at once and eight wait for that address; what comes while they do is refused at
+      // once (how many depends on how fast the requests arrive against the hashes ending).
+      expect(refused.length).toBeGreaterThan(0);
+      expect(refused.every((a) => Number(a.retryAfter) > 0)).toBe(true);
+      const checked = answers.filter((a) => a.status === 401).length;
+      expect(checked).toBeGreaterThanOrEqual(10);
+      expect(checked + refused.length).toBe(40);
+      // The other address's sign-in waited for a turn, not for the whole flood.
+      const floodEnded = Math.max(...answers.map((a) => a.at)) - started;
+      expect(realTook).toBeLessThan(floodEnded);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('tokens', () => {
   it('expire after the token lifetime, everywhere, and expired ones are cleared', async () => {
     const service = await start({ tokenLifetimeMs: 700 });
@@ -242,6 +359,15 @@ describe('headers and error answers', () => {
     for (const a of apiAnswers) {
       expect(a.headers.get('x-content-type-options')).toBe('nosniff');
       expect(a.headers.get('cache-control')).toBe('no-store');
+    }
+    // The same calls spelt with escapes reach the same routes, and are kept by nobody either.
+    for (const p of [
+      '/%61pi/public/api/users/me',
+      '/api/public/%61pi/users/me',
+      '/api/public/api/users/%6De',
+    ]) {
+      const answer = await raw(service, p, { Authorization: `bearer ${token}` });
+      expect([p, answer.status, answer.headers['cache-control']]).toEqual([p, 200, 'no-store']);
     }
     for (const p of [
       'media/videos/1001.mp4',
@@ -429,7 +555,20 @@ describe('command line', () => {
     expect(() => parseArgs([flag, value])).toThrow(flag);
   });
 
+  it.each([
+    ['--token-lifetime', '100000000000d'],
+    ['--token-lifetime', '3651d'],
+    ['--sign-in-window', '25d'],
+    ['--sign-up-window', '30d'],
+    ['--address-sign-in-limit', '0'],
+    ['--sign-up-limit', 'x'],
+  ])('refuses the absurd %s %s with a message naming it', (flag, value) => {
+    expect(() => parseArgs([flag, value])).toThrow(flag);
+  });
+
   it('refuses bad settings given in code', async () => {
+    await expect(start({ tokenLifetimeMs: 1e20 })).rejects.toThrow(/tokenLifetimeMs must be at most/);
+    await expect(start({ signUpWindowMs: 1e12 })).rejects.toThrow(/signUpWindowMs/);
     await expect(start({ passwordCost: 30 })).rejects.toThrow(/passwordCost/);
     await expect(start({ signInLimit: 0 })).rejects.toThrow(/signInLimit/);
     await expect(start({ publicUrl: 'javascript:alert(1)' })).rejects.toThrow(/publicUrl/);

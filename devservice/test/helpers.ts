@@ -21,6 +21,8 @@ export async function start(options: ServiceOptions = {}): Promise<RunningServic
     testHooks: true,
     passwordCost: 12,
     signInLimit: 100_000,
+    addressSignInLimit: 100_000,
+    signUpLimit: 100_000,
     ...options,
   });
 }

@@ -130,6 +130,10 @@ describe('media', () => {
       const key = url.includes('/series/') ? 'series' : url.includes('/p') ? `p${size}` : size;
       expect([url, webpSize(bytes)]).toEqual([url, expected[key]]);
     }
+    // Readable from any origin (no credentials), so that the app can keep them as such.
+    const picture = await fetch(members[0][1], { headers: { Origin: 'https://app.example' } });
+    expect(picture.headers.get('access-control-allow-origin')).toBe('*');
+    await picture.arrayBuffer();
     for (const p of ['media/thumbs/video/1002/999.webp', 'media/thumbs/video/77777/144.webp', 'media/thumbs/video/1002/144.png'])
       expect([p, (await get(p)).status]).toEqual([p, 404]);
   });

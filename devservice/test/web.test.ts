@@ -25,6 +25,8 @@ describe('web root', () => {
     );
     writeFileSync(path.join(dir, 'assets', 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
     writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(dir, 'sw.js'), '// the offline shell');
+    writeFileSync(path.join(dir, 'assets', 'sw.js'), '// not the offline shell');
     service = await start({ staticDir: dir });
   });
   afterAll(async () => {
@@ -46,6 +48,17 @@ describe('web root', () => {
       await res.arrayBuffer();
     },
   );
+
+  it("asks the browser to keep no copy of the offline shell's worker, so every visit sees a deploy", async () => {
+    const worker = await get('sw.js');
+    expect(worker.status).toBe(200);
+    expect(worker.headers.get('cache-control')).toBe('no-store');
+    expect(worker.headers.get('content-type')).toMatch(/javascript/);
+    await worker.arrayBuffer();
+    const other = await get('assets/sw.js');
+    expect(other.headers.get('cache-control')).not.toBe('no-store');
+    await other.arrayBuffer();
+  });
 
   it('answers a page load at any app route with the app, and other misses with JSON 404', async () => {
     const page = await get('Home/Details/1001', 'text/html,application/xhtml+xml');

@@ -1,6 +1,7 @@
 import { CRASH_REPORT_DSN, registerAppStore } from '@/common';
 import { openOfflineDatabases } from '@/downloads/databases';
 import { recoverDownloads } from '@/downloads/downloadActions';
+import { keepPicturesOfDownloads } from '@/downloads/downloader';
 import { initCrashReporter } from '@/platform/crashReporter';
 import { offlineShell } from '@/platform/offlineShell';
 
@@ -28,6 +29,8 @@ export function startApp(): Promise<Started> {
       const store = createAppStore();
       registerAppStore(store);
       void recoverDownloads(store.dispatch);
+      // Pictures kept for downloads deleted in another way go; old ones are fetched anew.
+      void keepPicturesOfDownloads();
       return { store };
     })();
   }

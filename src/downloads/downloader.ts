@@ -9,12 +9,14 @@ import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { DEFAULT_DOWNLOAD_QUALITY, downloadQuality, renditionOrder, type DownloadQuality } from '@/common';
 import { fileDownloader, isNoRoomError, RETRY_DELAYS, SILENCE_MS } from '@/platform/fileDownloader';
 import { showAlert } from '@/platform/alert';
+import { offlineShell } from '@/platform/offlineShell';
 
 import { offlineDatabase } from './databases';
 import { downloadProgress } from './downloadSlice';
 import { NOT_ENOUGH_SPACE, noRoomMessage } from './storage';
 import { dequeueFromDownloads, queueHandler } from './downloadQueue';
 import {
+  allDownloadedVideos,
   asStatus,
   delete_video,
   fetchEpisode,
@@ -214,6 +216,7 @@ export async function deleteFile(item: Downloads | DownloadableVideo, isStored =
     await removeOwnFile(record.downloadedPath);
     delete_video(record);
     await subtitleRemovalsSettled();
+    void keepPicturesOfDownloads();
     return true;
   } catch (error) {
     console.log('Deleting the downloaded movie failed', error);
@@ -265,6 +268,7 @@ export async function deleteEpisode(
     }
     deleteEpisodeRecords(container, seasonNumber, record);
     await subtitleRemovalsSettled();
+    void keepPicturesOfDownloads();
     return true;
   } catch (error) {
     console.log('Deleting the downloaded episode failed', error);
@@ -275,4 +279,26 @@ export async function deleteEpisode(
 /** True for a stored series container (a Downloads record whose `url` is ""). */
 export function isSeriesContainer(record: Downloads): boolean {
   return record.url === '';
+}
+
+/** The pictures of every stored title, season and episode: those the downloads screens draw. */
+export function picturesOfDownloads(): string[] {
+  return allDownloadedVideos().flatMap((record) => [
+    record.pictureUrl,
+    ...(record.seasons ?? []).flatMap((season) =>
+      (season.episodes ?? []).map((episode) => episode.pictureUrl),
+    ),
+  ]);
+}
+
+/** Lets the kept pictures of deleted downloads go (and refreshes old ones); failures are quiet. */
+export async function keepPicturesOfDownloads(): Promise<void> {
+  let pictures: string[];
+  try {
+    pictures = picturesOfDownloads();
+  } catch (error) {
+    console.log('The pictures of downloads could not be listed', error);
+    return;
+  }
+  await offlineShell.keepOnlyPictures(pictures);
 }

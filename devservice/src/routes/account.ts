@@ -1,5 +1,5 @@
 /** Account interface: configuration, sign-up, sign-in, the user's record, sub-profiles, subscribing. */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import countries from '../../data/countries.json';
 import { API_PREFIX, HttpError, requireUser, tokenCutoff, type Context, type UserRow } from '../context';
 import { PROFILE_LEVEL_VALUES } from '../maturity';
@@ -78,6 +78,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       new HttpError(429, `Too many attempts for this user name. Please wait ${context.after} and try again.`),
   };
 
+  // Over every user name: one address trying many names (or making many accounts) is held back
+  // too. Over the limit: 429 with `{status, message}` and Retry-After, as above.
+  const perAddress = (max: number, windowMs: number, what: string) => {
+    const check = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: (r) => `${what}\n${r.ip}` });
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const verdict = await check(request);
+      // The plugin's verdict counts the request; `isAllowed` means only "not counted at all".
+      if (verdict.isAllowed || !verdict.isExceeded) return;
+      reply.header('Retry-After', String(verdict.ttlInSeconds));
+      throw new HttpError(
+        429,
+        `Too many ${what} from this address. Please wait ${verdict.ttlInSeconds} seconds and try again.`,
+      );
+    };
+  };
+  const addressSignIns = perAddress(ctx.signInLimit.perAddress, ctx.signInLimit.windowMs, 'sign-in attempts');
+  const addressSignUps = perAddress(ctx.signUpLimit.max, ctx.signUpLimit.windowMs, 'sign-ups');
+
   app.get(`${API_PREFIX}base/configs`, async () => ({
     status: 200,
     configs: {
@@ -97,6 +115,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     `${API_PREFIX}users/signup`,
     {
       config: { rateLimit: attemptLimit },
+      preHandler: addressSignUps,
       schema: {
         body: {
           type: 'object',
@@ -128,7 +147,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         // A taken name answers 400 without a `message`: the app tells this case by the bare status.
         return reply.code(400).send({ status: 400, error: 'User already exists' });
       }
-      const hash = await hashPassword(password, ctx.hashParams);
+      const hash = await hashPassword(password, ctx.hashParams, request.ip);
       // The name may have been taken while the hash was being made.
       if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) {
         return reply.code(400).send({ status: 400, error: 'User already exists' });
@@ -157,6 +176,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     `${API_PREFIX}users/signin`,
     {
       config: { rateLimit: attemptLimit },
+      preHandler: addressSignIns,
       schema: {
         body: {
           type: 'object',
@@ -168,11 +188,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const user = db.prepare('SELECT * FROM users WHERE username = ?').get(request.body.username.trim()) as
         UserRow | undefined;
-      const verdict = await verifyPassword(request.body.password, user?.password_hash, ctx.hashParams);
+      const verdict = await verifyPassword(
+        request.body.password,
+        user?.password_hash,
+        ctx.hashParams,
+        request.ip,
+      );
       if (!user || !verdict.ok) throw new HttpError(401, 'The user name or the password is wrong.');
       if (verdict.outdated) {
         // Made at an older cost: replace it now that the password is known.
-        const upgraded = await hashPassword(request.body.password, ctx.hashParams);
+        const upgraded = await hashPassword(request.body.password, ctx.hashParams, request.ip);
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
           upgraded,
           user.id,

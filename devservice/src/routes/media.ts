@@ -47,6 +47,9 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
           reply.header('Access-Control-Allow-Origin', '*');
         }
       }
+      // Pictures are public: a page of another origin may keep them as readable answers (an
+      // opaque one is counted as megabytes of its storage).
+      if (request.url.startsWith('/media/thumbs/')) reply.header('Access-Control-Allow-Origin', '*');
     }
   });
 

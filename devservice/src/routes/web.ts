@@ -116,6 +116,9 @@ export async function webRoutes(
         isolate(reply).header('Content-Security-Policy', policy().app);
         reply.header('Cache-Control', exportCacheControl(filePath));
         if (filePath.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
+        // The offline shell's worker: every visit asks for it afresh, so a deploy (or its removal)
+        // reaches returning visitors at once.
+        if (path.relative(root as string, filePath) === 'sw.js') reply.header('Cache-Control', 'no-store');
       },
     });
   } else {

@@ -3,11 +3,17 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { captureException } from '@/platform/crashReporter';
+import { offlineShell } from '@/platform/offlineShell';
 
 type Loader = typeof import('./lazyScreen');
 type Boundary = typeof import('./ScreenErrorBoundary');
 
 jest.mock('@/platform/crashReporter', () => ({ captureException: jest.fn() }));
+// Whether the address now serves another release: by default it does not.
+jest.mock('@/platform/offlineShell', () => ({
+  offlineShell: { reloadIfReplaced: jest.fn(async () => false) },
+}));
+const reloadIfReplaced = offlineShell.reloadIfReplaced as jest.Mock;
 
 /** A chunk whose arrival the test decides: each import is one pending answer. */
 function controlledImport() {
@@ -137,4 +143,29 @@ it('a failed preload is left for the open of the screen, which fetches the code 
   expect(importer).toHaveBeenCalledTimes(2);
   await act(async () => calls[1].resolve({ Shown }));
   expect(screen.getByText('Screen drawn')).toBeOnTheScreen();
+});
+
+it('code gone because a new release was deployed reloads the page into it: the loading indicator stays, no recover view', async () => {
+  const { importer, calls } = controlledImport();
+  const Later = loader.lazyScreen(importer, (m) => m.Shown);
+  reloadIfReplaced.mockClear();
+  (captureException as jest.Mock).mockClear();
+
+  // A preload's failure moves nothing: the viewer is in the middle of another screen.
+  const preloading = loader.preloadLazyScreens();
+  await act(async () => undefined);
+  calls[0].reject(new Error('Loading module later.js failed.'));
+  await act(() => preloading);
+  expect(reloadIfReplaced).not.toHaveBeenCalled();
+
+  reloadIfReplaced.mockResolvedValueOnce(true);
+  drawn(Later);
+  await act(async () => calls[1].reject(new Error('Loading module later.js failed.')));
+  expect(reloadIfReplaced).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+  expect(screen.queryByText('Something went wrong')).toBeNull();
+  expect(captureException).not.toHaveBeenCalledWith(
+    expect.objectContaining({ message: 'Loading module later.js failed.' }),
+    expect.anything(),
+  );
 });

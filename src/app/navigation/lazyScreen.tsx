@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 're
 import { StyleSheet, View } from 'react-native';
 
 import { Loader, colors } from '@/common';
+import { offlineShell } from '@/platform/offlineShell';
 
 import { SCREEN_LOADING_ID } from './screenFocus';
 
@@ -67,7 +68,14 @@ export function lazyScreen<M, P extends object>(
   function LazyScreen(props: object) {
     const Loaded = entry.loaded;
     if (Loaded) return <Loaded {...props} />;
-    entry.suspending ??= lazy(() => load(entry));
+    entry.suspending ??= lazy(() =>
+      load(entry).catch(async (error: unknown) => {
+        // A deploy since this page loaded removed the screen's code: the page moves to the new
+        // version, and the screen keeps its loading indicator until it does.
+        if (await offlineShell.reloadIfReplaced()) return new Promise<never>(() => undefined);
+        throw error;
+      }),
+    );
     const Suspending = entry.suspending;
     return (
       <Suspense fallback={<ScreenLoader />}>
