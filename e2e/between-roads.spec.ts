@@ -143,3 +143,46 @@ own("a deleted profile's places go with it: the next profile added starts with n
   await expect(page.getByRole('heading', { name: 'Trending', exact: true })).toBeVisible();
   await expect(row).toHaveCount(0);
 });
+
+own("a 7+ profile's My List and Downloads show no title above its level, as Home and Search do", async ({
+  page,
+  ownService,
+}) => {
+  type Movie = { videoid: number; title: string; maturity_level: string };
+  const catalogue = (await (
+    await page.request.get(`${ownService.url}api/public/api/base/homePage?maturity_level=all`)
+  ).json()) as { data: { recent: Movie[] } };
+  const adult = catalogue.data.recent.find((m) => m.maturity_level === '18_plus');
+  if (!adult) throw new Error('No 18+ movie among the recent ones');
+
+  // The 18+ profile puts an 18+ movie on the account's list and downloads it to the device.
+  await signInByHand(page, 'viewer', 'viewer123', 0);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await typeInto(page, page.getByLabel('Search for show, movie, etc'), adult.title);
+  await page.getByTestId(`grid-thumbnail-${adult.videoid}`).click();
+  const details = shownDetails(page);
+  await expect(details.getByRole('heading', { name: adult.title, exact: true })).toBeVisible();
+  await details.getByRole('button', { name: 'Add to My List' }).click();
+  await expect(details.getByRole('button', { name: 'In My List' })).toBeVisible();
+  const control = details.getByTestId('movie-download-slot');
+  await control.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(control.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Downloads', exact: true }).click();
+  await expect(page.getByTestId('download-item')).toHaveCount(1);
+  await logout(page);
+
+  // The 7+ profile of the same account, on the same device.
+  await signInByHand(page, 'viewer', 'viewer123', 1);
+  const answer = page.waitForResponse((r) => r.url().includes('videos/myList'));
+  await page.getByRole('button', { name: 'My List', exact: true }).click();
+  const listed = ((await (await answer).json()) as { data: { my_list: Movie[] } }).data.my_list;
+  expect(listed.map((m) => m.title)).toContain(adult.title);
+  const young = listed.find((m) => m.maturity_level === 'all' || m.maturity_level === '7_plus')!;
+  const screen = page.getByTestId('my-list-screen');
+  await expect(screen.getByTestId('my-list-movies').getByRole('button', { name: young.title, exact: true })).toBeVisible();
+  await expect(screen.getByRole('button', { name: adult.title, exact: true })).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Downloads', exact: true }).click();
+  await expect(page.getByTestId('downloads-screen').getByText('There is no download item')).toBeVisible();
+  await expect(page.getByTestId('download-item')).toHaveCount(0);
+});

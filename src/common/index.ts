@@ -12,6 +12,13 @@ export {
 } from './autoplay';
 export { StatusBarHeight } from './statusBarHeight';
 export {
+  MATURITY_LEVELS,
+  admitsTitle,
+  admittedTitles,
+  profileMaturityLevel,
+  useProfileMaturityLevel,
+} from './maturity';
+export {
   globalSubscModelState,
   setA_Vod,
   remove_A_VOD,

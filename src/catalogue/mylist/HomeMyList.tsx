@@ -11,7 +11,7 @@ import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import type { RootState } from '@/app/store';
-import { Loader, StatusBarHeight, colors, gStyle } from '@/common';
+import { Loader, StatusBarHeight, colors, gStyle, useProfileMaturityLevel } from '@/common';
 
 import { getMylistMoviesAction, getMylistSeriesAction } from '../actions';
 import { ThumbnailGrid } from '../ThumbnailGrid';
@@ -53,7 +53,8 @@ export function HomeMyList() {
     void getMylistSeriesAction(dispatch);
   }, [dispatch]);
 
-  const sections = useMemo(() => myListSections(movies, series), [movies, series]);
+  const level = useProfileMaturityLevel();
+  const sections = useMemo(() => myListSections(movies, series, level), [movies, series, level]);
   const keyOf = useCallback((section: MyListSection) => section.key, []);
 
   return (
@@ -65,7 +66,7 @@ export function HomeMyList() {
       <Text style={[gStyle.heading, gStyle.pH10]} accessibilityRole="header">
         My List
       </Text>
-      {!asked || moviesPending || seriesPending ? (
+      {!asked || moviesPending || seriesPending || level === undefined ? (
         <View style={gStyle.activityIndicatorContainer}>
           <Loader size="large" color={colors.secondaryColor} />
         </View>

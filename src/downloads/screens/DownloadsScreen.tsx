@@ -2,7 +2,8 @@
  * `DownloadsScreen`: the first screen of the Downloads tab. Every stored movie
  * and every series with stored episodes, read from the offline records at each
  * draw; a series opens its seasons, a downloaded movie plays from its file.
- * Above them, the space the downloads take and the space left.
+ * Above them, the space the downloads take and the space left. The chosen profile sees the titles
+ * its maturity level admits.
  */
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -10,7 +11,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
-import { StatusBarHeight, colors, gStyle, useAppNavigation } from '@/common';
+import { StatusBarHeight, admittedTitles, colors, gStyle, useAppNavigation, useProfileMaturityLevel } from '@/common';
 import { showAlert } from '@/platform/alert';
 import { orientation } from '@/platform/orientation';
 
@@ -37,7 +38,9 @@ export function DownloadsScreen() {
   const [reads, setReads] = useState(0);
   const readAgain = useCallback(() => setReads((n) => n + 1), []);
 
-  const cards = downloadCards(readDownloads());
+  // The downloads are the device's: the profile sees those its maturity level admits.
+  const level = useProfileMaturityLevel();
+  const cards = level === undefined ? [] : downloadCards(admittedTitles(readDownloads(), level));
 
   const play = (record: Downloads) => {
     orientation.requestFullScreen();
@@ -67,7 +70,7 @@ export function DownloadsScreen() {
     <LinearGradient colors={colors.gradient} style={gStyle.container} testID="downloads-screen">
       <ScrollView contentContainerStyle={styles.content}>
         <StorageLine version={`${transferState}:${String(focused)}:${reads}`} />
-        {cards.length === 0 ? (
+        {level === undefined ? null : cards.length === 0 ? (
           <Text style={gStyle.noResult}>{NO_DOWNLOAD_ITEM}</Text>
         ) : (
           cards.map((card) => (
