@@ -102,7 +102,7 @@ async function addProfile(page: Page, name: string, level: '7+' | '18+') {
 }
 
 async function logout(page: Page) {
-  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('tab', { name: 'More', exact: true }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -185,4 +185,151 @@ own("a 7+ profile's My List and Downloads show no title above its level, as Home
   await page.getByRole('tab', { name: 'Downloads', exact: true }).click();
   await expect(page.getByTestId('downloads-screen').getByText('There is no download item')).toBeVisible();
   await expect(page.getByTestId('download-item')).toHaveCount(0);
+});
+
+test('a sign-in that expires mid-session ends it: the next refused call shows the login, which says to sign in again', async ({
+  page,
+}) => {
+  const service = await startService({ extraArgs: ['--token-lifetime', '5s'] });
+  try {
+    await page.goto(service.url);
+    await typeInto(page, page.getByLabel('Username / Phone Number *'), 'viewer');
+    await typeInto(page, page.getByLabel('Password *'), 'viewer123');
+    const signedIn = page.waitForResponse((r) => r.url().endsWith('/users/signin'));
+    await page.getByRole('button', { name: 'Login' }).click();
+    await signedIn;
+    const signedInAt = Date.now();
+    await page.getByTestId('profile-tile-0').click();
+    await expect(page.getByTestId('editor-pick-hero')).toBeVisible();
+
+    await page.waitForTimeout(Math.max(0, signedInAt + 5200 - Date.now()));
+    const refused = page.waitForResponse((r) => r.url().includes('videos/myList') && r.status() === 401);
+    await page.getByRole('button', { name: 'My List', exact: true }).click();
+    await refused;
+
+    const told = page.getByRole('alertdialog', { name: 'Your session has ended' });
+    await expect(told).toBeVisible();
+    await expect(told.getByText('Please sign in again.')).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+    expect(await page.evaluate(() => [localStorage.getItem('User'), localStorage.getItem('isLoggedIn')])).toEqual([
+      null,
+      null,
+    ]);
+    await told.getByRole('button', { name: 'OK' }).click();
+
+    // Signing in again works as ever.
+    await typeInto(page, page.getByLabel('Username / Phone Number *'), 'viewer');
+    await typeInto(page, page.getByLabel('Password *'), 'viewer123');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByTestId('user-profiles-screen')).toBeVisible();
+  } finally {
+    await service.stop();
+  }
+});
+
+test("the browser's Back after logout draws nothing of the session left, and asks the service nothing for it", async ({
+  page,
+}) => {
+  await signInByHand(page);
+  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
+  await expect(shownDetails(page)).toBeVisible();
+  await page.getByRole('tab', { name: 'More', exact: true }).click();
+  await expect(page.getByTestId('more-menu')).toBeVisible();
+  await logout(page);
+
+  // From here on, everything the page draws and titles itself, and every call it makes.
+  await page.evaluate(() => {
+    const seen = { screens: [] as string[], titles: [] as string[] };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    const look = () => {
+      for (const id of ['more-menu', 'home-screen', 'details-screen'])
+        if (document.querySelector(`[data-testid="${id}"]`)) seen.screens.push(id);
+      if (document.querySelector('[role="tab"]')) seen.screens.push('tabs');
+      seen.titles.push(document.title);
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/public/api/')) calls.push(new URL(r.url()).pathname.replace(/^.*\/api\/public\/api\//, ''));
+  });
+
+  await page.goBack();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { seen: { screens: string[]; titles: string[] } }).seen);
+  expect(seen.screens).toEqual([]);
+  expect(seen.titles.filter((t) => /More|Details|Home/.test(t))).toEqual([]);
+  expect(calls.filter((c) => !c.startsWith('base/configs'))).toEqual([]);
+});
+
+test('offline after a logout, the start offers "Retry" and no way into the tabs, downloads or not', async ({
+  page,
+  context,
+}) => {
+  await signInByHand(page);
+  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
+  const control = shownDetails(page).getByTestId('movie-download-slot');
+  await control.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(control.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible({ timeout: 20_000 });
+  await logout(page);
+
+  // The browser's Back starts the app afresh, now without network.
+  await context.setOffline(true);
+  await page.goBack();
+  const splash = page.getByTestId('splash-screen');
+  await expect(splash.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(splash.getByRole('button', { name: 'Go to Downloads' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Downloads', exact: true })).toHaveCount(0);
+
+  // With the network back, "Retry" leads to the login, not into the tabs.
+  await context.setOffline(false);
+  await splash.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});
+
+own("after a payment, a failed profile list keeps the plans page instead of opening the previous account's profiles", async ({
+  page,
+}) => {
+  await signInToChooser(page, 'viewer', 'viewer123');
+  await page.getByRole('button', { name: 'Viewer', exact: true }).click();
+  await expect(page.getByTestId('editor-pick-hero')).toBeVisible();
+  await logout(page);
+
+  await typeInto(page, page.getByLabel('Username / Phone Number *'), 'newbie');
+  await typeInto(page, page.getByLabel('Password *'), 'newbie123');
+  await page.getByRole('button', { name: 'Login' }).click();
+  const subscription = page.getByTestId('subscription-auth-screen');
+  await expect(subscription).toBeVisible();
+  // The profile list does not come through this time.
+  await page.route(/\/users\/list\//, (route) => route.fulfill({ status: 503, body: '' }));
+  const frame = page.frameLocator('[data-testid="subscription-web-view"] iframe');
+  await frame.getByRole('button', { name: /^Choose / }).first().click();
+
+  await expect(page.getByText('Could not load the profiles of this account. Please try again.')).toBeVisible();
+  await expect(page.getByTestId('user-profiles-screen')).toHaveCount(0);
+  await expect(subscription).toBeVisible();
+
+  // Back checks again; now the list comes, and it is this account's.
+  await page.unroute(/\/users\/list\//);
+  await subscription.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('user-profiles-screen')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Newbie', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Viewer', exact: true })).toHaveCount(0);
+});
+
+test('a double tap on a profile builds the tabs once, with one home request', async ({ page }) => {
+  await signInToChooser(page, 'viewer', 'viewer123');
+  const homeCalls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/base/homePage')) homeCalls.push(r.url());
+  });
+  await page.getByTestId('profile-tile-0').dblclick();
+  await expect(page.getByTestId('editor-pick-hero')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(homeCalls).toHaveLength(1);
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
 });

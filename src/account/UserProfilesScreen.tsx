@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { moderateScale, scale } from '@/platform/layoutScale';
 
@@ -144,12 +144,29 @@ export function UserProfilesScreen() {
     statusBar.setBackgroundColor(colors.transparent);
   }, []);
 
+  // One choice at a time: a second press while the first is on its way (a double tap) would build
+  // the tabs twice. And a chooser left meanwhile (the session ended while the home page was being
+  // asked for) opens nothing.
+  const choosing = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
   const onTilePress = (profile: SubProfile) => {
     if (editMode) {
       navigation.navigate('AddEditProfile', editProfileParams(profile));
-    } else {
-      const openTabs = () => navigation.navigate('App');
-      void onProfileSelect(profile, tabsToBuild ? () => void askHomeAhead().then(openTabs) : openTabs);
+    } else if (!choosing.current) {
+      choosing.current = true;
+      const openTabs = () => {
+        if (shown.current) navigation.navigate('App');
+      };
+      void onProfileSelect(profile, tabsToBuild ? () => void askHomeAhead().then(openTabs) : openTabs).then((asked) => {
+        if (!asked) choosing.current = false;
+      });
     }
   };
 
