@@ -333,3 +333,52 @@ test('a double tap on a profile builds the tabs once, with one home request', as
   expect(homeCalls).toHaveLength(1);
   await expect(page.getByTestId('home-screen')).toHaveCount(1);
 });
+
+test('a failed home request shows the error view with "Try again", which loads the page', async ({ page }) => {
+  await signInToChooser(page, 'viewer', 'viewer123');
+  await page.route(/\/base\/homePage/, (route) => route.fulfill({ status: 503, body: '' }));
+  await page.getByTestId('profile-tile-0').click();
+  const home = page.getByTestId('home-screen');
+  const error = home.getByTestId('home-error');
+  await expect(error).toBeVisible();
+  await expect(error.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Search' })).toBeVisible();
+
+  await page.unroute(/\/base\/homePage/);
+  await error.getByRole('button', { name: 'Try again' }).click();
+  await expect(home.getByTestId('editor-pick-hero')).toBeVisible();
+  await expect(error).toHaveCount(0);
+});
+
+test('a toast longer than a line is shown whole', async ({ page }) => {
+  await signInByHand(page);
+  await page.route(/\/media\/videos\/.*\.mp4/, () => undefined);
+  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
+  const details = shownDetails(page);
+  await details.getByTestId('movie-download-slot').getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(details.getByRole('button', { name: 'Downloading', exact: true })).toBeVisible();
+  const other = details.getByTestId('thumbnail-row-Trending').getByRole('button').nth(1);
+  await other.click();
+  await shownDetails(page).getByTestId('movie-download-slot').getByRole('button', { name: 'Download', exact: true }).click();
+  const toast = page.getByText('Already downloading video. Please wait for its completion', { exact: true });
+  await expect(toast).toBeVisible();
+  const cut = await toast.evaluate((node) => node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight);
+  expect(cut).toBe(false);
+  await page.unroute(/\/media\/videos\/.*\.mp4/);
+});
+
+own('a failure said on the plans page goes when a later payment succeeds', async ({ page }) => {
+  await page.goto('/');
+  await typeInto(page, page.getByLabel('Username / Phone Number *'), 'newbie');
+  await typeInto(page, page.getByLabel('Password *'), 'newbie123');
+  await page.getByRole('button', { name: 'Login' }).click();
+  const frame = page.frameLocator('[data-testid="subscription-web-view"] iframe');
+  await frame.getByRole('button', { name: 'Decline' }).click();
+  const failure = page.getByText('Some problem occured. Please try again');
+  await expect(failure).toBeVisible();
+
+  await frame.getByRole('button', { name: /^Choose / }).first().click();
+  await expect(page.getByTestId('user-profiles-screen')).toBeVisible();
+  // At once, not when the toast's own time runs out.
+  await expect(failure).not.toBeInViewport({ timeout: 1000 });
+});

@@ -96,6 +96,8 @@ function endingTheSessionOn401(road: Road): Road {
       await told.getByRole('button', { name: 'OK' }).click();
       const kept = Object.keys(await storedKeys(ctx.page));
       expect(kept.filter((key) => ['isLoggedIn', 'User', 'Profile'].includes(key))).toEqual([]);
+      // The next sign-in meets the real service.
+      await ctx.attack.remove();
       await road.setup(ctx.page);
     },
     recover: road.recover && (async (ctx) => (refused(ctx) ? undefined : road.recover?.(ctx))),

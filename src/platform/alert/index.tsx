@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { showToast, ToastHost } from './toast';
+import { hideToast, showToast, ToastHost } from './toast';
 import type { AlertFacility } from './types';
 
 export type { AlertButton, AlertFacility, AlertOptions, ToastOptions, ToastType } from './types';
@@ -12,9 +12,10 @@ const nativeAlerts = {
   // The system alert draws itself: nothing to mount.
   AlertHost: () => null,
   showToast,
+  hideToast,
   ToastHost,
 } satisfies AlertFacility;
 
 export const showAlert: AlertFacility['showAlert'] = nativeAlerts.showAlert;
 export const AlertHost: AlertFacility['AlertHost'] = nativeAlerts.AlertHost;
-export { showToast, ToastHost };
+export { hideToast, showToast, ToastHost };

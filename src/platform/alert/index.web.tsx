@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createAlertQueue, type AlertQueue } from './alertQueue';
-import { showToast, ToastHost } from './toast';
+import { hideToast, showToast, ToastHost } from './toast';
 import type { AlertFacility } from './types';
 
 export type { AlertButton, AlertFacility, AlertOptions, ToastOptions, ToastType } from './types';
@@ -51,11 +51,12 @@ const webAlerts = {
   },
   AlertHost,
   showToast,
+  hideToast,
   ToastHost,
 } satisfies AlertFacility;
 
 export const showAlert: AlertFacility['showAlert'] = webAlerts.showAlert;
-export { AlertHost, showToast, ToastHost };
+export { AlertHost, hideToast, showToast, ToastHost };
 
 const styles = StyleSheet.create({
   screen: {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import Toast, {
   ErrorToast,
   InfoToast,
@@ -22,15 +22,23 @@ export function showToast(text: string, { type = 'info', position = 'bottom' }: 
   Toast.show({ type, text1: text, position });
 }
 
+export function hideToast(): void {
+  Toast.hide();
+}
+
 /**
  * The library's own toasts, read out as a status message instead of being a tab stop: the box
  * stays in the page (moved off screen) between toasts, where it would be a nameless stop.
  */
-function quiet(Box: (props: BaseToastProps) => ReactNode) {
+function quiet(Box: (props: BaseToastProps) => ReactNode, edge: string) {
   function QuietToast({ isVisible, ...props }: ToastConfigParams<unknown>) {
     return (
       <Box
         {...props}
+        // A longer text wraps in a taller box instead of being cut at the first line's end.
+        style={[styles.box, { borderLeftColor: edge }]}
+        contentContainerStyle={styles.content}
+        text1NumberOfLines={3}
         touchableContainerProps={{
           focusable: false,
           accessibilityRole: 'none',
@@ -44,10 +52,16 @@ function quiet(Box: (props: BaseToastProps) => ReactNode) {
 }
 
 const toastConfig: ToastConfig = {
-  info: quiet(InfoToast),
-  success: quiet(SuccessToast),
-  error: quiet(ErrorToast),
+  // Each with the library's own edge colour.
+  info: quiet(InfoToast, '#87CEFA'),
+  success: quiet(SuccessToast, '#69C779'),
+  error: quiet(ErrorToast, '#FE6301'),
 };
+
+const styles = StyleSheet.create({
+  box: { height: 'auto', minHeight: 60 },
+  content: { paddingVertical: 8 },
+});
 
 export function ToastHost() {
   return <Toast config={toastConfig} />;
