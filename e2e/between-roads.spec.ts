@@ -9,7 +9,8 @@ import { signInByHand, typeInto } from './byHand';
 import { expect, test } from './fixtures';
 import { signInAs } from './helpers';
 import { playing, position } from './player';
-import { startService, type RunningService } from './service';
+import { own } from './ownService';
+import { startService } from './service';
 
 /** The details screen the viewer sees (the stack keeps covered ones in the page). */
 const shownDetails = (page: Page) => page.getByTestId('details-screen').filter({ visible: true });
@@ -77,19 +78,6 @@ test('a downloaded movie played and then deleted leaves "Continue Watching"', as
   await expect(row).toHaveCount(0);
 });
 
-/* Roads that change an account run against a service of their own. */
-const own = test.extend<{ ownService: RunningService }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-  ownService: async ({}, use) => {
-    const service = await startService();
-    await use(service);
-    await service.stop();
-  },
-  baseURL: async ({ ownService }, use) => {
-    await use(ownService.url);
-  },
-});
-
 async function addProfile(page: Page, name: string, level: '7+' | '18+') {
   await page.getByRole('button', { name: 'Manage Profiles' }).click();
   await page.getByRole('button', { name: 'Add Profile' }).click();
@@ -108,11 +96,16 @@ async function logout(page: Page) {
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 
-async function signInToChooser(page: Page, user: string, password: string) {
-  await page.goto('/');
+/** Types the user name and the password into the login screen shown, and presses "Login". */
+async function typeSignIn(page: Page, user: string, password: string) {
   await typeInto(page, page.getByLabel('Username / Phone Number *'), user);
   await typeInto(page, page.getByLabel('Password *'), password);
   await page.getByRole('button', { name: 'Login' }).click();
+}
+
+async function signInToChooser(page: Page, user: string, password: string) {
+  await page.goto('/');
+  await typeSignIn(page, user, password);
   await expect(page.getByTestId('user-profiles-screen')).toBeVisible();
 }
 
@@ -193,10 +186,8 @@ test('a sign-in that expires mid-session ends it: the next refused call shows th
   const service = await startService({ extraArgs: ['--token-lifetime', '5s'] });
   try {
     await page.goto(service.url);
-    await typeInto(page, page.getByLabel('Username / Phone Number *'), 'viewer');
-    await typeInto(page, page.getByLabel('Password *'), 'viewer123');
     const signedIn = page.waitForResponse((r) => r.url().endsWith('/users/signin'));
-    await page.getByRole('button', { name: 'Login' }).click();
+    await typeSignIn(page, 'viewer', 'viewer123');
     await signedIn;
     const signedInAt = Date.now();
     await page.getByTestId('profile-tile-0').click();
@@ -219,9 +210,7 @@ test('a sign-in that expires mid-session ends it: the next refused call shows th
     await told.getByRole('button', { name: 'OK' }).click();
 
     // Signing in again works as ever.
-    await typeInto(page, page.getByLabel('Username / Phone Number *'), 'viewer');
-    await typeInto(page, page.getByLabel('Password *'), 'viewer123');
-    await page.getByRole('button', { name: 'Login' }).click();
+    await typeSignIn(page, 'viewer', 'viewer123');
     await expect(page.getByTestId('user-profiles-screen')).toBeVisible();
   } finally {
     await service.stop();
@@ -299,9 +288,7 @@ own("after a payment, a failed profile list keeps the plans page instead of open
   await expect(page.getByTestId('editor-pick-hero')).toBeVisible();
   await logout(page);
 
-  await typeInto(page, page.getByLabel('Username / Phone Number *'), 'newbie');
-  await typeInto(page, page.getByLabel('Password *'), 'newbie123');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await typeSignIn(page, 'newbie', 'newbie123');
   const subscription = page.getByTestId('subscription-auth-screen');
   await expect(subscription).toBeVisible();
   // The profile list does not come through this time.
@@ -369,9 +356,7 @@ test('a toast longer than a line is shown whole', async ({ page }) => {
 
 own('a failure said on the plans page goes when a later payment succeeds', async ({ page }) => {
   await page.goto('/');
-  await typeInto(page, page.getByLabel('Username / Phone Number *'), 'newbie');
-  await typeInto(page, page.getByLabel('Password *'), 'newbie123');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await typeSignIn(page, 'newbie', 'newbie123');
   const frame = page.frameLocator('[data-testid="subscription-web-view"] iframe');
   await frame.getByRole('button', { name: 'Decline' }).click();
   const failure = page.getByText('Some problem occured. Please try again');
