@@ -182,6 +182,8 @@ it('says so under the header after a failed request, and "Try again" asks again'
   await shown(() => screen.queryByTestId('editor-pick-hero'));
   expect(seen).toHaveLength(2);
   expect(screen.queryByTestId('home-error')).toBeNull();
+  // The new list draws its next cells in batches: they land here, inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 });
 
 it.each([

@@ -98,6 +98,9 @@ describe('a route pushed from another tab', () => {
     );
   }
 
+  /** The stacks finish their cards' steps on timers: let them run inside act. */
+  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+
   const homeStack = () => {
     const tabs = tabsRef.getRootState();
     const home = tabs?.routes.find((r) => r.name === 'Home')?.state;
@@ -112,29 +115,32 @@ describe('a route pushed from another tab', () => {
     // Home's Details holds title A (opened within the tab).
     await act(async () => {
       tabsRef.dispatch(StackActions.push('Details', { title: 'A' }));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 300));
     });
     await act(async () => {
       tabsRef.dispatch(CommonActions.navigate('Search'));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 300));
     });
     await press('Search open B');
+    await settle();
     expect(homeStack()).toEqual({ focused: 'Home', routes: ['Home:', 'Details:A', 'Details:B'] });
     expect(screen.getByText('Details:B')).toBeOnTheScreen();
     await act(async () => {
       tabsRef.goBack();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 300));
     });
     expect(screen.getByText('Details:A')).toBeOnTheScreen();
+    await settle();
   });
 
   it('opens the stack when the tab was never shown', async () => {
     render(<TabsApp />);
     await act(async () => {
       tabsRef.dispatch(CommonActions.navigate('Search'));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 300));
     });
     await press('Search open B');
+    await settle();
     expect(homeStack().focused).toBe('Home');
     expect(homeStack().routes?.at(-1)).toBe('Details:B');
   });
