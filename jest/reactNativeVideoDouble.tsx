@@ -14,7 +14,13 @@
  * - At the end IMA asks for the content resume (`_adPlaying = false`, `setPaused(false)`) and sends
  *   ALL_ADS_COMPLETED.
  * - When IMA cannot load the tag (`adsLoader(_:failedWith:)`) nothing reaches JS; with no ads
- *   manager yet the player is not even resumed.
+ *   manager yet the player is not even resumed. The same for a tag answering no ad (an empty VAST),
+ *   and for an answer its web view refuses: IMA asks for VAST with credentials, so an answer whose
+ *   `Access-Control-Allow-Origin` is not the asking origin, or that does not allow credentials,
+ *   never reaches IMA (`answerWith`).
+ * - Coming back to the foreground (`applicationWillEnterForeground`) applies the view's own paused
+ *   state again (`applyModifiers` → `setPaused(_paused)`): during an ad that is the content pause's
+ *   `true`, which pauses the ad through the ads manager. The ref's `resume()` is `setPaused(false)`.
  * - The load event comes when the video item is ready, ads or not.
  *
  * Android (ReactExoplayerView.java with media3's ImaAdsLoader)
@@ -40,7 +46,7 @@ interface DoubleProps {
   onEnd?: () => void;
   onError?: (event: { error: { errorString?: string } }) => void;
   onReceiveAdEvent?: AdEventHandler;
-  ref?: Ref<{ seek(seconds: number): void }>;
+  ref?: Ref<{ seek(seconds: number): void; resume(): void; pause(): void }>;
   testID?: string;
 }
 
@@ -65,11 +71,15 @@ export interface NativePlayer {
   loadReported: boolean;
   didRequestAds: boolean;
   adState: AdState;
+  /** The loaded ads never start (a creative that never plays). */
+  adStalled: boolean;
   /** Every ad event sent to JS, in order. */
   adEvents: string[];
 }
 
 const ios = () => Platform.OS === 'ios';
+/** The origin IMA's web view asks for VAST from (iOS). */
+export const IMA_ORIGIN = 'https://imasdk.googleapis.com';
 let nextId = 1;
 
 export const nativeVideo = {
@@ -135,8 +145,29 @@ export const nativeVideo = {
     }
     player.adState = 'loaded';
     adEvent(player, 'LOADED');
-    if (outcome === 'stall') return;
+    if (outcome === 'stall') {
+      player.adStalled = true;
+      return;
+    }
     if (ios() || !player.paused) startAd(player);
+  },
+
+  /**
+   * IMA's answer to the oldest request for `tag`, from the tag's HTTP answer as IMA reads it: on
+   * iOS through its web view, which asks with credentials from an origin of its own.
+   */
+  answerWith(tag: string, http: { status: number; headers: Record<string, string>; body: string }) {
+    const header = (name: string) => Object.entries(http.headers).find(([key]) => key.toLowerCase() === name)?.[1];
+    const corsRefused =
+      ios() &&
+      (header('access-control-allow-origin') !== IMA_ORIGIN || header('access-control-allow-credentials') !== 'true');
+    const hasAd = http.status >= 200 && http.status < 300 && /<Ad[\s>]/.test(http.body);
+    nativeVideo.answer(tag, corsRefused || !hasAd ? 'fail' : 'ads');
+  },
+
+  /** The app comes back to the foreground (iOS: RCTVideo's `applicationWillEnterForeground`). */
+  foreground(player: NativePlayer) {
+    if (ios()) setPaused(player, player.paused);
   },
 
   /** The ad playing on `player` reaches its end. */
@@ -205,7 +236,7 @@ function setPaused(player: NativePlayer, paused: boolean) {
     return;
   }
   player.paused = paused;
-  if (!paused && player.adState === 'loaded' && !player.adPlaying) startAd(player);
+  if (!paused && player.adState === 'loaded' && !player.adPlaying && !player.adStalled) startAd(player);
 }
 
 function createPlayer(props: DoubleProps): NativePlayer {
@@ -222,6 +253,7 @@ function createPlayer(props: DoubleProps): NativePlayer {
     loadReported: false,
     didRequestAds: false,
     adState: 'none',
+    adStalled: false,
     adEvents: [],
   };
   nativeVideo.players.push(created);
@@ -262,6 +294,13 @@ export default function Video(props: DoubleProps) {
   useImperativeHandle(ref, () => ({
     seek(seconds: number) {
       playerById(id).position = seconds;
+    },
+    // setPlayerPauseStateCmd: the native setPaused.
+    resume() {
+      setPaused(playerById(id), false);
+    },
+    pause() {
+      setPaused(playerById(id), true);
     },
   }));
 

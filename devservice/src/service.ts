@@ -18,6 +18,7 @@ import {
 } from './context';
 import { openDatabase, type Passwords } from './db';
 import { accountRoutes } from './routes/account';
+import { accountDeletionRoutes } from './routes/accountDeletion';
 import { catalogueRoutes } from './routes/catalogue';
 import { MAX_BLOB_MIB, mediaRoutes } from './routes/media';
 import { webRoutes } from './routes/web';
@@ -259,6 +260,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
 
   accountRoutes(app, ctx);
+  accountDeletionRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   mediaRoutes(app, ctx);
   if (options.testHooks) testHookRoutes(app, ctx);

@@ -159,6 +159,22 @@ describe('media', () => {
     expect(response.ads[0].creatives[0].mediaFiles[0].fileURL).toMatch(/\/media\/ads\/cloud-phone\.mp4$/);
   });
 
+  // IMA asks for VAST with credentials from the page of its own (its web view on iOS): the browser
+  // there refuses an answer unless it names that origin and allows credentials.
+  it.each(['ads/vast/cloud-phone.xml?video=1002', 'ads/vast/empty.xml', 'ads/track/start?ad=x&video=1'])(
+    'answers %s to any origin, with credentials, as IMA asks for it',
+    async (p) => {
+      const origin = 'https://imasdk.googleapis.com';
+      const withOrigin = await get(p, { Origin: origin });
+      expect(withOrigin.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(withOrigin.headers.get('access-control-allow-credentials')).toBe('true');
+      expect(withOrigin.headers.get('vary')).toMatch(/Origin/);
+      const without = await get(p);
+      expect(without.headers.get('access-control-allow-origin')).toBe('*');
+      expect(without.headers.get('access-control-allow-credentials')).toBeNull();
+    },
+  );
+
   it('has an empty tag and a broken one for the error roads', async () => {
     const empty = await new VASTParser().parseVAST(
       new DOMParser().parseFromString(await (await get('ads/vast/empty.xml')).text(), 'text/xml') as any,

@@ -12,6 +12,7 @@ import { GestureRoot } from '@/platform/gestureRoot';
 
 import { startApp, type Started } from './startup';
 import { RootSwitch } from './navigation/Navigation';
+import { phoneLinking } from './navigation/phoneLinking';
 import { ScreenErrorBoundary } from './navigation/ScreenErrorBoundary';
 import { useFreshStartOnLeftRootRoute, webDocumentTitle, webLinking } from './navigation/webHistory';
 import { AppOverlays } from './overlays';
@@ -78,7 +79,7 @@ export function Root() {
               <NavigationContainer
                 ref={navigation}
                 theme={theme}
-                linking={web ? webLinking : undefined}
+                linking={web ? webLinking : phoneLinking}
                 documentTitle={web ? webDocumentTitle : { enabled: false }}
                 onStateChange={web ? onStateChange : undefined}
               >

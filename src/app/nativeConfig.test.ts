@@ -17,6 +17,7 @@ const expoCli = path.join(root, 'node_modules/expo/bin/cli');
 type Plugin = string | [string, Record<string, unknown>];
 interface Introspected {
   plugins: Plugin[];
+  scheme?: string;
   _internal: {
     modResults: {
       android: {
@@ -67,6 +68,7 @@ describe('native configuration (expo config --type introspect)', () => {
       'expo-sqlite',
       'react-native-blob-util',
       'react-native-video',
+      './native/withReleaseSigning',
     ]);
     expect(plain.stderr).not.toMatch(/sentry|Missing config/i);
   });
@@ -100,6 +102,18 @@ describe('native configuration (expo config --type introspect)', () => {
     );
   });
 
+  it('gives the app its scheme on both platforms, so that a link opens the app', () => {
+    expect(plain.config.scheme).toBe('novaru');
+    const { ios, android } = plain.config._internal.modResults;
+    const manifest = android.manifest.manifest as unknown as {
+      application: { activity: { 'intent-filter': { data?: { $: Record<string, string> }[] }[] }[] }[];
+    };
+    const filters = manifest.application[0].activity[0]['intent-filter'];
+    expect(filters.flatMap((f) => f.data ?? []).map((d) => d.$['android:scheme'])).toContain('novaru');
+    const types = ios.infoPlist.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[];
+    expect(types.flatMap((t) => t.CFBundleURLSchemes)).toContain('novaru');
+  });
+
   it('adds the crash reporter upload steps when organization and project are given', async () => {
     const { config, stderr } = await introspect({ SENTRY_ORG: 'novaru', SENTRY_PROJECT: 'phones' });
     expect(pluginProps(config, '@sentry/react-native')).toEqual({ organization: 'novaru', project: 'phones' });
@@ -107,13 +121,23 @@ describe('native configuration (expo config --type introspect)', () => {
   }, 60000);
 });
 
+/** The template `npm run native:prebuild` passes to `expo prebuild`. */
+function templateOfScript(): string {
+  const scripts = (require('../../package.json') as { scripts: Record<string, string> }).scripts;
+  const template = /--template (\S+)/.exec(scripts['native:prebuild'] ?? '')?.[1];
+  if (!template) throw new Error('npm run native:prebuild names no template');
+  return template;
+}
+
 describe('native projects (expo prebuild, offline, into a scratch copy)', () => {
   let dir: string;
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'novaru-prebuild-'));
     for (const file of ['app.json', 'app.config.js', 'package.json']) fs.copyFileSync(path.join(root, file), path.join(dir, file));
+    fs.cpSync(path.join(root, 'native'), path.join(dir, 'native'), { recursive: true });
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-    const template = path.join(root, 'node_modules/expo/template.tgz');
+    // As `npm run native:prebuild` runs it, with the template that script pins.
+    const template = templateOfScript();
     await run(process.execPath, [expoCli, 'prebuild', '--no-install', '--template', template], { cwd: dir, env: cleanEnv() });
   }, 120000);
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -123,6 +147,34 @@ describe('native projects (expo prebuild, offline, into a scratch copy)', () => 
   it('defines the IMA switch for CocoaPods and Gradle', () => {
     expect(read('ios/Podfile')).toMatch(/^\$RNVideoUseGoogleIMA = true$/m);
     expect(read('android/gradle.properties')).toMatch(/^RNVideo_useExoplayerIMA=true$/m);
+  });
+
+  it('is made from the template of the installed SDK and React Native', async () => {
+    const { stdout } = await run('tar', ['-xzOf', path.join(root, templateOfScript()), 'package/package.json']);
+    const template = JSON.parse(stdout) as { version: string; dependencies: Record<string, string> };
+    const installed = (name: string) => (require(`${name}/package.json`) as { version: string }).version;
+    expect(template.version.split('.')[0]).toBe(installed('expo').split('.')[0]);
+    expect(template.dependencies['react-native']).toBe(installed('react-native'));
+  });
+
+  it('signs a release with the upload key from the settings, and refuses one without it', () => {
+    const gradle = read('android/app/build.gradle');
+    const release = /buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toMatch(/signingConfig signingConfigs\.release/);
+    expect(release).not.toMatch(/signingConfigs\.debug/);
+    const settings = ['NOVARU_UPLOAD_STORE_FILE', 'NOVARU_UPLOAD_STORE_PASSWORD', 'NOVARU_UPLOAD_KEY_ALIAS', 'NOVARU_UPLOAD_KEY_PASSWORD'];
+    for (const setting of settings) expect(gradle).toContain(`'${setting}'`);
+    expect(gradle).toMatch(/throw new GradleException\("A release build is signed with the upload key/);
+    // No password of any kind is written into the project.
+    expect(gradle.match(/storePassword .*/g)).toEqual([
+      "storePassword releaseSetting('NOVARU_UPLOAD_STORE_PASSWORD')",
+      "storePassword 'android'",
+    ]);
+  });
+
+  it('opens for links of the app scheme on Android and iOS', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<data android:scheme="novaru"\/>/);
+    expect(read('ios/Novaru/Info.plist')).toMatch(/<string>novaru<\/string>/);
   });
 
   it('has no crash-report upload step without organization and project', () => {

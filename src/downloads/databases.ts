@@ -11,6 +11,8 @@ export const EPISODE = 'Episode';
 export const DOWNLOAD_QUEUE = 'DOWNLOAD_QUEUE';
 /** Where each profile stopped watching each title (kept beside the offline records). */
 export const WATCH_PROGRESS = 'WatchProgress';
+/** Which account made each download on this device (kept beside the offline records). */
+export const DOWNLOAD_OWNER = 'DownloadOwner';
 
 export const OFFLINE_DATABASE_NAME = 'novaru-offline.db';
 export const QUEUE_DATABASE_NAME = 'novaru-queue.db';
@@ -62,6 +64,16 @@ export const offlineSchemas: ObjectSchema[] = [
       position: { type: 'int', default: 0 },
       duration: { type: 'int', default: 0 },
       updatedAt: { type: 'int', default: 0 },
+    },
+  },
+  {
+    name: DOWNLOAD_OWNER,
+    properties: {
+      url: { type: 'string' },
+      isSeries: { type: 'bool', default: false },
+      series_id: { type: 'string', default: '' },
+      season_no: { type: 'int', default: 0 },
+      user: { type: 'string' },
     },
   },
 ];

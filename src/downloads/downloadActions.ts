@@ -39,6 +39,7 @@ import {
   type Downloads,
   type Episode,
 } from './offlineTypes';
+import { noteDownloadOwner } from './owners';
 
 /** Transfers under way in this process; the file sweep leaves the storage alone while one runs. */
 let transfersRunning = 0;
@@ -138,6 +139,8 @@ export function downloadVideoAction(
       showDownloadFailure(error);
       return false;
     }
+    // The account that made it: deleting that account takes the download along.
+    void noteDownloadOwner(video, isSeries, series, seasonNumber);
     // The downloads screens draw these pictures, with or without a network.
     void offlineShell.keepPictures([
       thumbnailChoice(video.thumbs),

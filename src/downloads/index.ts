@@ -77,6 +77,7 @@ export {
   type WatchKind,
 } from './watchProgress';
 export { enqueueToDownloads, dequeueFromDownloads, getAll, queueHandler } from './downloadQueue';
+export { deleteDownloadsOf, signedInUserKey } from './owners';
 export {
   startDownloading,
   pickupAppropriateFile,

@@ -1,4 +1,4 @@
-import { adDecision, adRecordOf, cuePointsOf, midRollDue, requestAdFromServer } from './ads';
+import { adDecision, adRecordOf, breaksBefore, cuePointsOf, midRollDue, requestAdFromServer } from './ads';
 
 const answer = (status: unknown, ad: unknown) => ({ status, videos: { video_by_id: [{ videoid: 7, ad }] } });
 const record = { ad_tag: 'https://ads.example/vast.xml', cue_points: 600 };
@@ -116,5 +116,26 @@ describe('midRollDue over a 30-minute video with breaks every 600 seconds', () =
 
   it('no break without an interval', () => {
     expect(midRollDue({ remaining: 0, duration, cuePoints: 0, playedAds: [] })).toBeUndefined();
+  });
+});
+
+describe('breaksBefore', () => {
+  it.each([
+    ['at the start', 0.5, 1800, 600, []],
+    ['inside the first interval', 300, 1800, 600, []],
+    ['on the first cue point', 601, 1800, 600, []],
+    ['just past it, as the mid-roll check reckons it', 601.5, 1800, 600, [1]],
+    ['inside the second interval', 754, 1800, 600, [1]],
+    ['past two intervals', 1250, 1800, 600, [1, 2]],
+    ['a fraction, counted as the check counts it', 20.5, 30, 10, [1, 2]],
+    ['without mid-rolls', 754, 1800, 0, []],
+    ['a point past the end', 1900, 1800, 600, []],
+  ])('%s', (_case, start, duration, cuePoints, expected) => {
+    expect(breaksBefore(start, duration, cuePoints)).toEqual(expected);
+    if (start >= duration) return;
+    // At the start position, the mid-roll check finds nothing due among the breaks counted.
+    const playedAds = [true, ...expected.map(() => true)];
+    const due = midRollDue({ remaining: Math.floor(duration - start), duration, cuePoints, playedAds });
+    expect(due).toBeUndefined();
   });
 });

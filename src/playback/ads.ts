@@ -82,3 +82,17 @@ export function midRollDue({ remaining, duration, cuePoints, playedAds }: MidRol
   if (!Number.isFinite(index) || index < 0) return undefined;
   return !playedAds[index] && n > cuePoints ? index : undefined;
 }
+
+/**
+ * The mid-roll breaks a video started at `start` seconds has already passed: every index up to
+ * the one of the interval it lands in, reckoned as the mid-roll check reckons it at that position.
+ * The player counts them as played, so a resumed video gets its pre-roll and then the next break
+ * ahead, not at once the one it landed past.
+ */
+export function breaksBefore(start: number, duration: number, cuePoints: number): number[] {
+  if (!(cuePoints > 0) || !(start > 0) || !(start < duration)) return [];
+  const n = duration - Math.floor(duration - start) - 1;
+  if (!(n > cuePoints)) return [];
+  const last = Math.floor(n / cuePoints);
+  return Array.from({ length: last }, (_, i) => i + 1);
+}

@@ -360,6 +360,30 @@ describe('breaks', () => {
     expect(video.requestAds).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['inside the second interval', 754, [true, true], 1200.25],
+    ['before the first break is due', 300, [true], 601.25],
+    ['past two intervals', 1250, [true, true, true], undefined],
+  ] as const)(
+    'a resume point %s: the pre-roll, then the next break ahead, never the ones behind it',
+    async (_case, startAt, flags, nextBreakAt) => {
+      const { player, video } = await withAds({ video: movie, startAt });
+      player.onLoad(1800);
+      expect(video.seek).toHaveBeenCalledWith(startAt);
+      expect(video.requestAds).toHaveBeenCalledTimes(1);
+      expect(player.playedAdFlags).toEqual(flags);
+      player.onAdsLoaded();
+      jest.advanceTimersByTime(AD_START_DELAY);
+      player.onAdStarted();
+      player.onAdsComplete();
+      const end = nextBreakAt ?? 1799.75;
+      play(player, startAt, end - 0.25);
+      expect(video.requestAds).toHaveBeenCalledTimes(1);
+      play(player, end, end);
+      expect(video.requestAds).toHaveBeenCalledTimes(nextBreakAt === undefined ? 1 : 2);
+    },
+  );
+
   it('no mid-roll breaks when cue_points is 0', async () => {
     const { player, video } = await withAds({ video: movie }, 0);
     player.onLoad(1800);

@@ -1,4 +1,12 @@
-import { adDecision, adTagOf, cuePointsOf, midRollDue, requestAdFromServer, type FetchVideo } from './ads';
+import {
+  adDecision,
+  adTagOf,
+  breaksBefore,
+  cuePointsOf,
+  midRollDue,
+  requestAdFromServer,
+  type FetchVideo,
+} from './ads';
 import { ControlsTimer, controlsTimeout } from './controlsTimer';
 import { episodeAt, episodesOf, isSeasonEnd, nextEpisodeStep } from './episodes';
 import { playerSource, type PlayerSource } from './source';
@@ -493,6 +501,9 @@ export class PlayerController {
     this.startAt = undefined;
     if (startAt === undefined || !(startAt < duration)) return;
     this.view?.seek(startAt);
+    // The breaks behind the resume point count as played; the pre-roll still comes.
+    for (const index of breaksBefore(startAt, duration, this.ad ? this.state.cuePoints : 0))
+      this.playedAds[index] = true;
     this.lastPosition = startAt;
     this.recordedPosition = startAt;
     this.setState({ progress: startAt / duration, currentTime: Math.floor(duration - startAt) });

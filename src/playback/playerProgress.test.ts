@@ -80,7 +80,7 @@ describe('starting a resumed title', () => {
     expect(video.seek).toHaveBeenCalledTimes(1);
   });
 
-  it('plays the pre-roll, then the break due at the resume point, by the usual rules', async () => {
+  it('plays the pre-roll, and counts the break of the interval it lands in as played', async () => {
     const { player, video } = await opened(
       { video: movie, startAt: 754 },
       { ad: { ad_tag: AD_TAG, cue_points: 600 } },
@@ -92,10 +92,10 @@ describe('starting a resumed title', () => {
     player.onAdStarted();
     player.onAdsComplete();
     player.onProgress(755);
-    expect(video.requestAds).toHaveBeenCalledTimes(2);
+    expect(video.requestAds).toHaveBeenCalledTimes(1);
     expect(player.playedAdFlags).toEqual([true, true]);
     player.onProgress(760);
-    expect(video.requestAds).toHaveBeenCalledTimes(2);
+    expect(video.requestAds).toHaveBeenCalledTimes(1);
   });
 });
 

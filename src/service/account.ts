@@ -66,3 +66,8 @@ export async function deleteSubProfile(profileId: number | string): Promise<Outc
   if (id === undefined) return noIdOutcome();
   return sendWithToken('DELETE', `users/deleteSubProfile/${id}`);
 }
+
+/** Deletes the signed-in account with its profiles, lists and tokens. */
+export function deleteAccount(): Promise<Outcome<AnyReply>> {
+  return sendWithToken('DELETE', 'users/me');
+}

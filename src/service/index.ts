@@ -27,6 +27,7 @@ export {
 export {
   addSubProfile,
   deleteSubProfile,
+  deleteAccount,
   fetchConfigs,
   fetchUserProfiles,
   myInfo,

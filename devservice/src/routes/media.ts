@@ -22,10 +22,23 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   const { catalogue } = ctx;
 
   // Media may be embedded by pages of other origins (an ad player, the dev server of the app).
+  // Ad tags and beacons answer any page, as ad servers do: to a request that names its origin, with
+  // that origin and credentials allowed (IMA's loaders ask with credentials, and a browser refuses
+  // `*` then); to one without, with `*`. Nothing here depends on who asks or carries account data.
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/media/') || request.url.startsWith('/ads/')) {
       reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-      if (request.url.startsWith('/ads/')) reply.header('Access-Control-Allow-Origin', '*');
+      if (request.url.startsWith('/ads/')) {
+        const origin = request.headers.origin;
+        if (typeof origin === 'string' && origin !== '' && origin !== 'null') {
+          reply
+            .header('Access-Control-Allow-Origin', origin)
+            .header('Access-Control-Allow-Credentials', 'true')
+            .header('Vary', 'Origin');
+        } else {
+          reply.header('Access-Control-Allow-Origin', '*');
+        }
+      }
     }
   });
 

@@ -1,9 +1,15 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render as renderBare, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '@/app/store';
 
 import { AUTOPLAY_NEXT_EPISODE, remove_A_VOD, setA_Vod } from '@/common';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 import { MoreMenu } from './MoreMenu';
+
+const render = (element: ReactElement) => renderBare(<Provider store={createAppStore()}>{element}</Provider>);
 
 jest.mock('@/common/navigation/useAppNavigation', () => ({
   useAppNavigation: () => ({

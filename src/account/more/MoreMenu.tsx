@@ -2,17 +2,21 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppSelector } from '@/app/hooks';
+
 import { colors, gStyle, is_A_Vod_Subscription, StatusBarHeight, useAppNavigation } from '@/common';
 import { showAlert } from '@/platform/alert';
 
 import { confirmLogout, LOGOUT_ROW, MORE_PLACEHOLDER, SUBSCRIPTION_ROW } from './moreLogic';
 import { AutoplayRow } from './AutoplayRow';
+import { confirmDeleteAccount, DELETE_ACCOUNT_ROW, profileKeysOf } from './deleteAccount';
 import { MoreMenuRow } from './MoreMenuRow';
 
 export function MoreMenu() {
   const navigation = useAppNavigation();
   // Read at every draw: the model is fixed for the run, but set only once the start-up has decided.
   const adModel = is_A_Vod_Subscription();
+  const profiles = useAppSelector((state) => state.userProfilesRed.profiles);
 
   return (
     <LinearGradient colors={colors.gradient} style={styles.screen} testID="more-menu">
@@ -27,6 +31,16 @@ export function MoreMenu() {
               onPress={() => confirmLogout({ showAlert, openAuth: () => navigation.navigate('Auth') })}
             />
             <AutoplayRow />
+            <MoreMenuRow
+              text={DELETE_ACCOUNT_ROW}
+              onPress={() =>
+                confirmDeleteAccount({
+                  showAlert,
+                  openAuth: () => navigation.navigate('Auth'),
+                  profileKeys: () => profileKeysOf(profiles),
+                })
+              }
+            />
           </>
         )}
       </View>

@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '@/app/store';
 
 import { remove_A_VOD, setA_Vod } from '@/common';
 import type { AlertButton, AlertOptions } from '@/platform/alert';
@@ -79,16 +82,27 @@ describe('logout', () => {
 describe('the menu', () => {
   afterEach(() => remove_A_VOD());
 
-  it('offers the subscription page and logout', () => {
-    render(<MoreMenu />);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Subscription', 'Logout']);
+  const renderMenu = () =>
+    render(
+      <Provider store={createAppStore()}>
+        <MoreMenu />
+      </Provider>,
+    );
+
+  it('offers the subscription page, logout and deleting the account', () => {
+    renderMenu();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Subscription',
+      'Logout',
+      'Delete Account',
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'Subscription' }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Subscription');
   });
 
   it('shows only the placeholder in the advertising model', () => {
     setA_Vod();
-    render(<MoreMenu />);
+    renderMenu();
     expect(screen.getByText('More items will be added soon')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button')).toEqual([]);
   });

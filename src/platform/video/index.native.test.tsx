@@ -12,6 +12,7 @@ import { createRef, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { WITH_AD, adTags, serveAdTags } from '../../../jest/adTagServer';
 import { nativeVideo } from '../../../jest/reactNativeVideoDouble';
 import { AD_START_TIMEOUT, AD_TAG_TIMEOUT, VideoView, type VideoViewHandle } from './index';
 
@@ -64,9 +65,11 @@ const names = (log: Logged[]) => log.filter(([name]) => name !== 'progress').map
 const progress = (log: Logged[]) => log.filter(([name]) => name === 'progress').map(([, at]) => at);
 const step = (fn: () => void) => act(fn);
 
+serveAdTags();
 beforeEach(() => {
   jest.useFakeTimers();
   nativeVideo.reset();
+  adTags.set(TAG, WITH_AD);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -101,9 +104,12 @@ describe(`native video view on ${Platform.OS}: advertising breaks through IMA`, 
     expect(names(log)).toEqual(['load', 'adsLoaded', 'adStarted', 'adsComplete']);
     step(() => nativeVideo.play(withAd, 2));
     expect(withAd.paused).toBe(false);
-    expect(progress(log).at(-1)).toBeCloseTo(2.25);
+    // The film waited at its start while IMA fetched the break; iOS lets it move just past 0 s,
+    // which is when the library asks IMA.
+    const played = Platform.OS === 'ios' ? 2.25 : 2;
+    expect(progress(log).at(-1)).toBeCloseTo(played);
     // Nothing of the ad reached the video's progress.
-    expect(progress(log).every((at) => (at as number) <= 2.25)).toBe(true);
+    expect(progress(log).every((at) => (at as number) <= played)).toBe(true);
     // No time limit fires after a break that ended.
     step(() => jest.advanceTimersByTime(AD_TAG_TIMEOUT + AD_START_TIMEOUT));
     expect(names(log)).toEqual(['load', 'adsLoaded', 'adStarted', 'adsComplete']);

@@ -9,26 +9,32 @@
  *   `_didRequestAds` is never reset), and only once the video's position has passed 0 s
  *   (`sendProgressUpdate`); Android asks as the player prepares the source (`AdsMediaSource`).
  *   The load event of that mount is not news and is not reported again.
- * - From the request to the end of the break the native player is never paused by the app: on iOS
- *   `paused` pauses the ad while one plays (`setPaused` calls the ads manager), and a paused video
- *   never passes 0 s, so the break would never be asked for; on Android the ad plays only while
- *   the one player plays. IMA pauses and resumes the video itself; the app's `paused` applies
- *   again once the break is over.
+ * - From the ads' loading to the end of the break the native player is never paused by the app: on
+ *   iOS `paused` pauses the ad while one plays (`setPaused` calls the ads manager); on Android the
+ *   ad plays only while the one player plays. IMA pauses and resumes the video itself; the app's
+ *   `paused` applies again once the break is over. While IMA fetches the break the app's `paused`
+ *   applies once IMA has been asked (at once on Android; on iOS once the new player's position has
+ *   passed 0 s, before which a paused video would never have the break asked for).
+ * - On iOS a tag IMA cannot load, or one that answers no ad, reaches JS as nothing at all: the view
+ *   fetches the tag itself too and ends such a break at once (`tagCheck.ts`). Returning to the app
+ *   during an ad re-pauses it (RCTVideo's foreground handler) and nothing in IMA resumes it: the
+ *   view resumes it, and a started break that goes 45 s without an event of IMA's is given up.
  * - IMA starts a loaded break by itself (iOS: `adsManager.start()` on LOADED; Android: the player
  *   plays the ad group). `startAds` therefore starts nothing: it holds the break to the start limit.
- * - A break ends within the web view's limits: 8 s from the request to the ads being loaded (the
- *   iOS library reports no event at all when IMA cannot load the tag), 10 s from `startAds` to the
- *   ad playing. A break given up is dropped with its native player: the video goes on from where it
- *   was in a player without the tag, so a late answer from IMA cannot pause it any more.
+ * - A break ends within the web view's limits: 8 s from the request to the ads being loaded, 10 s
+ *   from `startAds` to the ad playing. A break given up is dropped with its native player: the
+ *   video goes on from where it is in a player without the tag, so a late answer from IMA cannot
+ *   pause it any more.
  * - Progress events during a break are not the video's (Android reports the ad's position).
  */
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import Video, { type OnReceiveAdEventData, type ReactVideoSource, type VideoRef } from 'react-native-video';
 
 import { resolvePlayableUri } from '@/platform/fileDownloader';
 
 import { clampSeek } from './clamp';
+import { checkAdTag } from './tagCheck';
 import type { VideoFacility, VideoViewHandle, VideoViewProps } from './types';
 import { NO_ADDRESS, useLatest } from './useLatest';
 
@@ -38,6 +44,12 @@ export type * from './types';
 export const AD_TAG_TIMEOUT = 8000;
 /** Milliseconds from `startAds` to the first ad playing. */
 export const AD_START_TIMEOUT = 10000;
+/**
+ * Milliseconds a started break may go without any event of IMA's (each ad sends its start,
+ * quartiles and end) before it is given up: an ad that stopped and never goes on.
+ */
+export const AD_STALL_TIMEOUT = 45000;
+const STALLED = 'The advertising break stopped';
 
 /** The native player mounted for the video: a new one for every break, and after a break given up. */
 interface Mount {
@@ -80,6 +92,10 @@ function VideoView(props: VideoViewProps) {
   const [phase, setPhase] = useState<BreakPhase | null>(null);
   const phaseNow = useRef<BreakPhase | null>(null);
   const limit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** Counts the breaks asked for: an answer about an earlier one changes nothing. */
+  const breakNo = useRef(0);
+  /** IMA has been asked for the break in progress: from then on the app's pause applies until it loads. */
+  const [imaAsked, setImaAsked] = useState(false);
 
   const uri = source?.uri;
   const playable = usePlayableUri(uri);
@@ -110,9 +126,26 @@ function VideoView(props: VideoViewProps) {
     duration.current = undefined;
     position.current = 0;
     phaseNow.current = null;
+    breakNo.current += 1;
     clearLimit();
   }, [uri]);
-  useEffect(() => clearLimit, []);
+  useEffect(
+    () => () => {
+      breakNo.current += 1;
+      clearLimit();
+    },
+    [],
+  );
+
+  // iOS: coming back to the app re-pauses an ad playing (RCTVideo applies its own paused state,
+  // which IMA's content pause set); nothing in IMA resumes it. The view does.
+  useEffect(() => {
+    if (Platform.OS !== 'ios') return;
+    const heard = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && phaseNow.current === 'started') player.current?.resume();
+    });
+    return () => heard.remove();
+  }, []);
 
   /** Ends the break in progress (no event when there is none). */
   const endBreak = (outcome: { failure?: string }) => {
@@ -146,13 +179,25 @@ function VideoView(props: VideoViewProps) {
     (): VideoViewHandle => ({
       seek(seconds) {
         if (duration.current === undefined) return;
-        player.current?.seek(clampSeek(seconds, duration.current));
+        const to = clampSeek(seconds, duration.current);
+        player.current?.seek(to);
+        // The next native player (a break asked for right after, as at a resume) starts here too.
+        position.current = to;
       },
       requestAds(adTag) {
         if (!uri || phaseNow.current !== null) return;
+        const no = ++breakNo.current;
         setBreak('requested');
+        // Android asks IMA as the new player prepares; iOS once its position has moved.
+        setImaAsked(Platform.OS !== 'ios');
         remount({ adTag, startPosition: Math.round(position.current * 1000) });
         holdTo(AD_TAG_TIMEOUT, 'The advertising break did not load in time');
+        if (Platform.OS === 'ios') {
+          void checkAdTag(adTag).then((verdict) => {
+            if (verdict === 'ads' || breakNo.current !== no || phaseNow.current !== 'requested') return;
+            giveUp(verdict === 'none' ? 'The advertising break has no ad' : 'The advertising break cannot be loaded');
+          });
+        }
       },
       startAds() {
         if (phaseNow.current === 'loaded') holdTo(AD_START_TIMEOUT, 'The advertising break did not start');
@@ -172,11 +217,12 @@ function VideoView(props: VideoViewProps) {
         e.onAdsLoaded?.();
         return;
       case 'STARTED':
-        if (now === 'started') return;
-        clearLimit();
-        if (now === 'requested') e.onAdsLoaded?.();
-        setBreak('started');
-        e.onAdStarted?.();
+        if (now !== 'started') {
+          if (now === 'requested') e.onAdsLoaded?.();
+          setBreak('started');
+          e.onAdStarted?.();
+        }
+        holdTo(AD_STALL_TIMEOUT, STALLED);
         return;
       case 'ALL_ADS_COMPLETED':
         endBreak({});
@@ -187,9 +233,16 @@ function VideoView(props: VideoViewProps) {
         return;
       }
       default:
+        // Every other event of a playing break (quartiles, the next ad, a pause and its resume)
+        // shows it is alive.
+        if (now === 'started') holdTo(AD_STALL_TIMEOUT, STALLED);
         return;
     }
   };
+
+  // The app's pause applies outside breaks, and while IMA fetches one (once it has been asked):
+  // from the ads' loading to the end of the break IMA pauses and resumes the one player itself.
+  const nativePaused = phase === null || (phase === 'requested' && imaAsked) ? paused : false;
 
   return (
     <View style={[styles.box, style]} testID={testID}>
@@ -198,8 +251,7 @@ function VideoView(props: VideoViewProps) {
           key={mount.id}
           ref={player}
           source={videoSource}
-          // IMA pauses and resumes the one player around the break.
-          paused={phase === null ? paused : false}
+          paused={nativePaused}
           resizeMode={resizeMode}
           style={StyleSheet.absoluteFill}
           onLoad={(e) => {
@@ -208,6 +260,14 @@ function VideoView(props: VideoViewProps) {
             events.current.onLoad?.({ duration: e.duration });
           }}
           onProgress={(e) => {
+            if (phaseNow.current === 'requested') {
+              // The film itself, playing on while IMA fetches (iOS); not the app's news. A break
+              // given up goes on from here. A first report before the start position applies
+              // (0 s) is not where the film is.
+              if (e.currentTime >= 0.0001) setImaAsked(true);
+              position.current = Math.max(position.current, e.currentTime);
+              return;
+            }
             if (phaseNow.current !== null) return;
             position.current = e.currentTime;
             events.current.onProgress?.({ currentTime: e.currentTime });
