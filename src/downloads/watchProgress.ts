@@ -202,6 +202,18 @@ export function settleProfileProgress(
   notify();
 }
 
+/** Forgets the rows of every profile of one account (the account is gone). */
+export function forgetAccountProgress(userId: unknown, db: ObjectDatabase = offlineDatabase()): void {
+  const user = text(userId);
+  if (!user) return;
+  const rows = db.objects<WatchProgress>(WATCH_PROGRESS).filter((row) => row.profile.startsWith(`${user}/`));
+  if (rows.length === 0) return;
+  db.write(() => {
+    for (const row of rows) db.delete(row);
+  });
+  notify();
+}
+
 /**
  * Forgets every profile's place in a downloaded file whose record is being deleted (called inside
  * that write): such a row plays the file, which is gone.
