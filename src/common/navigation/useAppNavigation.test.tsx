@@ -121,7 +121,10 @@ describe('a route pushed from another tab', () => {
       tabsRef.dispatch(CommonActions.navigate('Search'));
       await new Promise((resolve) => setTimeout(resolve, 300));
     });
-    await press('Search open B');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Search open B'));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
     await settle();
     expect(homeStack()).toEqual({ focused: 'Home', routes: ['Home:', 'Details:A', 'Details:B'] });
     expect(screen.getByText('Details:B')).toBeOnTheScreen();
@@ -139,9 +142,13 @@ describe('a route pushed from another tab', () => {
       tabsRef.dispatch(CommonActions.navigate('Search'));
       await new Promise((resolve) => setTimeout(resolve, 300));
     });
-    await press('Search open B');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Search open B'));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
     await settle();
     expect(homeStack().focused).toBe('Home');
     expect(homeStack().routes?.at(-1)).toBe('Details:B');
+    await settle();
   });
 });
