@@ -98,9 +98,6 @@ describe('a route pushed from another tab', () => {
     );
   }
 
-  /** The stacks finish their cards' steps on timers: let them run inside act. */
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
-
   const homeStack = () => {
     const tabs = tabsRef.getRootState();
     const home = tabs?.routes.find((r) => r.name === 'Home')?.state;
@@ -110,45 +107,36 @@ describe('a route pushed from another tab', () => {
     };
   };
 
+  /** Runs `step`, then lets the stacks finish their cards' steps, which run on timers, inside act. */
+  const step = (run: () => void) =>
+    act(async () => {
+      run();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+
+  /** From the Search tab, a press that pushes title B's details. */
+  async function openBFromSearch() {
+    await step(() => tabsRef.dispatch(CommonActions.navigate('Search')));
+    await step(() => fireEvent.press(screen.getByLabelText('Search open B')));
+  }
+
   it('lands on top of the title already open there, which Back returns to', async () => {
     render(<TabsApp />);
     // Home's Details holds title A (opened within the tab).
-    await act(async () => {
-      tabsRef.dispatch(StackActions.push('Details', { title: 'A' }));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
-    await act(async () => {
-      tabsRef.dispatch(CommonActions.navigate('Search'));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Search open B'));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
-    await settle();
+    await step(() => tabsRef.dispatch(StackActions.push('Details', { title: 'A' })));
+    await openBFromSearch();
     expect(homeStack()).toEqual({ focused: 'Home', routes: ['Home:', 'Details:A', 'Details:B'] });
     expect(screen.getByText('Details:B')).toBeOnTheScreen();
-    await act(async () => {
-      tabsRef.goBack();
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
+    await step(() => tabsRef.goBack());
     expect(screen.getByText('Details:A')).toBeOnTheScreen();
-    await settle();
+    await step(() => undefined);
   });
 
   it('opens the stack when the tab was never shown', async () => {
     render(<TabsApp />);
-    await act(async () => {
-      tabsRef.dispatch(CommonActions.navigate('Search'));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Search open B'));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
-    await settle();
+    await openBFromSearch();
     expect(homeStack().focused).toBe('Home');
     expect(homeStack().routes?.at(-1)).toBe('Details:B');
-    await settle();
+    await step(() => undefined);
   });
 });
