@@ -38,6 +38,22 @@ module.exports = [
     },
   },
   {
+    // Sizes go through the layout-scaling adapter: the library itself scales by the window's width
+    // at load, which in a desktop browser made a label three times its size beside its neighbours.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/layoutScale/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native-size-matters', message: "Import the scaling functions from '@/platform/layoutScale'." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is not a React hook.
     files: ['e2e/**/*.ts', 'devservice/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

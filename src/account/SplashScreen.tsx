@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { moderateScale, scale } from '@/platform/layoutScale';
 
-import { colors, fonts, images, useAppNavigation } from '@/common';
+import { colors, fonts, images, useAppNavigation, useScreenLayout } from '@/common';
 import { hasPlayableDownloads } from '@/downloads/offlineDatabase';
 import { showAlert } from '@/platform/alert';
 import { reachability } from '@/platform/reachability';
@@ -49,13 +49,17 @@ export function SplashScreen() {
     };
   }, [store, navigation]);
 
+  const { landscape } = useScreenLayout();
+
   return (
-    <View style={styles.container} testID="splash-screen">
+    <View style={[styles.container, landscape && styles.centred]} testID="splash-screen">
       {isInternet ? (
         <Image
           source={images.splash}
-          style={styles.picture}
-          resizeMode="cover"
+          // An upright picture: it fills an upright window; a window on its side shows it whole, at
+          // most at its own size (stretched to a desktop's width it was soft), on the same black.
+          style={[styles.picture, landscape && styles.pictureWhole]}
+          resizeMode={landscape ? 'contain' : 'cover'}
           accessibilityIgnoresInvertColors
         />
       ) : (
@@ -88,7 +92,9 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.primaryColor },
+  centred: { justifyContent: 'center' },
   picture: { flex: 1, width: '100%', height: '100%' },
+  pictureWhole: { alignSelf: 'center', maxWidth: 720, maxHeight: 1280 },
   offline: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: scale(24) },
   offlineText: {
     color: colors.infoGrey,

@@ -8,7 +8,17 @@ import { useEffect } from 'react';
 import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { moderateScale, verticalScale } from '@/platform/layoutScale';
 
-import { colors, fonts, recordsOf, textOf, useAppNavigation } from '@/common';
+import {
+  colors,
+  device,
+  fonts,
+  heroGradientHeight,
+  heroHeight,
+  recordsOf,
+  textOf,
+  useAppNavigation,
+  useScreenLayout,
+} from '@/common';
 import { orientation } from '@/platform/orientation';
 import type { VideoItem } from '@/service';
 
@@ -32,6 +42,11 @@ export function EditorPickHero({ editor_picks, onPictureSettled }: EditorPickHer
   // The first pick that is a title: an entry that is no record would lead nowhere.
   const pick = recordsOf<VideoItem>(editor_picks)[0];
   const background = heroPictureOfPick(pick);
+  // As high as the phone's 435 where that fits, lower on a low window, higher on a wide one: its
+  // buttons stay on the first screen.
+  const layout = useScreenLayout();
+  const height = heroHeight(layout.window, device.isPad, verticalScale(435));
+  const grow = layout.textScale;
 
   useEffect(() => {
     if (background === undefined) onPictureSettled?.();
@@ -43,15 +58,24 @@ export function EditorPickHero({ editor_picks, onPictureSettled }: EditorPickHer
     <View testID="editor-pick-hero">
       <ImageBackground
         source={background !== undefined ? { uri: background } : undefined}
-        style={styles.hero}
+        style={[styles.hero, { height }]}
         resizeMode="cover"
         onLoad={onPictureSettled}
         onError={onPictureSettled}
       >
-        <LinearGradient colors={GRADIENT} locations={GRADIENT_LOCATIONS} style={styles.gradient}>
-          <View style={styles.info}>
-            <Text style={styles.title}>{textOf(pick.title)}</Text>
-            <Text style={styles.description} numberOfLines={3}>
+        <LinearGradient
+          colors={GRADIENT}
+          locations={GRADIENT_LOCATIONS}
+          style={[styles.gradient, { height: heroGradientHeight(height, verticalScale(250)) }]}
+        >
+          <View style={[styles.info, layout.wide && styles.infoWide]}>
+            <Text style={[styles.title, { fontSize: styles.title.fontSize * grow }]}>
+              {textOf(pick.title)}
+            </Text>
+            <Text
+              style={[styles.description, { fontSize: styles.description.fontSize * grow }]}
+              numberOfLines={layout.landscape ? 2 : 3}
+            >
               {textOf(pick.description)}
             </Text>
             <View style={styles.factsRow}>
@@ -73,7 +97,7 @@ export function EditorPickHero({ editor_picks, onPictureSettled }: EditorPickHer
                   navigation.navigate('VideoPlayer', { video: pick });
                 }}
               >
-                <Text style={styles.playText}>Play Now</Text>
+                <Text style={[styles.playText, { fontSize: styles.playText.fontSize * grow }]}>Play Now</Text>
               </TouchableOpacity>
               <InfoButton
                 text="Info"
@@ -90,18 +114,22 @@ export function EditorPickHero({ editor_picks, onPictureSettled }: EditorPickHer
 
 const styles = StyleSheet.create({
   hero: {
-    height: verticalScale(435),
     width: '100%',
     justifyContent: 'flex-end',
     backgroundColor: colors.thumbBackground,
   },
   gradient: {
-    height: verticalScale(250),
     justifyContent: 'flex-end',
   },
   info: {
     paddingHorizontal: moderateScale(14, 0.4),
     paddingBottom: moderateScale(12, 0.4),
+  },
+  // On a wide window the text keeps to a readable measure at the left.
+  infoWide: {
+    maxWidth: 720,
+    paddingHorizontal: moderateScale(40, 0.4),
+    paddingBottom: moderateScale(24, 0.4),
   },
   title: {
     color: colors.white,

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SeriesItem, VideoItem } from '@/service';
 
@@ -64,4 +64,50 @@ it.each([
     `${prefix}-thumbnail-1`,
     `${prefix}-thumbnail-2`,
   ]);
+});
+
+describe('a grid laid out for the width it has', () => {
+  const { Dimensions, FlatList, StyleSheet } = require('react-native') as typeof import('react-native');
+  const many = Array.from({ length: 12 }, (_, i) => ({
+    videoid: i + 1,
+    title: `T${i + 1}`,
+    thumbs: { 1: 'x.svg' },
+  }));
+  const posterWidth = () =>
+    StyleSheet.flatten(screen.getByTestId('grid-thumbnail-1').props.style).width as number;
+  const columns = () => screen.UNSAFE_getByType(FlatList).props.numColumns as number;
+  const setWindow = (width: number, height: number) =>
+    act(() => {
+      Dimensions.set({
+        window: { width, height, scale: 2, fontScale: 1 },
+        screen: { width, height, scale: 2, fontScale: 1 },
+      });
+    });
+  const start = Dimensions.get('window');
+  afterEach(() => setWindow(start.width, start.height));
+
+  it('keeps a phone’s 3 columns, and follows the window when it turns and turns back', () => {
+    setWindow(412, 860);
+    render(<ThumbnailGrid videosData={many as unknown as VideoItem[]} isSeries={false} />);
+    expect(columns()).toBe(3);
+    expect(posterWidth()).toBeCloseTo((412 - 40) / 3);
+
+    setWindow(860, 412);
+    expect(columns()).toBeGreaterThan(3);
+    expect(posterWidth()).toBeLessThanOrEqual(200);
+
+    setWindow(412, 860);
+    expect(columns()).toBe(3);
+  });
+
+  it('takes the width it is laid out in when that is less than the window’s', () => {
+    setWindow(1280, 800);
+    render(<ThumbnailGrid videosData={many as unknown as VideoItem[]} isSeries={false} />);
+    const wide = columns();
+    fireEvent(screen.getByTestId('thumbnail-grid'), 'layout', {
+      nativeEvent: { layout: { width: 600, height: 0, x: 0, y: 0 } },
+    });
+    expect(columns()).toBeLessThan(wide);
+    expect(columns() * (posterWidth() + 10)).toBeLessThanOrEqual(600);
+  });
 });

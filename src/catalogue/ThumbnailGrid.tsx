@@ -1,6 +1,9 @@
 /**
  * A grid of title thumbnails (search results, related titles, one category, my list): 3 columns on
- * a phone, 5 on a tablet, each thumbnail 1.37 times as high as wide. A tap opens the title's details.
+ * a phone, 5 on a tablet, more wherever a poster would grow wider than about 200 px (a phone on its
+ * side, a desktop window), each thumbnail 1.37 times as high as wide. The columns follow the width
+ * the grid is given, measured again when the window turns or is resized. A tap opens the title's
+ * details.
  *
  * The grid does not scroll by itself: it sits in the screen's vertical scroll. It is a virtualised
  * list (10 thumbnails at first, 2 more per batch, about 7 screens kept around the visible part,
@@ -11,17 +14,23 @@
  * wheel-handler set-up every 50 ms for ever, unmounted or not; patches/react-native-web+*.patch
  * (applied by patch-package after every install) ends that. e2e/soak.spec.ts watches for it.
  */
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { colors, device, useAppNavigation } from '@/common';
+import { MAX_POSTER_WIDTH, colors, device, gridLayout, useAppNavigation, useScreenLayout } from '@/common';
 
 import { GridPicture } from './GridPicture';
 import {
   gridColumns,
   gridRowLayout,
-  gridThumbnailSize,
   thumbnailPicture,
   titleKey,
   titleName,
@@ -32,26 +41,52 @@ import {
 export interface ThumbnailGridProps {
   videosData: readonly TitleItem[];
   isSeries: boolean;
-  /** Width of a thumbnail; by default the window's width at load less 40, shared by the columns. */
+  /** Width of a thumbnail; by default the grid's width less 40, shared by the columns. */
   width?: number;
   /** Height of a thumbnail; by default 1.37 times the default width. */
   height?: number;
 }
 
-// Decided once, from the window at load.
-const COLUMNS = gridColumns(device.isPad);
-const DEFAULT_SIZE = gridThumbnailSize(device.width, device.isPad);
 /** Space above every thumbnail. */
 const GAP = moderateScale(10);
+
+/**
+ * The grid's columns and poster size for the width it is laid out in: the window's until the grid
+ * has been measured, then its own (a page column narrower than the window, a side navigation).
+ */
+function useGridLayout(fixedWidth: number | undefined, fixedHeight: number | undefined) {
+  const layout = useScreenLayout();
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const available = measured ?? layout.window.width;
+  const grid = useMemo(
+    () => gridLayout(available, device.isPad, MAX_POSTER_WIDTH * layout.textScale),
+    [available, layout.textScale],
+  );
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const w = Math.round(e.nativeEvent.layout.width);
+    setMeasured((before) => (before !== undefined && Math.abs(before - w) < 1 ? before : w));
+  }, []);
+  if (fixedWidth === undefined && fixedHeight === undefined) return { ...grid, onLayout };
+  // A caller's size keeps the usual columns.
+  const width = fixedWidth ?? grid.width;
+  return {
+    ...grid,
+    columns: gridColumns(device.isPad),
+    width,
+    height: fixedHeight ?? width * 1.37,
+    onLayout,
+  };
+}
 
 function ThumbnailGridView({
   videosData,
   isSeries,
-  width = DEFAULT_SIZE.width,
-  height = DEFAULT_SIZE.height,
+  width: fixedWidth,
+  height: fixedHeight,
 }: ThumbnailGridProps) {
   const navigation = useAppNavigation();
   const titles = useMemo(() => titlesOnly(videosData), [videosData]);
+  const { columns, width, height, marginLeft, onLayout } = useGridLayout(fixedWidth, fixedHeight);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<TitleItem>) => {
@@ -63,13 +98,13 @@ function ThumbnailGridView({
           accessibilityLabel={name}
           testID={`grid-thumbnail-${titleKey(item, isSeries)}`}
           onPress={() => navigation.push('Details', { content: item, isSeries })}
-          style={[styles.thumbnail, { width, height }]}
+          style={[styles.thumbnail, { width, height, marginLeft }]}
         >
           {picture !== undefined && <GridPicture uri={picture} width={width} height={height} />}
         </Pressable>
       );
     },
-    [height, isSeries, navigation, width],
+    [height, isSeries, marginLeft, navigation, width],
   );
   // Rows of one height: the list places them without measuring.
   const getItemLayout = useCallback(
@@ -78,25 +113,28 @@ function ThumbnailGridView({
   );
 
   return (
-    <FlatList
-      data={titles}
-      renderItem={renderItem}
-      keyExtractor={(item) => titleKey(item, isSeries)}
-      numColumns={COLUMNS}
-      getItemLayout={getItemLayout}
-      scrollEnabled={false}
-      initialNumToRender={10}
-      maxToRenderPerBatch={2}
-      windowSize={7}
-      removeClippedSubviews
-    />
+    <View onLayout={onLayout} testID="thumbnail-grid">
+      <FlatList
+        // A list cannot change its number of columns in place: a new count makes a new list.
+        key={`columns-${columns}`}
+        data={titles}
+        renderItem={renderItem}
+        keyExtractor={(item) => titleKey(item, isSeries)}
+        numColumns={columns}
+        getItemLayout={getItemLayout}
+        scrollEnabled={false}
+        initialNumToRender={10}
+        maxToRenderPerBatch={2}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   thumbnail: {
     marginTop: GAP,
-    marginLeft: device.isPad ? 6.5 : 10,
     borderRadius: 2,
     overflow: 'hidden',
     backgroundColor: colors.thumbBackground,

@@ -3,6 +3,9 @@ import { moderateScale } from '@/platform/layoutScale';
 import {
   GRID_RATIO,
   gridColumns,
+  rowCanMove,
+  rowKeyStep,
+  rowPageOffset,
   gridRowLayout,
   rowCellLayout,
   rowThumbnailSize,
@@ -84,22 +87,27 @@ describe('row layout', () => {
 
   // What the list would measure: each cell as wide as its thumbnail and margins, end to end.
   it.each([
-    ['landscape', 1],
-    ['circular', 2],
-    ['portrait', 3],
-    ['landscape', 12],
-  ] as const)('lays out a %s row of %i without gaps or overlaps', (shape, count) => {
-    const { width } = rowThumbnailSize(shape);
-    let end = 0;
-    for (let i = 0; i < count; i++) {
-      const { left, right } = rowThumbnailMargins(i, count);
-      const cell = rowCellLayout(shape, i, count);
-      expect(cell.index).toBe(i);
-      expect(cell.offset).toBeCloseTo(end, 6);
-      expect(cell.length).toBeCloseTo(moderateScale(left, 0.4) + width + moderateScale(right, 0.4), 6);
-      end += cell.length;
-    }
-  });
+    ['landscape', 1, 1],
+    ['circular', 2, 1],
+    ['portrait', 3, 1],
+    ['landscape', 12, 1],
+    // A wide window's larger thumbnails.
+    ['portrait', 12, 1.3],
+  ] as const)(
+    'lays out a %s row of %i (drawn %d times larger) without gaps or overlaps',
+    (shape, count, grow) => {
+      const { width } = rowThumbnailSize(shape, grow);
+      let end = 0;
+      for (let i = 0; i < count; i++) {
+        const { left, right } = rowThumbnailMargins(i, count);
+        const cell = rowCellLayout(shape, i, count, grow);
+        expect(cell.index).toBe(i);
+        expect(cell.offset).toBeCloseTo(end, 6);
+        expect(cell.length).toBeCloseTo(moderateScale(left, 0.4) + width + moderateScale(right, 0.4), 6);
+        end += cell.length;
+      }
+    },
+  );
 });
 
 describe('grid layout', () => {
@@ -118,6 +126,36 @@ describe('grid layout', () => {
       { length: 162, offset: 0, index: 0 },
       { length: 162, offset: 162, index: 1 },
       { length: 162, offset: 648, index: 4 },
+    ]);
+  });
+});
+
+describe('moving a row', () => {
+  const view = { offset: 0, visible: 400, content: 1500 };
+
+  it('pages most of its width on and back, never past either end', () => {
+    expect(rowPageOffset(view, 1)).toBe(340);
+    expect(rowPageOffset({ ...view, offset: 1000 }, 1)).toBe(1100);
+    expect(rowPageOffset({ ...view, offset: 200 }, -1)).toBe(0);
+    // A row that fits its width does not move.
+    expect(rowPageOffset({ offset: 0, visible: 400, content: 300 }, 1)).toBe(0);
+  });
+
+  it.each([
+    ['at the start', 0, false, true],
+    ['in the middle', 500, true, true],
+    ['at the end', 1100, true, false],
+  ])('%s: back %s, on %s', (_where, offset, back, on) => {
+    expect(rowCanMove({ ...view, offset }, -1)).toBe(back);
+    expect(rowCanMove({ ...view, offset }, 1)).toBe(on);
+  });
+
+  it('moves focus with the left and right arrows only', () => {
+    expect(['ArrowRight', 'ArrowLeft', 'ArrowDown', 'Enter'].map(rowKeyStep)).toEqual([
+      1,
+      -1,
+      undefined,
+      undefined,
     ]);
   });
 });

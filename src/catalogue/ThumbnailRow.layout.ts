@@ -78,9 +78,10 @@ export const ROW_SIZES: Record<RowShape, { width: number; height: number }> = {
   portrait: { width: 98, height: 140 },
 };
 
-export function rowThumbnailSize(shape: RowShape): { width: number; height: number } {
+/** `grow`: how much larger a wide window draws its rows (1 on a phone and a tablet). */
+export function rowThumbnailSize(shape: RowShape, grow = 1): { width: number; height: number } {
   const { width, height } = ROW_SIZES[shape];
-  return { width: moderateScale(width, 0.4), height: moderateScale(height, 0.4) };
+  return { width: moderateScale(width, 0.4) * grow, height: moderateScale(height, 0.4) * grow };
 }
 
 /**
@@ -106,8 +107,8 @@ export interface CellLayout {
  * margins, and where it starts. Every cell but the first and the last has the same width, so a row
  * is laid out without measuring a thumbnail.
  */
-export function rowCellLayout(shape: RowShape, index: number, count: number): CellLayout {
-  const { width } = rowThumbnailSize(shape);
+export function rowCellLayout(shape: RowShape, index: number, count: number, grow = 1): CellLayout {
+  const { width } = rowThumbnailSize(shape, grow);
   const length = (i: number) => {
     const margins = rowThumbnailMargins(i, count);
     return moderateScale(margins.left, 0.4) + width + moderateScale(margins.right, 0.4);
@@ -139,4 +140,37 @@ export function gridRowLayout(thumbnailHeight: number, gap: number, index: numbe
 export function gridThumbnailSize(windowWidth: number, isPad: boolean): { width: number; height: number } {
   const width = (windowWidth - 40) / gridColumns(isPad);
   return { width, height: width * GRID_RATIO };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Moving a row with a mouse or the keys
+
+/** Where the arrow keys move focus along a row: one thumbnail back or on; other keys do nothing. */
+export function rowKeyStep(key: string): -1 | 1 | undefined {
+  if (key === 'ArrowRight') return 1;
+  if (key === 'ArrowLeft') return -1;
+  return undefined;
+}
+
+/** What a row shows of its list: its scroll offset, its visible width, its whole width. */
+export interface RowViewport {
+  offset: number;
+  visible: number;
+  content: number;
+}
+
+/** Whether the row has titles hidden before (`-1`) or after (`1`) what it shows. */
+export function rowCanMove(view: RowViewport, direction: -1 | 1): boolean {
+  if (direction < 0) return view.offset > 1;
+  return view.offset + view.visible < view.content - 1;
+}
+
+/**
+ * The offset an arrow button moves the row to: most of a row's width on (or back), so that the
+ * thumbnail cut at the edge comes whole into view, never past either end.
+ */
+export function rowPageOffset(view: RowViewport, direction: -1 | 1): number {
+  const step = Math.max(1, Math.round(view.visible * 0.85));
+  const end = Math.max(0, view.content - view.visible);
+  return Math.min(end, Math.max(0, view.offset + direction * step));
 }

@@ -4,12 +4,13 @@
  * 7 screens kept around the visible part, off-screen thumbnails detached; pictures are decoded at
  * the size of their frame.
  */
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { colors, gStyle, useAppNavigation } from '@/common';
+import { colors, gStyle, useAppNavigation, useScreenLayout } from '@/common';
 
+import { useRowMoves } from './RowMoves';
 import {
   rowCellLayout,
   rowShape,
@@ -51,13 +52,18 @@ function ThumbnailRowView({
 }: ThumbnailRowProps) {
   const navigation = useAppNavigation();
   const shape = rowShape(isLandscape, isRound);
-  const frame = useMemo(() => shapeStyle(shape, rowThumbnailSize(shape)), [shape]);
+  // A wide window, read from further away, draws its rows larger.
+  const grow = useScreenLayout().textScale;
+  const frame = useMemo(() => shapeStyle(shape, rowThumbnailSize(shape, grow)), [shape, grow]);
   const titles = useMemo(() => titlesOnly(videosData), [videosData]);
   const count = titles.length;
+  const list = useRef<FlatList<TitleItem>>(null);
+  const moves = useRowMoves(list);
   // Known widths: the list places its cells without measuring them.
   const getItemLayout = useCallback(
-    (_data: ArrayLike<TitleItem> | null | undefined, index: number) => rowCellLayout(shape, index, count),
-    [count, shape],
+    (_data: ArrayLike<TitleItem> | null | undefined, index: number) =>
+      rowCellLayout(shape, index, count, grow),
+    [count, grow, shape],
   );
 
   const renderItem = useCallback(
@@ -92,23 +98,31 @@ function ThumbnailRowView({
   );
 
   return (
-    <View style={styles.row} testID={`thumbnail-row-${title}`}>
-      <Text style={gStyle.categoryText} accessibilityRole="header">
+    <View style={styles.row} testID={`thumbnail-row-${title}`} {...moves.rowProps}>
+      <Text
+        style={[gStyle.categoryText, grow !== 1 && { fontSize: gStyle.categoryText.fontSize * grow }]}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
-      <FlatList
-        horizontal
-        data={titles}
-        renderItem={renderItem}
-        keyExtractor={(item) => titleKey(item, isSeries)}
-        getItemLayout={getItemLayout}
-        showsHorizontalScrollIndicator={false}
-        initialNumToRender={10}
-        maxToRenderPerBatch={2}
-        windowSize={7}
-        removeClippedSubviews
-        style={styles.list}
-      />
+      <View>
+        <FlatList
+          ref={list}
+          {...moves.listProps}
+          horizontal
+          data={titles}
+          renderItem={renderItem}
+          keyExtractor={(item) => titleKey(item, isSeries)}
+          getItemLayout={getItemLayout}
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={10}
+          maxToRenderPerBatch={2}
+          windowSize={7}
+          removeClippedSubviews
+          style={styles.list}
+        />
+        {moves.arrows}
+      </View>
     </View>
   );
 }

@@ -82,9 +82,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: moderateScale(12, 0.3),
     paddingVertical: moderateScale(10, 0.3),
   },
+  // The logo's own shape (453 × 92): a square box drew it 34 × 7.
   logo: {
-    width: moderateScale(34, 0.3),
-    height: moderateScale(34, 0.3),
+    width: moderateScale(98, 0.3),
+    height: moderateScale(20, 0.3),
     marginRight: moderateScale(24, 0.3),
   },
   link: {

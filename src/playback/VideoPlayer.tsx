@@ -25,6 +25,7 @@ import { VideoView, type VideoViewHandle } from '@/platform/video';
 
 import type { PlayerController, PlayerState } from './playerController';
 import { controlsFocusHold, seekBarKeys, usePlayerKeys } from './playerKeys';
+import { usePlayerShortcuts } from './playerShortcuts';
 import { timeConversion } from './timeConversion';
 import { UpNextCard } from './UpNextCard';
 import type { VideoPlayerParams } from './types';
@@ -46,6 +47,7 @@ export function VideoPlayer() {
   // selector in the player's place and leave a player without its video.
   const covered = !useIsFocused();
   const touchLayer = usePlayerKeys(player, state, !covered);
+  const muted = usePlayerShortcuts(player, !covered);
 
   if (!state.isAdLoaded) {
     return (
@@ -64,6 +66,7 @@ export function VideoPlayer() {
         testID="video-view"
         source={player.source}
         paused={!state.isPlaying || covered}
+        muted={muted}
         // The whole picture in either orientation, letterboxed where the screen's shape differs.
         resizeMode="contain"
         style={StyleSheet.absoluteFill}

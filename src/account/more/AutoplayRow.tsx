@@ -40,6 +40,8 @@ export function AutoplayRow() {
         onValueChange={change}
         trackColor={{ false: colors.infoGrey, true: colors.secondaryColor }}
         thumbColor={colors.white}
+        // The web's switch draws its own teal thumb when on unless told otherwise.
+        {...{ activeThumbColor: colors.white }}
       />
     </View>
   );

@@ -14,6 +14,7 @@ import {
   isTabBarHidden,
   navigationTree,
   screenTitle,
+  useScreenLayout,
 } from '@/common';
 import type { NavigatorName } from '@/common';
 
@@ -140,7 +141,13 @@ const tabsBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 
 /** A tab's name under its glyph: wraps rather than being cut to "Downl…" when the text grows. */
 function TabLabel({ color, children }: { color: string; children: string }) {
-  return <Text style={[styles.tabLabel, { color }]}>{children}</Text>;
+  // Read from further away on a wide window: larger there.
+  const grow = useScreenLayout().textScale;
+  return (
+    <Text style={[styles.tabLabel, { color }, grow !== 1 && { fontSize: styles.tabLabel.fontSize * grow }]}>
+      {children}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -154,6 +161,8 @@ function homeTabHidden(route: RouteProp<ParamListBase>): boolean {
 export function MainTabs() {
   const node = navigationTree.MainTabs;
   usePreloadOnceHomeAnswered();
+  // A wide window gets the tabs as a side navigation instead of a bar stretched along its foot.
+  const { wide } = useScreenLayout();
   return (
     <Tabs.Navigator
       id="MainTabs"
@@ -162,6 +171,14 @@ export function MainTabs() {
       backBehavior={tabsBackBehavior}
       screenOptions={({ route }) => ({
         headerShown: false,
+        ...(wide
+          ? {
+              tabBarPosition: 'left' as const,
+              tabBarVariant: 'material' as const,
+              tabBarLabelPosition: 'below-icon' as const,
+              tabBarActiveBackgroundColor: colors.transparent,
+            }
+          : { tabBarPosition: 'bottom' as const }),
         tabBarActiveTintColor: colors.secondaryColor,
         tabBarInactiveTintColor: colors.inactiveBottomIcons,
         tabBarStyle: { backgroundColor: colors.black, borderTopWidth: 0 },

@@ -36,7 +36,9 @@ export function focusScreenStart(frame: HTMLElement, returnTo?: Element | null):
   }
   const target = frame.querySelector<HTMLElement>(HEADING) ?? frame;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-  target.focus({ preventScroll: target === frame });
+  // A screen opens at its top: a heading below the first screen (a title under a tall picture)
+  // takes focus without scrolling the page to it.
+  target.focus({ preventScroll: true });
   return true;
 }
 

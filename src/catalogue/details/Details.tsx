@@ -18,8 +18,9 @@ import {
   Text,
   TouchableOpacity,
   View,
-  useWindowDimensions,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { useStore } from 'react-redux';
 import { moderateScale } from '@/platform/layoutScale';
@@ -32,11 +33,14 @@ import {
   Loader,
   StatusBarHeight,
   colors,
+  detailsPicture,
+  device,
   fonts,
   glyphs,
   gStyle,
   useAppNavigation,
   useRouteParams,
+  useScreenLayout,
 } from '@/common';
 import { orientation } from '@/platform/orientation';
 import { statusBar } from '@/platform/statusBar';
@@ -109,7 +113,21 @@ export function Details() {
 function TitleDetails({ content, isSeries }: { content: DetailsParams['content'] | undefined; isSeries: boolean }) {
   const navigation = useAppNavigation();
   const key = detailsKey(content, isSeries);
-  const { width } = useWindowDimensions();
+  const layout = useScreenLayout();
+  // The page's column: the window on a phone or a tablet, bounded and centred on a wide window.
+  const [available, setAvailable] = useState<number | undefined>(undefined);
+  const picture = detailsPicture(layout.window, device.isPad, available ?? layout.window.width);
+  const grow = layout.textScale;
+  // The back arrow's bar fills in once the picture has scrolled away under it, so the arrow is
+  // never drawn over the title, the buttons or the episode rows.
+  const [barFilled, setBarFilled] = useState(false);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const filled = e.nativeEvent.contentOffset.y > picture.height - BACK_BAR_HEIGHT;
+      setBarFilled((before) => (before === filled ? before : filled));
+    },
+    [picture.height],
+  );
   const store = useStore<RootState>();
 
   useEffect(() => {
@@ -164,18 +182,21 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
         return facts.picture !== undefined ? (
           <Image
             source={{ uri: facts.picture }}
-            style={{ width, height: width * 0.56 }}
+            style={picture}
             resizeMode="cover"
             accessibilityIgnoresInvertColors
             testID="details-picture"
           />
         ) : (
-          <View style={{ width, height: width * 0.56 }} testID="details-no-picture" />
+          <View style={picture} testID="details-no-picture" />
         );
       case 'info':
         return (
           <View style={styles.info}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text
+              style={[styles.title, { fontSize: styles.title.fontSize * grow }]}
+              accessibilityRole="header"
+            >
               {facts.title}
             </Text>
             <View style={styles.facts}>
@@ -196,7 +217,17 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
                 </View>
               ))}
             </View>
-            <Text style={styles.description}>{facts.description}</Text>
+            <Text
+              style={[
+                styles.description,
+                {
+                  fontSize: styles.description.fontSize * grow,
+                  lineHeight: styles.description.lineHeight * grow,
+                },
+              ]}
+            >
+              {facts.description}
+            </Text>
             <View style={styles.playRow}>
               <TouchableOpacity
                 activeOpacity={0.7}
@@ -250,7 +281,11 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
   const loading = isSeries && (seasonsPending || sharedTitleData.holder() !== key);
 
   return (
-    <View style={gStyle.container} testID="details-screen">
+    <View
+      style={gStyle.container}
+      testID="details-screen"
+      onLayout={(e) => setAvailable(Math.round(e.nativeEvent.layout.width))}
+    >
       <LinearGradient colors={colors.gradient} style={StyleSheet.absoluteFill} />
       {loading ? (
         <View style={gStyle.activityIndicatorContainer}>
@@ -259,21 +294,30 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
       ) : (
         <>
           {/* Before the blocks, so the keyboard meets it first; drawn over them. */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={12}
-            onPress={navigation.goBack}
-            style={styles.back}
+          <View
+            style={[styles.backBar, barFilled && styles.backBarFilled]}
+            pointerEvents="box-none"
+            testID="details-back-bar"
           >
-            <Ionicons
-              name={glyphs.Ionicons['md-arrow-back']}
-              size={moderateScale(26, 0.4)}
-              color={colors.white}
-            />
-          </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              hitSlop={12}
+              onPress={navigation.goBack}
+              style={styles.back}
+            >
+              <Ionicons
+                name={glyphs.Ionicons['md-arrow-back']}
+                size={moderateScale(26, 0.4)}
+                color={colors.white}
+              />
+            </Pressable>
+          </View>
           <FlatList
             testID="details-scroll"
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            contentContainerStyle={{ width: picture.width, alignSelf: 'center' }}
             data={BLOCKS}
             renderItem={renderBlock}
             keyExtractor={(block) => block}
@@ -286,12 +330,25 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
   );
 }
 
+/** The bar the back arrow sits in, over the top of the page. */
+const BACK_BAR_HEIGHT = StatusBarHeight + moderateScale(56, 0.4);
+
 const styles = StyleSheet.create({
-  back: {
+  backBar: {
     position: 'absolute',
     zIndex: 10,
-    top: StatusBarHeight + moderateScale(12, 0.4),
-    left: moderateScale(12, 0.4),
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BACK_BAR_HEIGHT,
+    paddingTop: StatusBarHeight + moderateScale(12, 0.4),
+    paddingLeft: moderateScale(12, 0.4),
+    alignItems: 'flex-start',
+  },
+  backBarFilled: {
+    backgroundColor: colors.primaryColor,
+  },
+  back: {
     padding: 4,
     borderRadius: 20,
     backgroundColor: colors.black20,

@@ -47,7 +47,7 @@ function EpisodeRowView({
           <Text style={gStyle.textBold} numberOfLines={1} ellipsizeMode="tail">
             {heading}
           </Text>
-          <Text style={gStyle.smallSubtitleText} numberOfLines={2}>
+          <Text style={[gStyle.smallSubtitleText, styles.description]} numberOfLines={2}>
             {description}
           </Text>
         </View>
@@ -78,6 +78,13 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
+  },
+  // The small subtitle's 9 is too small to read under a heading of 15.
+  description: {
+    fontSize: moderateScale(12, 0.4),
+    lineHeight: moderateScale(16, 0.4),
+    color: colors.textGrey,
+    marginTop: moderateScale(2, 0.4),
   },
   texts: {
     flex: 1,

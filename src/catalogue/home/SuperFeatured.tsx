@@ -2,10 +2,11 @@
  * The wide super-featured picture of the home page (the 4th of the title's `thumbs`) with a "Play"
  * button under it that opens the player with the title.
  */
-import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { colors, fonts, useAppNavigation } from '@/common';
+import { colors, fonts, superFeaturedSize, useAppNavigation, useScreenLayout } from '@/common';
 import { orientation } from '@/platform/orientation';
 import type { VideoItem } from '@/service';
 
@@ -16,12 +17,18 @@ const BUTTON_MARGIN = 10;
 
 export function SuperFeatured({ video }: { video: VideoItem }) {
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
-  const height = width * 0.56;
+  const { window } = useScreenLayout();
+  // As wide as the page (beside a side navigation, less than the window).
+  const [available, setAvailable] = useState<number | undefined>(undefined);
+  const { width, height } = superFeaturedSize(window, available ?? window.width);
   const picture = pictureAt(video.thumbs, 4);
 
   return (
-    <View style={styles.block} testID="super-featured">
+    <View
+      style={styles.block}
+      testID="super-featured"
+      onLayout={(e) => setAvailable(Math.round(e.nativeEvent.layout.width))}
+    >
       <View style={[styles.frame, { width, height }]}>
         {picture !== undefined && (
           <Image

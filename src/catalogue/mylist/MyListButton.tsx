@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { MaterialIcons, colors, fonts, glyphs } from '@/common';

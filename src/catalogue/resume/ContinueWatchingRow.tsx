@@ -5,7 +5,7 @@
  */
 import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { StatusBarHeight, colors, gStyle, useAppNavigation } from '@/common';
 import {

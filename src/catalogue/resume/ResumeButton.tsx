@@ -1,7 +1,7 @@
 /** "Resume 12:34" beside "Watch Now": the title again from where the chosen profile stopped; nothing when it has not started it. */
 import { useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { Ionicons, colors, fonts, glyphs, useAppNavigation } from '@/common';
 import type { WatchProgress } from '@/downloads/watchProgress';

@@ -23,6 +23,8 @@ export const glyphSubset = {
   Ionicons: {
     add: 0xf103,
     'arrow-back': 0xf127,
+    'chevron-back': 0xf229,
+    'chevron-forward': 0xf23b,
     close: 0xf24a,
     play: 0xf4c6,
   },

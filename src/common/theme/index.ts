@@ -7,3 +7,5 @@ export { gStyle } from './gStyle';
 export { Loader, type LoaderProps } from './Loader';
 export { AntDesign, EvilIcons, FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons } from './iconFonts';
 export { ErrorView, ERROR_VIEW_BUTTON, ERROR_VIEW_TITLE, type ErrorViewProps } from './ErrorView';
+export * from './layout';
+export { useScreenLayout } from './useScreenLayout';

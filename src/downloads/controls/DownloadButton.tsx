@@ -128,7 +128,14 @@ export function DownloadButton({ item, isSeries, series, season, status, forWhat
       testID="download-button"
     >
       {look === 'pie' ? (
-        <Pie progress={slice.progress} size={GLYPH_SIZE} animated={false} />
+        <Pie
+          progress={slice.progress}
+          size={GLYPH_SIZE}
+          animated={false}
+          color={colors.secondaryColor}
+          unfilledColor={colors.pickerBackGray}
+          borderWidth={0}
+        />
       ) : (
         <AntDesign
           name={look === 'download' ? glyphs.AntDesign.download : glyphs.AntDesign.exclamationcircle}

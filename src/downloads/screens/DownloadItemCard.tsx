@@ -97,7 +97,14 @@ export function DownloadItemCard<T>({
         )}
         {right === 'pie' && (
           <View style={styles.right} accessibilityLabel="Downloading" accessibilityRole="progressbar">
-            <Pie progress={progress} size={GLYPH_SIZE} animated={false} />
+            <Pie
+              progress={progress}
+              size={GLYPH_SIZE}
+              animated={false}
+              color={colors.secondaryColor}
+              unfilledColor={colors.pickerBackGray}
+              borderWidth={0}
+            />
           </View>
         )}
       </Pressable>

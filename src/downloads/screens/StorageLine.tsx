@@ -4,7 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { moderateScale } from 'react-native-size-matters';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { colors, fonts } from '@/common';
 import { fileDownloader } from '@/platform/fileDownloader';

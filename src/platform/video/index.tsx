@@ -82,7 +82,7 @@ function usePlayableUri(uri: string | undefined): string | undefined {
 }
 
 function VideoView(props: VideoViewProps) {
-  const { ref, source, paused, resizeMode = 'cover', style, testID } = props;
+  const { ref, source, paused, muted = false, resizeMode = 'cover', style, testID } = props;
   const events = useLatest(props);
   const player = useRef<VideoRef>(null);
   const duration = useRef<number | undefined>(undefined);
@@ -253,6 +253,7 @@ function VideoView(props: VideoViewProps) {
           source={videoSource}
           paused={nativePaused}
           resizeMode={resizeMode}
+          muted={muted}
           style={StyleSheet.absoluteFill}
           onLoad={(e) => {
             if (duration.current !== undefined) return;

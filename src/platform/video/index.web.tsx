@@ -103,7 +103,7 @@ interface ShownAd {
 }
 
 function VideoView(props: VideoViewProps) {
-  const { ref, source, paused, resizeMode = 'cover', style, testID } = props;
+  const { ref, source, paused, muted = false, resizeMode = 'cover', style, testID } = props;
   const events = useLatest(props);
   const content = useRef<VideoRef>(null);
   const duration = useRef<number | undefined>(undefined);
@@ -195,6 +195,7 @@ function VideoView(props: VideoViewProps) {
           // The video waits while an ad plays in its place.
           paused={paused || ad !== null}
           resizeMode={resizeMode}
+          muted={muted}
           style={[StyleSheet.absoluteFill, fit]}
           onLoad={(e) => {
             // The element reports every change of duration; the app hears of the first known one.

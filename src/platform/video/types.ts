@@ -37,6 +37,8 @@ export interface VideoViewProps {
    */
   paused: boolean;
   resizeMode?: VideoResizeMode;
+  /** The video's sound is off while true (an advertisement keeps its own). */
+  muted?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** Once per source, when its duration is known. */
