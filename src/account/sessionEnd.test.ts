@@ -24,14 +24,20 @@ beforeEach(async () => {
 
 afterEach(() => stop());
 
-/** Lets the listener's reads and the clearing finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Lets the listener's reads and the clearing finish (or shows that nothing was started). */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+/** Waits until the login has been opened and told, however slow the machine. */
+async function ended() {
+  for (let i = 0; i < 100 && events.length < 2; i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+  await settle();
+}
 
 describe('a sign-in refused mid-session', () => {
   it('ends the session once, however many calls were refused: store cleared, then the login with its message', async () => {
     service.answer({ 'users/me': { status: 401 }, 'users/list/7': { status: 401 } });
     await Promise.all([myInfo(), fetchUserProfiles(7), myInfo()]);
-    await settle();
+    await ended();
 
     expect(events).toEqual(['open Auth', `alert ${SESSION_ENDED_ALERT} / ${SESSION_ENDED_MESSAGE}`]);
     expect(await getAsyncValue(USER)).toBeNull();

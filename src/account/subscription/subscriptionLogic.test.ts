@@ -239,7 +239,7 @@ describe('the subscription flow', () => {
     const { flow, said } = open(store);
     await flow.start();
     flow.onMessage({ data: 'navigationStateChange', url: at.successURL });
-    await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 100 && said.length === 0; i += 1) await new Promise((r) => setTimeout(r, 20));
     expect(said).toEqual([`toast ${PROFILES_FAILED_TOAST}`]);
 
     // Back checks again; this time the list comes.
