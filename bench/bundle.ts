@@ -6,6 +6,8 @@ import { gzipSync } from 'node:zlib';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const FIXTURE_APP = path.join(__dirname, 'fixture-app');
+/** The hello-world app with the app's navigators (four tabs, a stack) and its home hero, nothing else. */
+export const FIXTURE_SHELL = path.join(__dirname, 'fixture-shell');
 
 export interface BundleSize {
   /** Sum over the export's JavaScript files. */
@@ -83,7 +85,11 @@ export function exportApp(outDir: string, log: (line: string) => void): Promise<
   return run('bash', ['scripts/export-web.sh', '--source-maps'], ROOT, log, { NOVARU_STATIC_DIR: outDir });
 }
 
-/** The hello-world app's web export, built from the repository's node_modules. */
-export function exportFixture(outDir: string, log: (line: string) => void): Promise<void> {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], FIXTURE_APP, log);
+/** A fixture app's web export (the hello-world app by default), built from the repository's node_modules. */
+export function exportFixture(
+  outDir: string,
+  log: (line: string) => void,
+  fixture = FIXTURE_APP,
+): Promise<void> {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], fixture, log);
 }

@@ -82,10 +82,12 @@ async function appHeaps(cdp: CDPSession) {
     new Promise<unknown>((resolve) => {
       const id = nextId++;
       answers.set(id, resolve);
-      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).catch(() => {
-        answers.delete(id);
-        resolve({});
-      });
+      cdp
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) })
+        .catch(() => {
+          answers.delete(id);
+          resolve({});
+        });
       // A worker that goes away meanwhile answers nothing.
       setTimeout(() => {
         if (answers.delete(id)) resolve({});

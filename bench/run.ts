@@ -2,7 +2,7 @@
  * `npm run bench`: measures the app beside a floor for each figure, in one run, and prints one
  * table; the full results go to bench/results.json.
  *
- *   npm run bench -- [--runs N] [--only P2,P6] [--app-dist DIR] [--keep-exports] [--trace-dir DIR]
+ *   npm run bench -- [--runs N] [--only P2,P6] [--cpu N] [--app-dist DIR] [--keep-exports] [--trace-dir DIR]
  *
  * P7 loads the reference service itself (no browser): home answers/s beside configuration
  * answers/s.
@@ -23,12 +23,14 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { startService, type RunningService } from '../e2e/service';
-import { bundleSize, exportApp, exportFixture } from './bundle';
+import { bundleSize, exportApp, exportFixture, FIXTURE_APP, FIXTURE_SHELL } from './bundle';
+import { measureDetails } from './details';
 import { BENCH_MIB, measureDownload } from './download';
+import { measureFirstVisit, SLOW_4G } from './firstVisit';
 import { load } from './load';
 import { measureRows } from './rows';
 import { measureSearch } from './search';
-import { measureStart } from './start';
+import { measureShell, measureStart } from './start';
 import { summarise, type Summary } from './stats';
 import { formatTop, type TraceTop } from './trace';
 
@@ -48,7 +50,29 @@ interface Figure {
   trace?: TraceTop;
 }
 
+export const USAGE = `Usage: npm run bench -- [options]
+
+Measures the app beside a floor for each figure (P0–P7) in one run, prints one table and writes
+the full results to bench/results.json. Needs Chromium (installed from Debian's packages when
+missing and possible, or CHROMIUM_PATH) and curl.
+
+Options:
+  --runs N          repetitions of each browser figure (default: per figure)
+  --only P2,P6      measure only these figures
+  --cpu N           also measure P2, P6, P8 and P9 with the CPU slowed N times (CDP CPU
+                    throttling; 4 is a mid-range phone); P0 runs at N× (default 4)
+  --app-dist DIR    measure this web export instead of building one
+  --keep-exports    keep the exports made for the run
+  --trace-dir DIR   keep the traces and CPU profiles of the traced runs there
+  --help            print this and stop
+`;
+
+export class UsageError extends Error {}
+
 interface Options {
+  help?: boolean;
+  /** CPU slow-down of the throttled lines (P2, P6, P8, P9 beside their 1× lines) and of P0 (default 4). */
+  cpu?: number;
   runs?: number;
   only?: Set<string>;
   appDist?: string;
@@ -57,21 +81,28 @@ interface Options {
   traceDir?: string;
 }
 
-function parse(argv: string[]): Options {
+export function parse(argv: string[]): Options {
   const options: Options = { keepExports: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const next = () => {
       const v = argv[++i];
-      if (v === undefined) throw new Error(`${arg} needs a value`);
+      if (v === undefined || v.startsWith('--')) throw new UsageError(`${arg} needs a value`);
       return v;
     };
-    if (arg === '--runs') options.runs = Math.max(1, Number(next()));
+    const count = (min: number) => {
+      const v = Number(next());
+      if (!Number.isFinite(v) || v < min) throw new UsageError(`${arg} needs a number of at least ${min}`);
+      return v;
+    };
+    if (arg === '--help' || arg === '-h') options.help = true;
+    else if (arg === '--runs') options.runs = Math.round(count(1));
+    else if (arg === '--cpu') options.cpu = count(1);
     else if (arg === '--only') options.only = new Set(next().toUpperCase().split(','));
     else if (arg === '--app-dist') options.appDist = path.resolve(next());
     else if (arg === '--keep-exports') options.keepExports = true;
     else if (arg === '--trace-dir') options.traceDir = path.resolve(next());
-    else throw new Error(`unknown option ${arg}`);
+    else throw new UsageError(`unknown option ${arg}`);
   }
   return options;
 }
@@ -136,6 +167,7 @@ async function orNoTrace<T>(id: string, body: () => Promise<T>): Promise<T | und
 }
 
 const NAMES: Record<string, string> = {
+  P0: 'first visit on slow 4G → login fields',
   P1: 'bundle (gzip JS)',
   P2: 'start: profile tap → hero painted',
   P3: 'rows: thumbnails mounted / titles',
@@ -143,6 +175,8 @@ const NAMES: Record<string, string> = {
   P5: 'download memory',
   P6: 'search: keystroke → both grids drawn',
   P7: 'service: home answers/s',
+  P8: 'details: Home → details painted',
+  P9: 'player: "Watch Now" → first frame',
 };
 
 /** P7's load: the same clients for the same time, with the request headers Chromium sends over http. */
@@ -208,10 +242,36 @@ function machine() {
   };
 }
 
+/** Chromium for the browser figures, installed as `npm test` does when it is missing. */
+function ensureChromium(): void {
+  execFileSync(
+    'bash',
+    [path.join(__dirname, '../scripts/ensure-chromium.sh'), path.join(os.tmpdir(), 'novaru-bench-logs')],
+    {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+}
+
 async function main() {
-  const options = parse(process.argv.slice(2));
+  let options: Options;
+  try {
+    options = parse(process.argv.slice(2));
+  } catch (err) {
+    if (!(err instanceof UsageError)) throw err;
+    process.stderr.write(`${err.message}\n\n${USAGE}`);
+    process.exitCode = 2;
+    return;
+  }
+  if (options.help) {
+    process.stdout.write(USAGE);
+    return;
+  }
+  ensureChromium();
   const wanted = (id: string) => !options.only || options.only.has(id);
   const runs = (dflt: number) => options.runs ?? dflt;
+  // The figures measured at a phone's speed too: at 1× and, with --cpu, at that rate.
+  const cpuRates = options.cpu !== undefined && options.cpu !== 1 ? [1, options.cpu] : [1];
   const figures: Figure[] = [];
   const work = mkdtempSync(path.join(os.tmpdir(), 'novaru-bench-'));
   cleanups.push(() => {
@@ -229,13 +289,57 @@ async function main() {
     log('exporting the app for the web …');
     await exportApp(appDist, log);
   }
+  // The fixtures' exports (the hello-world app for P0 and P1, the bare navigator shell for P1 and
+  // P2), each made once, with the same compressed copies as the app's.
+  const fixtureExports = new Map<string, Promise<string>>();
+  const fixtureDist = (name: string, fixture: string, what: string) => {
+    let made = fixtureExports.get(name);
+    if (!made) {
+      made = (async () => {
+        const dir = path.join(work, name);
+        log(`exporting ${what} …`);
+        await exportFixture(dir, log, fixture);
+        execFileSync(process.execPath, [path.join(__dirname, '../scripts/precompress.mjs'), dir], {
+          stdio: 'ignore',
+        });
+        return dir;
+      })();
+      fixtureExports.set(name, made);
+    }
+    return made;
+  };
+  const helloDist = () => fixtureDist('hello', FIXTURE_APP, 'the hello-world app');
+  const shellDist = () => fixtureDist('shell', FIXTURE_SHELL, 'the bare navigator shell');
+
+  if (wanted('P0'))
+    await attempt(figures, ['P0'], async () => {
+      const cpu = options.cpu ?? 4;
+      log(`P0 first visit on slow 4G at ${cpu}× CPU …`);
+      const browser: Browser = await chromium.launch(chromiumLaunchOptions());
+      cleanups.push(() => browser.close());
+      const appService = await startService({ staticDir: appDist });
+      cleanups.push(() => appService.stop());
+      const helloService = await startService({ staticDir: await helloDist() });
+      cleanups.push(() => helloService.stop());
+      const samples = await repeat('P0', runs(3), () =>
+        measureFirstVisit(browser, appService.url, helloService.url, cpu),
+      );
+      figures.push(
+        withRatio({
+          id: 'P0',
+          name: `first visit on slow 4G at ${cpu}× CPU → login fields`,
+          unit: 'ms',
+          app: summarise(samples.map((s) => s.app)),
+          floor: summarise(samples.map((s) => s.hello)),
+          floorIs: `the hello-world app's text, its export served by the same service (with the same compressed copies), on the same emulated link (${SLOW_4G.latency} ms round trip, ${((SLOW_4G.downloadThroughput * 8) / 1024 / 1024).toFixed(2)} Mbit/s down) and CPU, a fresh profile each visit, in turn`,
+        }),
+      );
+    });
+
   if (wanted('P1'))
     await attempt(figures, ['P1'], async () => {
-      const fixtureDist = path.join(work, 'hello');
-      log('exporting the hello-world app …');
-      await exportFixture(fixtureDist, log);
       const app = bundleSize(appDist);
-      const hello = bundleSize(fixtureDist);
+      const hello = bundleSize(await helloDist());
       figures.push(
         withRatio({
           id: 'P1',
@@ -257,14 +361,27 @@ async function main() {
           details: {},
         }),
       );
+      const shell = bundleSize(await shellDist());
+      figures.push(
+        withRatio({
+          id: 'P1',
+          name: 'bundle loaded at start (gzip JS), against the bare navigator shell',
+          unit: 'KiB',
+          app: summarise([app.startGzip]),
+          floor: summarise([shell.startGzip]),
+          floorIs:
+            'the bare navigator shell (bench/fixture-shell: the hello-world app with four tabs and a stack that draws the home hero), exported in the same run',
+          details: { shell },
+        }),
+      );
     });
 
-  const browserFigures = ['P2', 'P3', 'P4', 'P5', 'P6'].filter(wanted);
+  const browserFigures = ['P2', 'P3', 'P4', 'P5', 'P6', 'P8', 'P9'].filter(wanted);
   if (browserFigures.length > 0) {
     const browser: Browser = await chromium.launch(chromiumLaunchOptions());
     cleanups.push(() => browser.close());
-    const service = async (extraArgs: string[] = []): Promise<RunningService> => {
-      const s = await startService({ staticDir: appDist, extraArgs });
+    const service = async (extraArgs: string[] = [], staticDir = appDist): Promise<RunningService> => {
+      const s = await startService({ staticDir, extraArgs });
       cleanups.push(() => s.stop());
       return s;
     };
@@ -272,34 +389,56 @@ async function main() {
 
     if (wanted('P2'))
       await attempt(figures, ['P2'], async () => {
-        log('P2 start …');
-        const samples = await repeat('P2', runs(7), () => measureStart(browser, standard.url));
-        log('  P2 traced run');
-        const trace = await orNoTrace(
-          'P2',
-          async () => (await measureStart(browser, standard.url, traceOptions('P2'))).trace,
-        );
-        figures.push(
-          withRatio({
-            id: 'P2',
-            name: 'start: profile tap → hero painted',
-            unit: 'ms',
-            app: summarise(samples.map((s) => s.app)),
-            floor: summarise(samples.map((s) => s.floor)),
-            floorIs: 'fetch of the same home page answer, then of the hero picture, from the same page',
-            details: {
-              requestsBeforeHero: samples[0].requests,
-              // Medians, in milliseconds after the tap.
-              phases: Object.fromEntries(
-                (['homeSent', 'homeAnswered', 'heroSent', 'heroIn'] as const).map((k) => [
-                  k,
-                  summarise(samples.map((s) => s.phases[k])).median,
-                ]),
-              ),
-            },
-            trace,
-          }),
-        );
+        const shell = await service([], await shellDist());
+        for (const cpu of cpuRates) {
+          log(`P2 start at ${cpu}× CPU …`);
+          // The app and the bare navigator shell in turn.
+          const shellSamples: { app: number; floor: number }[] = [];
+          const samples = await repeat(`P2 ${cpu}×`, runs(7), async () => {
+            const sample = await measureStart(browser, standard.url, undefined, cpu);
+            shellSamples.push(await measureShell(browser, shell.url, cpu));
+            return sample;
+          });
+          log('  P2 traced run');
+          const trace =
+            cpu !== 1
+              ? undefined
+              : await orNoTrace(
+                  'P2',
+                  async () => (await measureStart(browser, standard.url, traceOptions('P2'))).trace,
+                );
+          figures.push(
+            withRatio({
+              id: 'P2',
+              name: `start: profile tap → hero painted${cpu !== 1 ? `, ${cpu}× CPU` : ''}`,
+              unit: 'ms',
+              app: summarise(samples.map((s) => s.app)),
+              floor: summarise(samples.map((s) => s.floor)),
+              floorIs: 'fetch of the same home page answer, then of the hero picture, from the same page',
+              details: {
+                requestsBeforeHero: samples[0].requests,
+                // Medians, in milliseconds after the tap.
+                phases: Object.fromEntries(
+                  (['homeSent', 'homeAnswered', 'heroSent', 'heroIn'] as const).map((k) => [
+                    k,
+                    summarise(samples.map((s) => s.phases[k])).median,
+                  ]),
+                ),
+              },
+              trace,
+            }),
+            withRatio({
+              id: 'P2',
+              name: `start: profile tap → hero painted${cpu !== 1 ? `, ${cpu}× CPU` : ''}, against the bare navigator shell`,
+              unit: 'ms',
+              app: summarise(samples.map((s) => s.app)),
+              floor: summarise(shellSamples.map((s) => s.app)),
+              floorIs:
+                "the bare navigator shell's tap → hero painted (bench/fixture-shell: four tabs, a stack, the same home answer and hero picture), measured the same way, in turn with the app",
+              details: { shellFetchFloor: summarise(shellSamples.map((s) => s.floor)) },
+            }),
+          );
+        }
       });
 
     if (wanted('P3'))
@@ -395,34 +534,74 @@ async function main() {
           );
       });
 
+    if (wanted('P8') || wanted('P9'))
+      await attempt(figures, ['P8', 'P9'].filter(wanted), async () => {
+        for (const cpu of cpuRates) {
+          log(`P8/P9 details and player at ${cpu}× CPU …`);
+          const samples = await repeat(`P8/P9 ${cpu}×`, runs(5), () =>
+            measureDetails(browser, standard.url, cpu),
+          );
+          const pick = (key: 'details' | 'detailsFloor' | 'player' | 'playerFloor') =>
+            summarise(samples.map((s) => s[key]));
+          if (wanted('P8'))
+            figures.push(
+              withRatio({
+                id: 'P8',
+                name: `details: Home → title, "Watch Now" and picture painted, ${cpu}× CPU`,
+                unit: 'ms',
+                app: pick('details'),
+                floor: pick('detailsFloor'),
+                floorIs:
+                  'the calls the app made for the details (same addresses and headers), started together from the same page at the same CPU speed',
+                details: { calls: samples[0].calls },
+              }),
+            );
+          if (wanted('P9'))
+            figures.push(
+              withRatio({
+                id: 'P9',
+                name: `player: "Watch Now" → first frame, ${cpu}× CPU`,
+                unit: 'ms',
+                app: pick('player'),
+                floor: pick('playerFloor'),
+                floorIs:
+                  'a bare video element playing the same file (not from the cache) in the same page at the same CPU speed, to its first presented frame',
+              }),
+            );
+        }
+      });
+
     if (wanted('P6'))
       await attempt(figures, ['P6'], async () => {
-        log('P6 search …');
-        const { samples, trace, bare } = await measureSearch(
-          browser,
-          standard.url,
-          runs(9),
-          traceOptions('P6'),
-        );
-        figures.push(
-          withRatio({
-            id: 'P6',
-            name: 'search: keystroke → both grids drawn',
-            unit: 'ms',
-            app: summarise(samples.map((s) => s.app)),
-            floor: summarise(samples.map((s) => s.floor)),
-            floorIs:
-              'the two search requests the app sent, started together from the same page (fetch + JSON)',
-            details: {
-              // Medians, in milliseconds after the key press.
-              bothSent: summarise(samples.map((s) => s.sent)).median,
-              bothAnswered: summarise(samples.map((s) => s.answered)).median,
-              // The same measure of a bare page doing only the search (see barePage).
-              barePage: bare.length > 0 ? summarise(bare) : undefined,
-            },
-            trace,
-          }),
-        );
+        for (const cpu of cpuRates) {
+          log(`P6 search at ${cpu}× CPU …`);
+          const { samples, trace, bare } = await measureSearch(
+            browser,
+            standard.url,
+            runs(9),
+            cpu === 1 ? traceOptions('P6') : undefined,
+            cpu,
+          );
+          figures.push(
+            withRatio({
+              id: 'P6',
+              name: `search: keystroke → both grids drawn${cpu !== 1 ? `, ${cpu}× CPU` : ''}`,
+              unit: 'ms',
+              app: summarise(samples.map((s) => s.app)),
+              floor: summarise(samples.map((s) => s.floor)),
+              floorIs:
+                'the two search requests the app sent, started together from the same page (fetch + JSON)',
+              details: {
+                // Medians, in milliseconds after the key press.
+                bothSent: summarise(samples.map((s) => s.sent)).median,
+                bothAnswered: summarise(samples.map((s) => s.answered)).median,
+                // The same measure of a bare page doing only the search (see barePage).
+                barePage: bare.length > 0 ? summarise(bare) : undefined,
+              },
+              trace,
+            }),
+          );
+        }
       });
   }
 
@@ -468,7 +647,7 @@ async function main() {
       );
     });
 
-  const order = ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7'];
+  const order = ['P0', 'P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7', 'P8', 'P9'];
   figures.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
   const results = { date: new Date().toISOString(), machine: machine(), figures };
   writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
@@ -479,22 +658,24 @@ async function main() {
     seen.add(f.id);
     process.stdout.write(`${f.id} floor: ${f.floorIs}\n`);
   }
-  const search = figures.find((f) => f.id === 'P6' && f.app);
-  const bare = (search?.details as { barePage?: Summary } | undefined)?.barePage;
-  if (search && bare)
-    process.stdout.write(
-      `P6 the same measure of a bare page (a text field that fetches both searches and appends the two headings): ` +
-        `${bare.median.toFixed(1)} ms (${bare.min.toFixed(1)}–${bare.max.toFixed(1)}), the app ${(search.app!.median / bare.median).toFixed(2)}× of it\n`,
-    );
+  for (const search of figures.filter((f) => f.id === 'P6' && f.app)) {
+    const bare = (search.details as { barePage?: Summary } | undefined)?.barePage;
+    if (bare)
+      process.stdout.write(
+        `${search.name}: the same measure of a bare page (a text field that fetches both searches and appends the two headings): ` +
+          `${bare.median.toFixed(1)} ms (${bare.min.toFixed(1)}–${bare.max.toFixed(1)}), the app ${(search.app!.median / bare.median).toFixed(2)}× of it\n`,
+      );
+  }
   for (const f of figures) if (f.trace) process.stdout.write(`\n${formatTop(f.id, f.trace)}\n`);
   process.stdout.write(
     `\n${results.machine.nproc} cores, ${results.machine.cpu}; ${results.machine.chromium}\n`,
   );
 }
 
-main()
-  .catch((err) => {
-    log(`bench failed: ${(err as Error).stack ?? String(err)}`);
-    process.exitCode = 1;
-  })
-  .finally(() => cleanUp());
+if (require.main === module)
+  main()
+    .catch((err) => {
+      log(`bench failed: ${(err as Error).stack ?? String(err)}`);
+      process.exitCode = 1;
+    })
+    .finally(() => cleanUp());

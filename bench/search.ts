@@ -221,11 +221,15 @@ export async function measureSearch(
   baseURL: string,
   runs: number,
   trace?: TraceOptions,
+  cpu = 1,
 ): Promise<{ samples: SearchSample[]; trace?: TraceTop; bare: number[] }> {
   const text = await searchText(baseURL);
   const session = await openHome(browser, baseURL);
   try {
     const { page } = session;
+    // The app, its floor and the bare page all run at the CPU speed asked for.
+    if (cpu !== 1)
+      await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.getByRole('tab', { name: 'Search' }).click();
     await page.getByTestId('search-input').waitFor();
     const out: SearchSample[] = [];

@@ -97,11 +97,15 @@ export async function measureStart(
   browser: Browser,
   baseURL: string,
   trace?: TraceOptions,
+  cpu = 1,
 ): Promise<StartSample> {
   const session = await openApp(browser, baseURL);
   try {
     const { page } = session;
     await signIn(page, 'viewer', 'viewer123');
+    // From the tap on, the app and its floor run at the CPU speed asked for.
+    if (cpu !== 1)
+      await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
 
     const requests: string[] = [];
     page.on('request', (r) => {
@@ -162,6 +166,46 @@ export async function measureStart(
     const floor = await rawHomeAndHero(page, home.url, home.headers);
     if (session.errors.length > 0) throw new Error(`page errors: ${session.errors.join('; ')}`);
     return { app: hero - tap, floor, requests: upToHero, phases, trace: top };
+  } finally {
+    await session.close();
+  }
+}
+
+/**
+ * The same wait in the bare navigator shell (bench/fixture-shell): from the tap on its one button
+ * to the hero picture's first frame; its floor is the same raw fetches from the same page.
+ */
+export async function measureShell(
+  browser: Browser,
+  baseURL: string,
+  cpu = 1,
+): Promise<{ app: number; floor: number }> {
+  const session = await openApp(browser, baseURL);
+  try {
+    const { page } = session;
+    await page.getByTestId('profile-tile-0').waitFor();
+    if (cpu !== 1)
+      await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const homeAnswer = page.waitForResponse((r) => r.url().includes('/base/homePage'));
+    await page.evaluate(watchHero, null);
+    await page.getByTestId('profile-tile-0').click();
+    await within(
+      30_000,
+      'the shell drew no hero picture',
+      page.evaluate(() => (window as unknown as { __bench: { seen: Promise<void> } }).__bench.seen),
+    );
+    const { tap, hero } = await page.evaluate(
+      () => (window as unknown as { __bench: { tap: number; hero: number } }).__bench,
+    );
+    const answer = await homeAnswer;
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    const floor = await rawHomeAndHero(page, answer.url(), {
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
+    if (session.errors.length > 0) throw new Error(`page errors: ${session.errors.join('; ')}`);
+    return { app: hero - tap, floor };
   } finally {
     await session.close();
   }

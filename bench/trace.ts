@@ -168,7 +168,12 @@ export function phaseCosts(events: TraceEvent[], pid: number, tid: number, from:
 }
 
 /** Self time by function, from the samples taken within [from, to]. */
-export function functionCosts(profile: CpuProfile, from: number, to: number, distDir: string | undefined): Cost[] {
+export function functionCosts(
+  profile: CpuProfile,
+  from: number,
+  to: number,
+  distDir: string | undefined,
+): Cost[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
@@ -254,7 +259,12 @@ function decodeLine(text: string, state: { source: number; line: number; name: n
       state.source += fields[1];
       state.line += fields[2];
       if (fields.length >= 5) state.name += fields[4];
-      out.push({ column, source: state.source, line: state.line, name: fields.length >= 5 ? state.name : -1 });
+      out.push({
+        column,
+        source: state.source,
+        line: state.line,
+        name: fields.length >= 5 ? state.name : -1,
+      });
     }
   }
   return out;

@@ -245,14 +245,14 @@ test('episodes of two seasons show under their headings in stored order; deletin
   await card(list, show.series_name).click();
   const detail = page.getByTestId('seasons-detail');
   await expect(detail).toBeVisible();
-  await expect(detail.getByRole('heading')).toHaveText(['Season 2', 'Season 1']);
+  await expect(detail.getByRole('heading', { level: 2 })).toHaveText(['Season 2', 'Season 1']);
   await expect(detail.getByTestId('download-item')).toHaveText([
     new RegExp(escape(name2)),
     new RegExp(escape(name1)),
   ]);
 
   await chooseFromMenu(page, card(detail, name1), 'Delete');
-  await expect(detail.getByRole('heading')).toHaveText(['Season 2']);
+  await expect(detail.getByRole('heading', { level: 2 })).toHaveText(['Season 2']);
   await expect(detail.getByTestId('download-item')).toHaveCount(1);
 
   await chooseFromMenu(page, card(detail, name2), 'Delete');

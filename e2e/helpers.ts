@@ -45,3 +45,30 @@ export async function signInAs(
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   return profile;
 }
+
+/** Whether `target` holds the keyboard focus. */
+function isFocused(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => el === document.activeElement);
+}
+
+/**
+ * Presses Tab (or Shift+Tab) until `target` has focus, as a person walks a page with the keyboard;
+ * fails after `most` presses. Returns how many it took.
+ */
+export async function tabTo(page: Page, target: Locator, most: number, key = 'Tab'): Promise<number> {
+  await expect(target).toBeVisible();
+  for (let presses = 1; presses <= most; presses++) {
+    await page.keyboard.press(key);
+    if (await isFocused(target)) return presses;
+  }
+  throw new Error(`${String(target)} not reached in ${most} presses of ${key}`);
+}
+
+/** What has focus, as a person would name it. */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '(page)';
+    return el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? el.tagName;
+  });
+}

@@ -1,34 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { focusedName, tabTo } from './helpers';
 import { position } from './player';
-
-/** Whether `target` holds the keyboard focus. */
-function isFocused(target: Locator): Promise<boolean> {
-  return target.evaluate((el) => el === document.activeElement);
-}
-
-/**
- * Presses Tab (or Shift+Tab) until `target` has focus, as a person walks a page with the keyboard;
- * fails after `most` presses. Returns how many it took.
- */
-async function tabTo(page: Page, target: Locator, most: number, key = 'Tab'): Promise<number> {
-  await expect(target).toBeVisible();
-  for (let presses = 1; presses <= most; presses++) {
-    await page.keyboard.press(key);
-    if (await isFocused(target)) return presses;
-  }
-  throw new Error(`${String(target)} not reached in ${most} presses of ${key}`);
-}
-
-/** What has focus, as a person would name it. */
-function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return '(page)';
-    return el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? el.tagName;
-  });
-}
 
 /** Signs in and chooses the first profile with the keyboard alone. */
 async function signInByKeyboard(page: Page, user: string, password: string) {

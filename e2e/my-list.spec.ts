@@ -42,7 +42,8 @@ test('a movie added to My List from its details is checked there and shows on th
   expect(after.map((m) => m.videoid)).toContain(pick.videoid);
   await expect(page.getByText('Added to My List')).toBeVisible();
   await expect(control).toHaveAccessibleName('In My List');
-  await expect(control).toBeDisabled();
+  // It keeps focus (a press does nothing more), so the keyboard goes on from there.
+  await expect(control).toBeFocused();
 
   // Back to the home page, up to its top where the header shows, then to My List by its link.
   await page.goBack();

@@ -213,8 +213,11 @@ async function throttle(page: Page, bytesPerSecond: number): Promise<() => Promi
   return () => cdp.detach();
 }
 
-/** Starts the first episode of season 2 and reloads the page once part of its file has arrived. */
-async function cutSecondSeasonEpisode(page: Page) {
+/**
+ * Starts the first episode of season 2 and reloads the page once part of its file has arrived;
+ * `beforeReload` runs just before the reload (the restarted transfer goes on at once).
+ */
+async function cutSecondSeasonEpisode(page: Page, beforeReload?: () => Promise<unknown>) {
   await chooseSeason(page, 1, 2);
   const row = firstEpisodeControl(page);
   const answer = page.waitForResponse(
@@ -226,6 +229,7 @@ async function cutSecondSeasonEpisode(page: Page) {
   await page.waitForTimeout(1500);
   await expect(row.getByRole('button', { name: /^Downloading episode 1\b/ })).toBeVisible();
   await fullSpeed();
+  await beforeReload?.();
   await page.reload();
 }
 
@@ -254,7 +258,7 @@ test('a download cut by a reload halfway: the queue picks it up again, earlier d
   await expect(card(list, show.series_name)).toBeVisible();
   await card(list, show.series_name).click();
   const seasonsDetail = page.getByTestId('seasons-detail');
-  await expect(seasonsDetail.getByRole('heading')).toHaveText(['Season 1', 'Season 2']);
+  await expect(seasonsDetail.getByRole('heading', { level: 2 })).toHaveText(['Season 1', 'Season 2']);
   const [first, second] = [seasons[0][0], seasons[1][0]];
   const [name1, name2] = [`${first.sequence}. ${first.title}`, `${second.sequence}. ${second.title}`];
   await expect(
@@ -298,9 +302,10 @@ test('a cut download whose file is gone after the restart leaves no empty season
   ).toBeVisible();
 
   // After the restart the service no longer has the file.
-  await cutSecondSeasonEpisode(page);
-  await page.route(/\/media\/videos\/.*\.mp4/, (route) =>
-    route.request().resourceType() === 'fetch' ? route.fulfill({ status: 404, body: '' }) : route.fallback(),
+  await cutSecondSeasonEpisode(page, () =>
+    page.route(/\/media\/videos\/.*\.mp4/, (route) =>
+      route.request().resourceType() === 'fetch' ? route.fulfill({ status: 404, body: '' }) : route.fallback(),
+    ),
   );
 
   // The restarted transfer fails at once, while the chooser shows: its alert, then the tabs.
@@ -313,7 +318,7 @@ test('a cut download whose file is gone after the restart leaves no empty season
   const list = await openDownloads(page);
   await card(list, show.series_name).click();
   const seasonsDetail = page.getByTestId('seasons-detail');
-  await expect(seasonsDetail.getByRole('heading')).toHaveText(['Season 1']);
+  await expect(seasonsDetail.getByRole('heading', { level: 2 })).toHaveText(['Season 1']);
   await expect(card(seasonsDetail, `${seasons[0][0].sequence}. ${seasons[0][0].title}`)).toBeVisible();
   expect(await storedFiles(page)).toHaveLength(1);
 

@@ -8,8 +8,11 @@ interface Movie {
   title: string;
 }
 
-/** "1.2 GB used · 23 GB free" */
-const LINE = /^(\d+(\.\d)?) (B|KB|MB|GB|TB) used · (\d+(\.\d)?) (B|KB|MB|GB|TB) free$/;
+/**
+ * "1.2 GB used · the browser allows up to 23 GB more": the browser's estimate is an allowance, not
+ * space known to be free on the disk.
+ */
+const LINE = /^(\d+(\.\d)?) (B|KB|MB|GB|TB) used · the browser allows up to (\d+(\.\d)?) (B|KB|MB|GB|TB) more$/;
 
 async function signInAndOpenHero(page: Page) {
   const homeAnswer = page.waitForResponse((r) => r.url().includes('/base/homePage'));
@@ -72,7 +75,7 @@ test('a download that cannot fit in what the browser grants is refused with the 
     };
   });
   const pick = await signInAndOpenHero(page);
-  await expect(await storageLine(page)).toHaveText(/ · 0 B free$/);
+  await expect(await storageLine(page)).toHaveText(/ · the browser allows up to 0 B more$/);
 
   const details = await openDetailsOf(page, pick);
   const control = details.getByTestId('movie-download-slot');

@@ -8,7 +8,7 @@
  * configuration decides (see `progressGate`). `ios.excludeFromBackupKey`
  * marks a file as the iOS module does and records it in `excludedFromBackup`.
  * `.stateChange(fn)` hears the answer's status and headers before its body is
- * written, and `.cancel()` rejects the transfer at once with "canceled", as
+ * written (not on iOS in a background session: see below), and `.cancel()` rejects the transfer at once with "canceled", as
  * fetch.js does. `fs.df()` answers in each platform's own shape (iOS: numbers
  * `free` and `total`; Android: texts `internal_free`, `internal_total`,
  * `external_free`, `external_total`) from `deviceSpace`.
@@ -22,6 +22,11 @@ import path from 'path';
 
 const documentDir = fs.mkdtempSync(path.join(os.tmpdir(), 'novaru-blob-'));
 process.once('exit', () => fs.rmSync(documentDir, { recursive: true, force: true }));
+
+/** Where iOS's background session keeps a download task's body until it has finished. */
+const systemDownloads = path.join(documentDir, '..', `${path.basename(documentDir)}-nsurlsessiond`);
+fs.mkdirSync(systemDownloads, { recursive: true });
+process.once('exit', () => fs.rmSync(systemDownloads, { recursive: true, force: true }));
 
 function platformOS(): string {
   return (require('react-native') as typeof import('react-native')).Platform.OS;
@@ -38,7 +43,24 @@ type StateCallback = (info: Record<string, unknown>) => void;
 
 /** What `fs.df()` reports, in bytes; a test sets it. `failing` makes df fail as iOS's can. */
 export const deviceSpace = { free: 50e9, total: 64e9, failing: false };
-type Config = { fileCache?: boolean; path?: string };
+type Config = { fileCache?: boolean; path?: string; overwrite?: boolean; timeout?: number; IOSBackgroundTask?: boolean };
+
+/** The config of each fetch, in order, as the app gave it. */
+export const fetchConfigs: Config[] = [];
+
+/** The transfers under way, and what each does when the app leaves the foreground. */
+const running = new Set<{ config: Config; suspend(): void }>();
+
+/**
+ * The app leaves the foreground and iOS suspends it: a transfer of the default URL session fails
+ * ("The network connection was lost.", NSURLErrorNetworkConnectionLost), one of a background
+ * session (`IOSBackgroundTask`) goes on in the system's hands. Android keeps the process, and
+ * its transfers, for as long as it lives.
+ */
+export function suspendApp(): void {
+  if (platformOS() !== 'ios') return;
+  for (const transfer of [...running]) if (!transfer.config.IOSBackgroundTask) transfer.suspend();
+}
 
 interface ResponseInfo {
   taskId: string;
@@ -99,6 +121,7 @@ function progressGate(count: number, interval: number) {
 }
 
 function startFetch(config: Config, method: string, url: string, headers: Record<string, string> = {}) {
+  fetchConfigs.push({ ...config });
   const taskId = randomUUID().replace(/-/g, '');
   let onProgress: ProgressCallback | undefined;
   let onState: StateCallback | undefined;
@@ -120,15 +143,32 @@ function startFetch(config: Config, method: string, url: string, headers: Record
           for (const [key, value] of Object.entries(res.headers)) {
             if (value !== undefined) flatHeaders[key] = Array.isArray(value) ? value.join(', ') : value;
           }
-          // The native side tells the answer's state as soon as it arrives.
-          onState?.({ taskId, state: '2', headers: flatHeaders, redirects: [url], status: res.statusCode ?? 0 });
+          // The native side tells the answer's state as soon as it arrives; on iOS only a data task
+          // does (didReceiveResponse): a background session's download task tells nothing until
+          // the end, and then only the status (fetch.js's respInfo is the callback's { status }).
+          const background = platformOS() === 'ios' && config.IOSBackgroundTask === true;
+          if (!background) onState?.({ taskId, state: '2', headers: flatHeaders, redirects: [url], status: res.statusCode ?? 0 });
           if (canceled) return;
           const dest = config.path ?? cachePath(taskId);
           fs.mkdirSync(path.dirname(dest), { recursive: true });
           // The library creates the file as soon as the answer arrives (Android: a
           // FileOutputStream made with the response body; iOS: a file handle opened in
           // didReceiveResponse), so it exists before any progress or failure is reported.
-          const out = fs.createWriteStream(dest, { fd: fs.openSync(dest, 'w') });
+          // `overwrite: false` appends to what the file holds (Android: FileOutputStream(f, true);
+          // iOS: NSOutputStream initToFileAtPath:append:YES).
+          // iOS's background session runs a download task: the body goes to a file of the system's
+          // and reaches `path` only when the task has finished (copied in, or appended with
+          // `overwrite: false`); a task that fails leaves `path` as it was.
+          if (background && !fs.existsSync(dest)) fs.writeFileSync(dest, '');
+          const writing = background ? path.join(systemDownloads, `CFNetworkDownload_${taskId}.tmp`) : dest;
+          const out = fs.createWriteStream(writing, { fd: fs.openSync(writing, background || config.overwrite !== false ? 'w' : 'a') });
+          const finishDownload = () => {
+            if (!background) return;
+            if (config.overwrite === false) fs.appendFileSync(dest, fs.readFileSync(writing));
+            else fs.copyFileSync(writing, dest);
+            fs.rmSync(writing, { force: true });
+          };
+          if (background) out.once('close', () => fs.rmSync(writing, { force: true }));
           const total = Number(res.headers['content-length'] ?? -1);
           let written = 0;
           const shouldReport = progressGate(count, interval);
@@ -140,7 +180,27 @@ function startFetch(config: Config, method: string, url: string, headers: Record
             out.once('close', () => reject(new Error(message)));
             out.destroy();
           };
+          // iOS: `timeout` is the session's idle timeout (timeoutIntervalForRequest), which fails
+          // a transfer that brings nothing for that long. Android: file downloads get
+          // readTimeout(0) whatever `timeout` says; a silent connection hangs.
+          let idle: ReturnType<typeof setTimeout> | undefined;
+          const rearm = () => {
+            if (platformOS() !== 'ios' || !(Number(config.timeout) > 0)) return;
+            if (idle) clearTimeout(idle);
+            idle = setTimeout(() => {
+              request?.destroy();
+              fail('The request timed out.');
+            }, Number(config.timeout));
+          };
+          rearm();
+          const entry = { config, suspend: () => (request?.destroy(), fail('The network connection was lost.')) };
+          running.add(entry);
+          out.once('close', () => {
+            running.delete(entry);
+            if (idle) clearTimeout(idle);
+          });
           res.on('data', (chunk: Buffer) => {
+            rearm();
             written += chunk.length;
             out.write(chunk);
             if (!onProgress) return;
@@ -165,19 +225,22 @@ function startFetch(config: Config, method: string, url: string, headers: Record
             // The end of a body without a length is reported as its whole size.
             if (onProgress && total < 0 && shouldReport(1)) onProgress(written, written);
             out.end(() => {
+              finishDownload();
               resolve(
                 new FetchBlobResponse(
                   taskId,
-                  {
-                    taskId,
-                    state: '2',
-                    headers: flatHeaders,
-                    redirects: [url],
-                    status: res.statusCode ?? 0,
-                    respType: 'blob',
-                    rnfbEncode: 'path',
-                    timeout: false,
-                  },
+                  background
+                    ? ({ status: res.statusCode ?? 0, rnfbEncode: 'path' } as unknown as ResponseInfo)
+                    : {
+                        taskId,
+                        state: '2',
+                        headers: flatHeaders,
+                        redirects: [url],
+                        status: res.statusCode ?? 0,
+                        respType: 'blob',
+                        rnfbEncode: 'path',
+                        timeout: false,
+                      },
                   dest,
                 ),
               );
@@ -239,6 +302,17 @@ const blobFs = {
       external_free: '-1',
       external_total: '-1',
     };
+  },
+  async writeFile(target: string, data: string, encoding: string) {
+    fs.writeFileSync(target, data, encoding === 'utf8' ? 'utf8' : 'latin1');
+  },
+  async readFile(target: string, encoding: string) {
+    return fs.readFileSync(target, encoding === 'utf8' ? 'utf8' : 'latin1');
+  },
+  /** Copies bytes [start, end) of `src` into `dest` (fs.js `slice`). */
+  async slice(src: string, dest: string, start: number, end: number) {
+    fs.writeFileSync(dest, fs.readFileSync(src).subarray(start, end));
+    return dest;
   },
   async stat(target: string) {
     const stat = fs.statSync(target);

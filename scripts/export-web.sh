@@ -10,3 +10,5 @@ CI=1 EXPO_OFFLINE=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAK
 node scripts/compile-hints.mjs "${NOVARU_STATIC_DIR:-dist}"
 # The offline shell over what was just exported.
 node scripts/service-worker.mjs "${NOVARU_STATIC_DIR:-dist}"
+# Brotli and gzip copies beside each text file, sent by the service to browsers that take them.
+node scripts/precompress.mjs "${NOVARU_STATIC_DIR:-dist}"

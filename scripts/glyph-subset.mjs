@@ -4,16 +4,21 @@
 // @expo/vector-icons. The app's icon components are built over these small maps, so the
 // bundle no longer carries every font's whole glyph map.
 //
+// It also writes src/assets/fonts/<font>.ttf: each font cut down (by harfbuzz's subsetter,
+// through subset-font) to those glyphs, which the icon components load instead of the whole font
+// (Ionicons alone is 390 KB; the app draws four of its glyphs).
+//
 // The glyphs are the values of the `glyphs` map (src/common/theme/glyphs.ts) plus any glyph
 // name written out directly on an icon element in src/ (<Ionicons name="add" />).
 //
-//   node scripts/glyph-subset.mjs          write the file
-//   node scripts/glyph-subset.mjs --check  exit 1 when the file is not what it would write
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+//   node scripts/glyph-subset.mjs          write the files
+//   node scripts/glyph-subset.mjs --check  exit 1 when a file is not what it would write
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Buffer } from 'node:buffer';
 
+import subsetFont from 'subset-font';
 import ts from 'typescript';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,6 +27,8 @@ const glyphsFile = join(src, 'common/theme/glyphs.ts');
 const outFile = join(src, 'common/theme/glyphSubset.ts');
 const packageDir = join(root, 'node_modules/@expo/vector-icons');
 const glyphmapDir = join(packageDir, 'build/vendor/react-native-vector-icons/glyphmaps');
+const fontDir = join(packageDir, 'build/vendor/react-native-vector-icons/Fonts');
+export const subsetFontDir = join(src, 'assets/fonts');
 
 /** The fonts the app draws with, under the names of their components. */
 export const FONTS = ['AntDesign', 'EvilIcons', 'FontAwesome', 'Ionicons', 'MaterialCommunityIcons', 'MaterialIcons'];
@@ -137,23 +144,43 @@ export function render(subset) {
   return lines.join('\n');
 }
 
+/** { font: TrueType bytes holding only the subset's glyphs (and what the font needs besides) }. */
+export async function subsetFonts(subset) {
+  const out = {};
+  for (const [font, glyphmap] of Object.entries(subset)) {
+    const whole = readFileSync(join(fontDir, `${font}.ttf`));
+    const text = Object.values(glyphmap)
+      .map((code) => String.fromCodePoint(code))
+      .join('');
+    out[font] = await subsetFont(whole, text, { targetFormat: 'sfnt' });
+  }
+  return out;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
-    const text = render(await buildSubset());
-    if (process.argv.includes('--check')) {
-      let current = '';
-      try {
-        current = readFileSync(outFile, 'utf8');
-      } catch {
-        // no file yet
+    const subset = await buildSubset();
+    const files = [[outFile, Buffer.from(render(subset))]];
+    for (const [font, bytes] of Object.entries(await subsetFonts(subset)))
+      files.push([join(subsetFontDir, `${font}.ttf`), bytes]);
+    const check = process.argv.includes('--check');
+    if (!check) mkdirSync(subsetFontDir, { recursive: true });
+    for (const [file, bytes] of files) {
+      if (check) {
+        let current = Buffer.alloc(0);
+        try {
+          current = readFileSync(file);
+        } catch {
+          // no file yet
+        }
+        if (!current.equals(bytes)) {
+          console.error(`${relative(root, file)} is out of date: run node scripts/glyph-subset.mjs`);
+          process.exit(1);
+        }
+      } else {
+        writeFileSync(file, bytes);
+        console.log(`wrote ${relative(root, file)} (${bytes.length} bytes)`);
       }
-      if (current !== text) {
-        console.error(`${relative(root, outFile)} is out of date: run node scripts/glyph-subset.mjs`);
-        process.exit(1);
-      }
-    } else {
-      writeFileSync(outFile, text);
-      console.log(`wrote ${relative(root, outFile)}`);
     }
   } catch (error) {
     console.error(error.message);

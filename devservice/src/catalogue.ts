@@ -307,7 +307,7 @@ export class Records {
 
   thumbs(kind: 'video' | 'series', id: number, prefix = ''): Record<string, string> {
     const out: Record<string, string> = {};
-    for (const size of THUMB_SIZES) out[size] = `${this.base}media/thumbs/${kind}/${id}/${prefix}${size}.svg`;
+    for (const size of THUMB_SIZES) out[size] = `${this.base}media/thumbs/${kind}/${id}/${prefix}${size}.webp`;
     return out;
   }
 
@@ -352,7 +352,7 @@ export class Records {
       series_id: s.id,
       series_name: s.name,
       series_description: s.description,
-      thumb: `${this.base}media/thumbs/series/${s.id}/480.svg`,
+      thumb: `${this.base}media/thumbs/series/${s.id}/480.webp`,
       date_added: s.dateAdded,
       maturity_level: s.maturity,
       categories: s.categories.map(categoryRecord),

@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Catalogue } from './catalogue';
+import { addVary, chooseEncoding } from './compress';
 
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
@@ -90,25 +91,11 @@ export class HomeCache {
   }
 }
 
-/** The encoding to send, from an Accept-Encoding header: "br", "gzip" or undefined (as is). */
-export function chooseEncoding(header: string | string[] | undefined): 'br' | 'gzip' | undefined {
-  if (header === undefined) return undefined;
-  const accepted = new Map<string, number>();
-  for (const item of (Array.isArray(header) ? header.join(',') : header).split(',')) {
-    const [name, ...params] = item.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
-    accepted.set(name, q ? Number(q[1]) : 1);
-  }
-  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0 || (accepted.get('x-gzip') ?? 0) > 0) return 'gzip';
-  return undefined;
-}
-
 /** Sends a home answer, the shared one compressed when the client takes it so. */
 export async function sendJson(request: FastifyRequest, reply: FastifyReply, answer: Answer) {
-  reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  reply.header('Content-Type', 'application/json; charset=utf-8');
+  addVary(reply, 'Accept-Encoding');
+  // A viewer's own answer is compressed on its way out, like every other JSON answer.
   if ('text' in answer) return reply.send(answer.text);
   const encoding = chooseEncoding(request.headers['accept-encoding']);
   if (encoding) {

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /** Title pictures drawn on request: the title on its colour, sized like the picture it stands for. */
 
 const LANDSCAPE: Record<string, [number, number]> = {
@@ -60,4 +62,47 @@ export function titlePicture(title: string, colour: string, size: string, label:
     `<text x="${Math.round(w * 0.04)}" y="${Math.round(h - h * 0.06)}" font-family="Arial, sans-serif" font-size="${Math.max(10, Math.round(h / 16))}" fill="#ffffffb0">${escapeXml(label)}</text>` +
     `</svg>`
   );
+}
+
+/*
+ * Raster pictures: drawn once by scripts/draw-pictures.ts (in Chromium) and committed under
+ * media/pictures/, since phones' image views draw no SVG. Each title has a few sizes, named by a
+ * hash of what is drawn on them (so a changed title never shows an old picture); titles without
+ * pictures of their own (the large catalogue) get their colour's picture, without a title.
+ */
+
+/** A drawn size: its name in the file name, and its width and height. */
+export interface Variant {
+  name: 'sm' | 'md' | 'lg' | 'psm' | 'pmd';
+  width: number;
+  height: number;
+}
+export const VARIANTS: Record<Variant['name'], Variant> = {
+  sm: { name: 'sm', width: 426, height: 240 },
+  md: { name: 'md', width: 854, height: 480 },
+  lg: { name: 'lg', width: 1280, height: 720 },
+  psm: { name: 'psm', width: 240, height: 360 },
+  pmd: { name: 'pmd', width: 480, height: 720 },
+};
+
+/** Which drawn size stands for a size of the record ("240", "p480", "original"), at least as large where one is. */
+export function variantFor(size: string, hasLarge: boolean): Variant['name'] | undefined {
+  const portrait = size.startsWith('p');
+  const dims = LANDSCAPE[portrait ? size.slice(1) : size];
+  if (!dims) return undefined;
+  const height = dims[1];
+  if (portrait) return height <= 360 ? 'psm' : 'pmd';
+  if (height <= 240) return 'sm';
+  if (height <= 480 || !hasLarge) return 'md';
+  return 'lg';
+}
+
+/** The name of a title's pictures: a hash of what they show. */
+export function pictureKey(title: string, colour: string, label: string): string {
+  return createHash('sha256').update(JSON.stringify([title, colour, label])).digest('hex').slice(0, 16);
+}
+
+/** The colour's picture, for titles without their own. */
+export function colourKey(colour: string): string {
+  return `colour-${colour.replace('#', '').toLowerCase()}`;
 }

@@ -180,7 +180,7 @@ const EPISODE_WORDS = [
   'Lost and Found',
 ];
 
-const COLOURS = [
+export const COLOURS = [
   '#1565c0',
   '#2e7d32',
   '#b71c1c',

@@ -9,6 +9,7 @@ import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Catalogue } from './catalogue';
+import { compressAnswers } from './compress';
 import {
   type BeaconRecord,
   type BusinessModel,
@@ -238,6 +239,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (request.url.startsWith('/api/') || request.url.startsWith('/__test/'))
       reply.header('Cache-Control', 'no-store');
   });
+
+  compressAnswers(app);
 
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {

@@ -246,6 +246,7 @@ describe('headers and error answers', () => {
     for (const p of [
       'media/videos/1001.mp4',
       'media/thumbs/video/1001/144.svg',
+      'media/thumbs/video/1001/144.webp',
       'ads/vast/sunrise-juice.xml',
       'payment/success',
       '',

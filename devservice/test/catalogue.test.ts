@@ -33,7 +33,7 @@ function expectSeriesItem(s: Item) {
       series_id: expect.any(Number),
       series_name: expect.any(String),
       series_description: expect.any(String),
-      thumb: expect.stringMatching(/^http:\/\/.+\.svg$/),
+      thumb: expect.stringMatching(/^http:\/\/.+\.webp$/),
       date_added: expect.any(String),
       maturity_level: expect.any(String),
       categories: expect.any(Array),
@@ -396,6 +396,13 @@ describe('large catalogue', () => {
       for (const byCat of [homeCats, listCats]) {
         expect(byCat.video_categories).toHaveLength(60);
         for (const c of byCat.video_categories) expect(byCat[String(c.category_id)]).toHaveLength(40);
+      }
+      // Titles without pictures of their own get their colour's, still a raster picture.
+      const last = homeCats[String(homeCats.video_categories[59].category_id)][39];
+      for (const url of [last.thumbs['240'], last.thumbs.original]) {
+        const res = await fetch(url);
+        expect([url, res.status, res.headers.get('content-type')]).toEqual([url, 200, 'image/webp']);
+        await res.arrayBuffer();
       }
     } finally {
       await service.close();

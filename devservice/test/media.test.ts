@@ -87,21 +87,62 @@ describe('media', () => {
     expect(checked).toBeGreaterThan(6);
   });
 
-  it('draws every picture member as SVG', async () => {
+  /** Width and height of a WebP picture, from its extended header or its plain lossy frame. */
+  const webpSize = (bytes: Buffer) => {
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    const kind = bytes.subarray(8, 16).toString('latin1');
+    if (kind === 'WEBPVP8X') return [1 + bytes.readUIntLE(24, 3), 1 + bytes.readUIntLE(27, 3)];
+    expect(kind).toBe('WEBPVP8 ');
+    return [bytes.readUInt16LE(26) & 0x3fff, bytes.readUInt16LE(28) & 0x3fff];
+  };
+
+  it('serves every picture member as WebP, at least as large as its size says where one is drawn', async () => {
     const v = (await call(service, 'GET', 'videos/list/1002')).body.videos.video_by_id[0];
     const s = (await call(service, 'GET', 'series/list/?series_id=301')).body.series.series_by_id[0];
-    const urls = [...Object.values(v.thumbs), ...Object.values(v.portrait_thumbs), s.thumb] as string[];
-    expect(urls).toHaveLength(15);
-    for (const url of urls) {
+    const members = [
+      ...Object.entries(v.thumbs as Record<string, string>),
+      ...Object.entries(v.portrait_thumbs as Record<string, string>),
+      ['series', s.thumb as string],
+    ];
+    expect(members).toHaveLength(15);
+    const expected: Record<string, [number, number]> = {
+      '144': [426, 240],
+      '240': [426, 240],
+      '360': [854, 480],
+      '480': [854, 480],
+      '720': [1280, 720],
+      '1080': [1280, 720],
+      original: [1280, 720],
+      p144: [240, 360],
+      p240: [240, 360],
+      p360: [240, 360],
+      p480: [480, 720],
+      p720: [480, 720],
+      p1080: [480, 720],
+      poriginal: [480, 720],
+      series: [854, 480],
+    };
+    for (const [size, url] of members) {
+      expect(url).toMatch(/\.webp$/);
       const res = await get(url);
+      expect([url, res.status, res.headers.get('content-type')]).toEqual([url, 200, 'image/webp']);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const key = url.includes('/series/') ? 'series' : url.includes('/p') ? `p${size}` : size;
+      expect([url, webpSize(bytes)]).toEqual([url, expected[key]]);
+    }
+    for (const p of ['media/thumbs/video/1002/999.webp', 'media/thumbs/video/77777/144.webp', 'media/thumbs/video/1002/144.png'])
+      expect([p, (await get(p)).status]).toEqual([p, 404]);
+  });
+
+  it('still draws the SVG addresses that downloads made before kept', async () => {
+    for (const p of ['media/thumbs/video/1002/144.svg', 'media/thumbs/series/301/480.svg']) {
+      const res = await get(p);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-      const svg = await res.text();
-      const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+      const doc = new DOMParser().parseFromString(await res.text(), 'image/svg+xml');
       expect(doc.documentElement?.nodeName).toBe('svg');
     }
     expect((await get('media/thumbs/video/1002/999.svg')).status).toBe(404);
-    expect((await get('media/thumbs/video/77777/144.svg')).status).toBe(404);
   });
 
   it('serves no download blob unless started for measurements', async () => {

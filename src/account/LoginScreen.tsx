@@ -11,6 +11,7 @@ import {
   fonts,
   glyphs,
   Loader,
+  ScreenHeading,
   useAppNavigation,
 } from '@/common';
 import { showAlert } from '@/platform/alert';
@@ -63,6 +64,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.container} testID="login-screen">
+      <ScreenHeading title="Login" />
       <View style={styles.form}>
         <View style={styles.field}>
           <FontAwesome name={glyphs.FontAwesome.at} size={moderateScale(18, 0.4)} color={colors.white} style={styles.icon} />
@@ -79,7 +81,7 @@ export function LoginScreen() {
             onSubmitEditing={() => passwordField.current?.focus()}
           />
         </View>
-        {uNameError ? <Text style={styles.error}>{USERNAME_ERROR}</Text> : null}
+        {uNameError ? <Text style={styles.error} role="alert">{USERNAME_ERROR}</Text> : null}
 
         <View style={styles.field}>
           <MaterialIcons
@@ -102,7 +104,7 @@ export function LoginScreen() {
             onSubmitEditing={_performLogin}
           />
         </View>
-        {pwdError ? <Text style={styles.error}>{PASSWORD_ERROR}</Text> : null}
+        {pwdError ? <Text style={styles.error} role="alert">{PASSWORD_ERROR}</Text> : null}
 
         <Pressable
           accessibilityRole="button"
@@ -152,13 +154,15 @@ const styles = StyleSheet.create({
   icon: { width: moderateScale(26, 0.4) },
   input: {
     flex: 1,
+    // A field narrower than its text box would be (200 % zoom) shrinks instead of pushing the page wider.
+    minWidth: 0,
     color: colors.white,
     fontFamily: fonts.regular,
     fontSize: moderateScale(15, 0.4),
     paddingVertical: moderateScale(10, 0.4),
   },
   error: {
-    color: colors.secondaryColor,
+    color: colors.accentText,
     fontFamily: fonts.regular,
     fontSize: moderateScale(12, 0.4),
     marginTop: 4,

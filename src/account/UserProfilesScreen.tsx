@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { moderateScale, scale } from '@/platform/layoutScale';
 
@@ -11,12 +11,14 @@ import {
   MaterialCommunityIcons,
   colors,
   device,
+  focusElement,
   fonts,
   glyphs,
   StatusBarHeight,
   textOf,
   useAppNavigation,
   useRouteParams,
+  SCREEN_TITLE,
 } from '@/common';
 import { navigationBar } from '@/platform/navigationBar';
 import { statusBar } from '@/platform/statusBar';
@@ -92,10 +94,12 @@ export interface UserProfilesViewProps {
   children: ReactNode;
   /** Controls below the grid (room for "Manage Profiles" and the like). */
   footer?: ReactNode;
+  /** The title's text, for the screen to put focus on. */
+  titleRef?: Ref<Text>;
 }
 
 /** The chooser's frame: header bar with the title (and the back arrow in Manage mode), then content. */
-export function UserProfilesView({ title, onBackPress, children, footer }: UserProfilesViewProps) {
+export function UserProfilesView({ title, onBackPress, children, footer, titleRef }: UserProfilesViewProps) {
   return (
     <LinearGradient colors={colors.gradient} style={styles.container} testID="user-profiles-screen">
       <View style={styles.header}>
@@ -106,7 +110,7 @@ export function UserProfilesView({ title, onBackPress, children, footer }: UserP
             </Pressable>
           ) : null}
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...SCREEN_TITLE} ref={titleRef}>
           {title}
         </Text>
         <View style={styles.headerSide} />
@@ -156,6 +160,20 @@ export function UserProfilesScreen() {
     [],
   );
 
+  // Switching mode redraws the grid under the viewer (the button pressed goes away): the keyboard
+  // starts again from the title, which says the mode, just before the tiles.
+  const title = useRef<Text>(null);
+  const modePressed = useRef(false);
+  const switchMode = (edit: boolean) => {
+    modePressed.current = true;
+    setEditMode(edit);
+  };
+  useEffect(() => {
+    if (!modePressed.current) return;
+    modePressed.current = false;
+    focusElement(title.current);
+  }, [editMode]);
+
   const onTilePress = (profile: SubProfile) => {
     if (editMode) {
       navigation.navigate('AddEditProfile', editProfileParams(profile));
@@ -173,12 +191,13 @@ export function UserProfilesScreen() {
   return (
     <UserProfilesView
       title={titleFor(editMode)}
-      onBackPress={editMode ? () => setEditMode(false) : undefined}
+      titleRef={title}
+      onBackPress={editMode ? () => switchMode(false) : undefined}
       footer={
         editMode ? (
           <AddProfileTile onPress={() => navigation.navigate('AddEditProfile', addProfileParams)} />
         ) : (
-          <ManageProfilesButton onPress={() => setEditMode(true)} />
+          <ManageProfilesButton onPress={() => switchMode(true)} />
         )
       }
     >

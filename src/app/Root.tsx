@@ -1,6 +1,6 @@
 import { CommonActions, NavigationContainer, DarkTheme, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
@@ -19,6 +19,11 @@ import { AppOverlays } from './overlays';
 
 // The callbacks in route params and the repeated `Home` route name are expected (see callbackParams.ts).
 quietDesignedNavigatorWarnings();
+
+/** The layer the pop-up menus open in, a landmark of its own beside the screens' `main`. */
+function MenuLayer(props: ViewProps) {
+  return <View {...props} role="region" aria-label="Menus" />;
+}
 
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#131313' } };
 const web = Platform.OS === 'web';
@@ -73,7 +78,7 @@ export function Root() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={started.store}>
-          <MenuProvider>
+          <MenuProvider SafeAreaComponent={MenuLayer}>
             {/* Past the screens' own boundaries: the navigators themselves. */}
             <ScreenErrorBoundary>
               <NavigationContainer

@@ -8,7 +8,7 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { colors, gStyle, useAppNavigation, useScreenLayout } from '@/common';
+import { SECTION_HEADING, colors, gStyle, useAppNavigation, useScreenLayout } from '@/common';
 
 import { useRowMoves } from './RowMoves';
 import {
@@ -101,7 +101,7 @@ function ThumbnailRowView({
     <View style={styles.row} testID={`thumbnail-row-${title}`} {...moves.rowProps}>
       <Text
         style={[gStyle.categoryText, grow !== 1 && { fontSize: gStyle.categoryText.fontSize * grow }]}
-        accessibilityRole="header"
+        {...SECTION_HEADING}
       >
         {title}
       </Text>

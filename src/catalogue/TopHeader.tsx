@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { StatusBarHeight, colors, fonts, icons, useAppNavigation } from '@/common';
+import { StatusBarHeight, colors, fonts, icons, motionDuration, useAppNavigation } from '@/common';
 
 import { HeaderLink } from './HeaderLink';
 
@@ -35,7 +35,7 @@ export function TopHeader({ show, all = true }: TopHeaderProps) {
     shown.current = visible;
     Animated.timing(offset, {
       toValue: visible ? 0 : HIDDEN_OFFSET,
-      duration: SLIDE_DURATION,
+      duration: motionDuration(SLIDE_DURATION),
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [offset, visible]);

@@ -29,3 +29,4 @@ export * from './theme';
 export { registerAppStore, appDispatch } from './appStore';
 export type { RegisteredStore } from './appStore';
 export * from './navigation';
+export * from './a11y';

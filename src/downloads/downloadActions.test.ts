@@ -230,6 +230,44 @@ describe('recovery at start', () => {
     expect(await fileDownloader.listFiles()).toEqual([fetchSingleObject(video.files[0])?.downloadedPath]);
   });
 
+  it('goes on from the unfinished file its record names, asking only for the rest', async () => {
+    const video = movieAt('media', 'resumed', { video_files: '' });
+    const url = video.files[0];
+    interruptedDownload(video);
+    // What the ended process left: the first bytes, named by the record, and what they are checked by.
+    const partial = await fileDownloader.download(`${env.server.base}/media/seed.mp4`, { reportCount: 5 });
+    fs.writeFileSync(partial, mediaBody().subarray(0, 20000));
+    fs.writeFileSync(
+      path.join(path.dirname(partial), `novaru-part-${path.basename(partial)}.json`),
+      JSON.stringify({ url, total: mediaBody().length, etag: `"a-${mediaBody().length}"` }),
+    );
+    changeDownloadStatus(getAll()[0], DownloadStatus.Downloading, partial);
+
+    await reopenDatabases();
+    const { store, slice } = makeStore();
+    const requestsBefore = env.server.requests.length;
+    await recoverDownloads(store.dispatch);
+    await until(() => slice().lastDownloadID === url, 'the resumed download');
+    expect(fetchSingleObject(url)).toMatchObject({ isDownloaded: DownloadStatus.Downloaded, downloadedPath: partial });
+    expect(fs.readFileSync(partial).equals(mediaBody())).toBe(true);
+    expect(env.server.requests.slice(requestsBefore)).toEqual(['/media/resumed.mp4']);
+    expect(env.server.ranges.at(-1)).toBe('bytes=20000-');
+    expect(await fileDownloader.listFiles()).toEqual([partial]);
+  });
+
+  it('names the file on its record while the transfer runs', async () => {
+    const { store } = makeStore();
+    const video = movieAt('held', 'named', { video_files: '' });
+    const done = store.dispatch(downloadVideoAction(video));
+    await until(() => fetchSingleObject(video.files[0])?.downloadedPath !== '', 'the file on the record');
+    const named = fetchSingleObject(video.files[0])!;
+    expect(named.isDownloaded).toBe(DownloadStatus.Downloading);
+    expect(fileDownloader.ownsFile(named.downloadedPath)).toBe(true);
+    env.server.release('named.mp4');
+    expect(await done).toBe(true);
+    expect(fetchSingleObject(video.files[0])?.downloadedPath).toBe(named.downloadedPath);
+  });
+
   it('drops entries without a record and unfinished records without an entry, and keeps finished downloads', async () => {
     const { store } = makeStore();
     const kept = movieAt('media', 'kept', { video_files: '' });

@@ -78,7 +78,7 @@ export async function checkQueueForItems(
   let outcome: TransferOutcome;
   transfersRunning += 1;
   try {
-    outcome = await startDownloading(head.id, head.resolutions, dispatch);
+    outcome = await startDownloading(head.id, head.resolutions, dispatch, path === '' ? undefined : path);
   } catch (error) {
     console.log('Download ended with an error', head.id, error);
     outcome = undefined;
@@ -208,9 +208,16 @@ async function discardUnfinishedRecord(
   deleteEpisodeRecords(container, entry.season_no, episode);
 }
 
-/** Removes files of the downloader that no downloaded record names (partial transfers). */
+/**
+ * Removes files of the downloader that no downloaded record names (partial transfers), except the
+ * unfinished file of a queued entry, which its transfer goes on from.
+ */
 async function sweepUnusedFiles() {
   const kept = new Set<string>();
+  for (const entry of getAll()) {
+    const record = recordOf(entry);
+    if (record && record.downloadedPath !== '') kept.add(baseName(record.downloadedPath));
+  }
   for (const record of allDownloadedVideos()) {
     if (record.url !== '' && isDownloaded(record)) kept.add(baseName(record.downloadedPath));
     for (const season of record.seasons) {
@@ -249,7 +256,8 @@ export async function discardDownload(entry: DownloadQueueEntry): Promise<void> 
 /**
  * Run once at start, after the databases have opened: the entry that a
  * previous process left in the queue (it ended during the transfer) is
- * started again from the beginning; entries without a record are dropped;
+ * started again, going on from the unfinished file its record names; entries
+ * without a record are dropped;
  * unfinished records that no entry will complete are removed, and so are
  * files that no downloaded record names. Resolves once the queue's transfer
  * has been started again, without waiting for it to end.
@@ -295,12 +303,21 @@ export async function recoverDownloads(dispatch: StoreDispatch): Promise<void> {
   }
   const head = getAll()[0];
   if (!head) return;
-  // The restarted transfer starts from nothing: its record goes back to
-  // Downloading without a path.
+  // The restarted transfer goes on from the file its record names (when it is still there); the
+  // record goes back to Downloading with that path, or without one.
+  let unfinished = '';
   try {
-    changeDownloadStatus(head, DownloadStatus.Downloading, '');
+    const path = recordOf(head)?.downloadedPath ?? '';
+    if (path !== '' && fileDownloader.ownsFile(path) && (await fileDownloader.listFiles()).some((file) => baseName(file) === baseName(path))) {
+      unfinished = path;
+    }
+  } catch (error) {
+    console.log('Could not look for the unfinished file', head.id, error);
+  }
+  try {
+    changeDownloadStatus(head, DownloadStatus.Downloading, unfinished);
   } catch (error) {
     console.log('Could not reset the interrupted download', head.id, error);
   }
-  void checkQueueForItems(DownloadStatus.Downloading, '', dispatch);
+  void checkQueueForItems(DownloadStatus.Downloading, unfinished, dispatch);
 }

@@ -6,7 +6,7 @@
  */
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
-import { fileDownloader, isNoRoomError } from '@/platform/fileDownloader';
+import { fileDownloader, isNoRoomError, RETRY_DELAYS, SILENCE_MS } from '@/platform/fileDownloader';
 import { showAlert } from '@/platform/alert';
 
 import { offlineDatabase } from './databases';
@@ -36,6 +36,15 @@ export type StoreDispatch = Dispatch<UnknownAction>;
 
 /** The marker for an item that names no renditions: its main file is fetched. */
 export const NO_FILE = 'no_file';
+
+/**
+ * How long a transfer rides out a bad network: the waits between attempts that brought nothing,
+ * and how long a connection may stay silent. (Tests shorten them.)
+ */
+export const transferTiming: { retryDelays: readonly number[]; silenceMs: number } = {
+  retryDelays: RETRY_DELAYS,
+  silenceMs: SILENCE_MS,
+};
 
 /** Progress reports asked of the file downloader per transfer. */
 export const PROGRESS_REPORT_COUNT = 5;
@@ -86,9 +95,16 @@ export type TransferOutcome = true | undefined;
 /**
  * Runs the transfer of the head entry. Gives true once the file is complete,
  * its record is marked downloaded and the entry removed; nothing when the
- * transfer failed (the alert has been shown then).
+ * transfer failed (the alert has been shown then). `resumeFrom` is the file an
+ * earlier run of this entry left unfinished: the transfer goes on from it. The
+ * record names the file while it is written, so that the next start can do so.
  */
-export async function startDownloading(id: string, resolutions: string, dispatch: StoreDispatch): Promise<TransferOutcome> {
+export async function startDownloading(
+  id: string,
+  resolutions: string,
+  dispatch: StoreDispatch,
+  resumeFrom?: string,
+): Promise<TransferOutcome> {
   const renditions = resolutions !== '' ? resolutions : NO_FILE;
   const url = pickupAppropriateFile(id, renditions);
   let path: string;
@@ -96,6 +112,16 @@ export async function startDownloading(id: string, resolutions: string, dispatch
     if (url === undefined) throw new Error(`No usable rendition among "${renditions}"`);
     path = await fileDownloader.download(url, {
       reportCount: PROGRESS_REPORT_COUNT,
+      retryDelays: transferTiming.retryDelays,
+      silenceMs: transferTiming.silenceMs,
+      resumeFrom: resumeFrom !== undefined && fileDownloader.ownsFile(resumeFrom) ? resumeFrom : undefined,
+      onFile: (file) => {
+        try {
+          queueHandler(DownloadStatus.Downloading, file);
+        } catch (error) {
+          console.log('The unfinished file could not be recorded', id, error);
+        }
+      },
       onProgress: (received, total) => {
         const fraction = progressToReport(received, total);
         if (fraction !== undefined) dispatch(downloadProgress(fraction));

@@ -24,9 +24,18 @@ describe('storage texts', () => {
     expect(storageLine({ used: 0, free: undefined })).toBe('0 B used');
   });
 
+  it("calls the browser's estimate an allowance, never free space", () => {
+    expect(storageLine({ used: 64e3, free: undefined, allowance: 1.1e9 })).toBe('64 KB used · the browser allows up to 1.1 GB more');
+    expect(storageLine({ used: 64e3, free: 2e9, allowance: 1.1e9 })).toBe('64 KB used · 2 GB free');
+  });
+
   it('says what a refused download needs and what is free', () => {
     expect(NOT_ENOUGH_SPACE).toBe('Not enough space');
     expect(noRoomMessage(1.5e9, 300e6)).toBe('This download needs 1.5 GB, and only 300 MB is free on this device.');
+    // The storage filled up during the transfer: no free figure to tell.
+    expect(noRoomMessage(200e6)).toBe(
+      'This download needs 200 MB, and the storage filled up before it was stored. Delete downloads to make room, then try again.',
+    );
   });
 });
 

@@ -23,15 +23,28 @@ export function formatBytes(bytes: number): string {
   return `${shown} ${UNITS[unit]}`;
 }
 
-/** "1.2 GB used · 23 GB free"; only the used part when the free space is unknown. */
-export function storageLine({ used, free }: StorageUse): string {
+/**
+ * "1.2 GB used · 23 GB free" where the free space is known (a phone); "1.2 GB used · the browser
+ * allows up to 1.1 GB more" where only the browser's allowance is (the web: the disk may hold
+ * less); only the used part when neither is.
+ */
+export function storageLine({ used, free, allowance }: StorageUse): string {
   const usedText = `${formatBytes(used)} used`;
-  return free === undefined ? usedText : `${usedText} · ${formatBytes(free)} free`;
+  if (free !== undefined) return `${usedText} · ${formatBytes(free)} free`;
+  return allowance === undefined ? usedText : `${usedText} · the browser allows up to ${formatBytes(allowance)} more`;
 }
 
 export const NOT_ENOUGH_SPACE = 'Not enough space';
 
-/** The message under "Not enough space": what the download needs and what is free. */
-export function noRoomMessage(needed: number, free: number): string {
+/**
+ * The message under "Not enough space": what the download needs and what is free; when the storage
+ * filled up during the transfer (the free space was not known), what it needs.
+ */
+export function noRoomMessage(needed: number, free?: number): string {
+  if (free === undefined) {
+    return needed > 0
+      ? `This download needs ${formatBytes(needed)}, and the storage filled up before it was stored. Delete downloads to make room, then try again.`
+      : 'The storage filled up before this download was stored. Delete downloads to make room, then try again.';
+  }
   return `This download needs ${formatBytes(needed)}, and only ${formatBytes(free)} is free on this device.`;
 }

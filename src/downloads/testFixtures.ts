@@ -2,9 +2,10 @@
 import { deleteDatabaseSync } from 'expo-sqlite';
 import { Alert } from 'react-native';
 
-import { fileDownloader } from '@/platform/fileDownloader';
+import { fileDownloader, RETRY_DELAYS, SILENCE_MS } from '@/platform/fileDownloader';
 import { startMediaServer, type MediaServer } from '@/platform/fileDownloader/testMediaServer';
 
+import { transferTiming } from './downloader';
 import {
   OFFLINE_DATABASE_NAME,
   QUEUE_DATABASE_NAME,
@@ -46,8 +47,13 @@ export function downloadTestEnvironment(
 
   beforeAll(async () => {
     server = await startMediaServer();
+    // A connection that fails is tried again a moment later, twice.
+    Object.assign(transferTiming, { retryDelays: [5, 5], silenceMs: 500 });
   });
-  afterAll(() => server?.close());
+  afterAll(async () => {
+    Object.assign(transferTiming, { retryDelays: RETRY_DELAYS, silenceMs: SILENCE_MS });
+    await server?.close();
+  });
 
   beforeEach(async () => {
     for (const method of silenced) jest.spyOn(console, method).mockImplementation(() => undefined);

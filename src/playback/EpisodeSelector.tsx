@@ -19,6 +19,7 @@ import {
   useEscapeKey,
   useRouteParams,
   white,
+  ScreenHeading,
 } from '@/common';
 import { nthMember } from '@/service';
 
@@ -55,6 +56,7 @@ export function EpisodeSelector() {
 
   return (
     <View style={styles.screen} testID="episode-selector">
+      <ScreenHeading title="Episodes" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageURISource } from 'react-native';
 
 import {
@@ -20,7 +20,11 @@ import {
   useRouteParams,
   white,
   black,
+  ScreenHeading,
+  screenTitle,
+  focusInside,
 } from '@/common';
+import { announce } from '@/platform/alert';
 import { VideoView, type VideoViewHandle } from '@/platform/video';
 
 import type { PlayerController, PlayerState } from './playerController';
@@ -30,6 +34,7 @@ import { timeConversion } from './timeConversion';
 import { UpNextCard } from './UpNextCard';
 import type { VideoPlayerParams } from './types';
 import { playerPorts, usePlayer } from './usePlayer';
+import { useVideoWaiting } from './videoWaiting';
 
 const JUMP_GLYPH = 44;
 const PLAY_GLYPH = 60;
@@ -47,11 +52,34 @@ export function VideoPlayer() {
   // selector in the player's place and leave a player without its video.
   const covered = !useIsFocused();
   const touchLayer = usePlayerKeys(player, state, !covered);
+  const waiting = useVideoWaiting(player.source);
   const muted = usePlayerShortcuts(player, !covered);
+  const layer = useRef<View>(null);
+  const shownLayer = !state.isLoaded
+    ? 'loading'
+    : state.isAdPlaying
+      ? 'ad'
+      : state.upNextIn !== undefined
+        ? 'next'
+        : 'touch';
+  // Each layer takes focus from the one before while the viewer is in the player: the ad label (the
+  // only thing there during a break), the card's "Play Now", the touch layer after either.
+  const lastLayer = useRef(shownLayer);
+  useLayoutEffect(() => {
+    const was = lastLayer.current;
+    lastLayer.current = shownLayer;
+    if (shownLayer === was || shownLayer === 'loading' || (shownLayer === 'touch' && was === 'loading')) return;
+    focusInside(layer.current, LAYER_FOCUS[shownLayer]);
+  }, [shownLayer]);
+  const inAd = state.isAdPlaying === true;
+  useEffect(() => {
+    if (inAd) announce(AD_BREAK_ANNOUNCEMENT);
+  }, [inAd]);
 
   if (!state.isAdLoaded) {
     return (
       <View style={styles.screen} testID="video-player">
+        <ScreenHeading title={screenTitle('HomeStack', 'VideoPlayer', params)} />
         <View style={styles.centre}>
           <Loader size="large" color={secondaryColor} />
         </View>
@@ -60,7 +88,10 @@ export function VideoPlayer() {
   }
 
   return (
-    <View style={styles.screen} testID="video-player">
+    // Focus stays in the player as what covers the picture gives way to the next layer (the touch
+    // layer, an ad break's label, the next episode's card).
+    <View style={styles.screen} testID="video-player" ref={layer}>
+      <ScreenHeading title={screenTitle('HomeStack', 'VideoPlayer', params)} />
       <VideoView
         ref={attachVideo}
         testID="video-view"
@@ -74,6 +105,8 @@ export function VideoPlayer() {
         onProgress={(e) => player.onProgress(e.currentTime)}
         onEnd={player.onEnd}
         onError={player.onError}
+        onBuffer={waiting.onBuffer}
+        onSeekRefused={waiting.onSeekRefused}
         onAdsLoaded={player.onAdsLoaded}
         onAdStarted={player.onAdStarted}
         onAdProgress={(e) => player.onAdProgress(e.remaining)}
@@ -105,14 +138,36 @@ export function VideoPlayer() {
       {state.isLoaded && state.isControlsVisible && !state.isAdPlaying && state.upNextIn === undefined ? (
         <Controls player={player} state={state} />
       ) : null}
+      {state.isLoaded && waiting.isWaiting && !state.isAdPlaying ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none" testID="player-waiting">
+          <Loader size="large" color={secondaryColor} />
+        </View>
+      ) : null}
     </View>
   );
 }
 
+export const AD_BREAK_ANNOUNCEMENT = 'Ad break. Escape leaves the player.';
+
+const LAYER_FOCUS = {
+  ad: '[data-testid="ad-label"]',
+  next: '[data-testid="up-next"] [role="button"]',
+  touch: '[data-testid="player-touch-layer"]',
+};
+
 /** The one thing drawn over an advertisement: a small "Ad" label with the seconds left. */
 function AdLabel({ secondsLeft }: { secondsLeft: number | undefined }) {
+  // A place for focus during the break (nothing else there takes it), which says how to leave.
+  const name = `Ad${secondsLeft !== undefined ? `, ${secondsLeft} seconds left` : ''}. Escape leaves the player.`;
   return (
-    <View style={styles.adLabel} pointerEvents="none" testID="ad-label">
+    <View
+      style={styles.adLabel}
+      pointerEvents="none"
+      testID="ad-label"
+      role="timer"
+      aria-label={name}
+      focusable
+    >
       <Text style={styles.adText}>Ad</Text>
       {secondsLeft !== undefined ? (
         <Text style={styles.adText} testID="ad-seconds-left">{` · ${secondsLeft}`}</Text>

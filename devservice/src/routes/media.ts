@@ -1,12 +1,17 @@
 /** Video files with their renditions, pictures, ad tags with their beacons, and the download blob. */
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { baseUrl, type Context } from '../context';
-import { titlePicture } from '../pictures';
+import { colourKey, pictureKey, titlePicture, variantFor } from '../pictures';
 import { MIB_BYTES, blobStream, sendFileRanged, sendRanged } from '../ranges';
 import { AD_CREATIVES, TRACKING_EVENTS, VAST_BROKEN, VAST_EMPTY, vastInline } from '../vast';
 
 export const MEDIA_DIR = path.resolve(__dirname, '../../media');
+const PICTURES_DIR = path.join(MEDIA_DIR, 'pictures');
+/** The committed pictures' names, read once. */
+let pictureFiles: Set<string> | undefined;
+const hasPicture = (file: string) => (pictureFiles ??= new Set(existsSync(PICTURES_DIR) ? readdirSync(PICTURES_DIR) : [])).has(file);
 const RENDITIONS = ['720', '480', '360', '240'];
 /** Largest blob served, in MiB. */
 export const MAX_BLOB_MIB = 4096;
@@ -95,13 +100,25 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
           : kind === 'series'
             ? catalogue.oneSeries(idNumber)
             : undefined;
-      const m = /^(p?\w+)\.svg$/.exec(size);
+      const m = /^(p?\w+)\.(svg|webp)$/.exec(size);
       if (!item || !m) return reply.code(404).send(notFound());
       const title = 'title' in item ? item.title : item.name;
       const label =
         'title' in item && item.seriesId !== null
           ? `Episode ${item.sequence}`
           : item.maturity.replace('_plus', '+');
+      if (m[2] === 'webp') {
+        // The title's own picture of that size (or the next smaller one drawn), else its colour's.
+        const own = pictureKey(title, item.colour, label);
+        const variant = variantFor(m[1], hasPicture(`${own}-lg.webp`));
+        if (!variant) return reply.code(404).send(notFound());
+        const file = [`${own}-${variant}.webp`, `${colourKey(item.colour)}-${variant}.webp`].find(hasPicture);
+        if (!file) return reply.code(404).send(notFound());
+        reply.header('Cache-Control', 'public, max-age=3600');
+        const sent = await sendFileRanged(request, reply, path.join(PICTURES_DIR, file), 'image/webp');
+        return sent ?? reply.code(404).send(notFound());
+      }
+      // Drawn as SVG on request: the addresses kept by downloads made before the raster pictures.
       const svg = titlePicture(title, item.colour, m[1], label);
       if (!svg) return reply.code(404).send(notFound());
       return reply

@@ -61,6 +61,18 @@ export function contentPolicies(publicRoot: string | undefined, options: PagePol
   return { app, pages };
 }
 
+/**
+ * A file whose name carries its content's hash never changes under that name: kept for a year
+ * without asking again. Pages are checked at every load; other files are kept five minutes.
+ */
+export function exportCacheControl(filePath: string): string {
+  if (filePath.endsWith('.html')) return 'no-cache';
+  if (HASHED_NAME.test(path.basename(filePath))) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=300';
+}
+/** "entry-0f1e…(32 hex).js", "Ionicons.6148e7019854f3bde85b633cb88f3c25.ttf", "worker-9ab…js". */
+const HASHED_NAME = /[.-][0-9a-f]{20,}\.\w+$/;
+
 export async function webRoutes(
   app: FastifyInstance,
   ctx: Context,
@@ -95,10 +107,14 @@ export async function webRoutes(
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
-      setHeaders(reply, filePath) {
+      // The export's .br and .gz copies, chosen by the request's Accept-Encoding.
+      preCompressed: true,
+      setHeaders(reply, sentPath) {
+        // The file as named, not its compressed copy.
+        const filePath = sentPath.replace(/\.(br|gz)$/, '');
         // On every file, not only pages: a worker script runs under the policy it is served with.
         isolate(reply).header('Content-Security-Policy', policy().app);
-        reply.header('Cache-Control', filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=300');
+        reply.header('Cache-Control', exportCacheControl(filePath));
         if (filePath.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
       },
     });

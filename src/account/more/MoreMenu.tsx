@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
 
-import { colors, gStyle, is_A_Vod_Subscription, StatusBarHeight, useAppNavigation } from '@/common';
+import { ScreenHeading, colors, gStyle, is_A_Vod_Subscription, StatusBarHeight, useAppNavigation } from '@/common';
 import { showAlert } from '@/platform/alert';
 
 import { confirmLogout, LOGOUT_ROW, MORE_PLACEHOLDER, SUBSCRIPTION_ROW } from './moreLogic';
@@ -20,6 +20,7 @@ export function MoreMenu() {
 
   return (
     <LinearGradient colors={colors.gradient} style={styles.screen} testID="more-menu">
+      <ScreenHeading title="More" />
       <View style={styles.content}>
         {adModel ? (
           <Text style={gStyle.noResult}>{MORE_PLACEHOLDER}</Text>

@@ -18,7 +18,9 @@ import {
   glyphs,
   StatusBarHeight,
   useAppNavigation,
+  useListboxTrigger,
   useRouteParams,
+  SCREEN_TITLE,
 } from '@/common';
 import { showAlert } from '@/platform/alert';
 
@@ -44,6 +46,8 @@ export function ProfileEditorScreen() {
   const [start] = useState(() => initialFields(params));
   const [name, setName] = useState(start.name);
   const [maturity_level, setMaturityLevel] = useState(start.maturity_level);
+  const chosenLevel = maturityEntry(maturity_level)?.label;
+  const maturityKeys = useListboxTrigger('maturity-dropdown');
 
   // `goBack`: the chooser opens without params, so in Select mode.
   const goBack = useCallback(() => navigation.navigate('UserProfiles'), [navigation]);
@@ -76,7 +80,7 @@ export function ProfileEditorScreen() {
         <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={goBack}>
           <Ionicons name={glyphs.Ionicons['md-close']} size={moderateScale(26, 0.4)} color={colors.white} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...SCREEN_TITLE}>
           {start.title}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Save" hitSlop={10} onPress={onSave}>
@@ -110,7 +114,9 @@ export function ProfileEditorScreen() {
           value={maturityEntry(maturity_level)}
           onChange={onMaturityChange}
           testID="maturity-dropdown"
-          accessibilityLabel="Maturity Level"
+          // The chosen level is part of the name: the trigger's name is all a screen reader says.
+          accessibilityLabel={chosenLevel ? `Maturity Level: ${chosenLevel}` : 'Maturity Level'}
+          {...maturityKeys}
           itemAccessibilityLabelField="label"
         />
         {/* Shown in both modes. */}

@@ -19,7 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { moderateScale, scale } from '@/platform/layoutScale';
 
 import { useAppSelector } from '@/app/hooks';
-import { FontAwesome, Ionicons, MaterialIcons, colors, fonts, glyphs, Loader, useAppNavigation } from '@/common';
+import { FontAwesome, Ionicons, MaterialIcons, colors, fonts, glyphs, Loader, ScreenHeading, useAppNavigation, useListboxTrigger } from '@/common';
 import { showAlert, showToast } from '@/platform/alert';
 import { statusBar } from '@/platform/statusBar';
 
@@ -60,10 +60,13 @@ function Field({ icon, label, error, inputRef, ...input }: FieldProps) {
           {...input}
         />
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {/* An alert: read out as it appears under its field. */}
+      {error ? <Text style={styles.error} role="alert">{error}</Text> : null}
     </View>
   );
 }
+
+const ALL_ROWS = { initialNumToRender: 400 };
 
 export function SignupScreen() {
   const navigation = useAppNavigation();
@@ -76,6 +79,7 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
   const [rePassword, setRePassword] = useState('');
   const [country, setCountry] = useState('');
+  const countryKeys = useListboxTrigger('country-dropdown');
   const [pending, setPending] = useState(false);
   const [errors, setErrors] = useState<SignupErrors>(noSignupErrors);
 
@@ -110,6 +114,7 @@ export function SignupScreen() {
 
   return (
     <View style={styles.screen} testID="signup-screen">
+      <ScreenHeading title="Register Account" />
       {/* The way back to the login screen where there is no system back button (the web, iOS). */}
       <SafeAreaView edges={['top']} style={styles.header}>
         <Pressable
@@ -182,10 +187,14 @@ export function SignupScreen() {
             maxHeight={300}
             onChange={(item: CountryEntry) => setCountry(item.value)}
             testID="country-dropdown"
-            accessibilityLabel="Select a country"
+            // The chosen country is part of the name: the trigger's name is all a screen reader says.
+            accessibilityLabel={country ? `Select a country: ${country}` : 'Select a country'}
+            {...countryKeys}
+            // Every country drawn at once, so that a typed letter can reach any of them.
+            flatListProps={ALL_ROWS}
             itemAccessibilityLabelField="value"
           />
-          {errors.countryError ? <Text style={styles.error}>{COUNTRY_ERROR}</Text> : null}
+          {errors.countryError ? <Text style={styles.error} role="alert">{COUNTRY_ERROR}</Text> : null}
         </View>
         <Pressable
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -226,13 +235,15 @@ const styles = StyleSheet.create({
   fieldIcon: { width: 32, alignItems: 'center' },
   input: {
     flex: 1,
+    // A field narrower than its text box would be (200 % zoom) shrinks instead of pushing the page wider.
+    minWidth: 0,
     color: colors.white,
     fontFamily: fonts.regular,
     fontSize: moderateScale(16, 0.4),
     paddingVertical: 10,
     paddingHorizontal: 8,
   },
-  error: { color: colors.secondaryColor, fontFamily: fonts.regular, fontSize: moderateScale(13, 0.4), marginTop: 6 },
+  error: { color: colors.accentText, fontFamily: fonts.regular, fontSize: moderateScale(13, 0.4), marginTop: 6 },
   dropdown: {
     height: 46,
     borderBottomWidth: 1,

@@ -1,8 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import {
@@ -13,6 +13,7 @@ import {
   homeStackTransitionSpec,
   isTabBarHidden,
   navigationTree,
+  prefersReducedMotion,
   screenTitle,
   useScreenLayout,
 } from '@/common';
@@ -44,7 +45,7 @@ const backGesture = Platform.OS === 'ios';
 
 const noHeader: StackNavigationOptions = { headerShown: false, gestureEnabled: backGesture };
 
-const homeStackOptions: StackNavigationOptions = {
+const homeStackMotion: StackNavigationOptions = {
   headerShown: false,
   // The stack animates nothing on the web unless an animation is named; the rise below is the
   // home stack's on every platform (the named preset is replaced by its spec and style).
@@ -54,6 +55,10 @@ const homeStackOptions: StackNavigationOptions = {
   transitionSpec: homeStackTransitionSpec,
   cardStyleInterpolator: homeStackCardStyle,
 };
+
+/** The rise, unless the viewer asked for less motion: then a screen is there at once. */
+const homeStackOptions = (): StackNavigationOptions =>
+  prefersReducedMotion() ? { ...homeStackMotion, animation: 'none' } : homeStackMotion;
 
 /** The screens fetched later (on the web) are fetched once the sign-in screens are drawn. */
 function usePreloadOnMount() {
@@ -80,7 +85,7 @@ const noEffect = () => undefined;
 function makeStack(
   id: NavigatorName,
   screens: Record<string, ComponentType<object>>,
-  screenOptions: StackNavigationOptions = noHeader,
+  screenOptions: StackNavigationOptions | (() => StackNavigationOptions) = noHeader,
   useOnMount: () => void = noEffect,
 ) {
   const Stack = createStackNavigator();
@@ -140,11 +145,18 @@ const Tabs = createBottomTabNavigator();
 const tabsBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 
 /** A tab's name under its glyph: wraps rather than being cut to "Downl…" when the text grows. */
-function TabLabel({ color, children }: { color: string; children: string }) {
+function TabLabel({ color, focused, children }: { color: string; focused: boolean; children: string }) {
   // Read from further away on a wide window: larger there.
   const grow = useScreenLayout().textScale;
   return (
-    <Text style={[styles.tabLabel, { color }, grow !== 1 && { fontSize: styles.tabLabel.fontSize * grow }]}>
+    <Text
+      style={[
+        styles.tabLabel,
+        { color },
+        grow !== 1 && { fontSize: styles.tabLabel.fontSize * grow },
+        focused && styles.chosenTab,
+      ]}
+    >
       {children}
     </Text>
   );
@@ -152,11 +164,25 @@ function TabLabel({ color, children }: { color: string; children: string }) {
 
 const styles = StyleSheet.create({
   tabLabel: { fontFamily: fonts.regular, fontSize: 10, textAlign: 'center' },
+  // Unseen in the app's colours; where the system forces its own (high contrast), where every
+  // label takes one colour, the line under the chosen tab's label is drawn.
+  chosenTab: { borderBottomWidth: 2, borderBottomColor: 'transparent' },
 });
 
 function homeTabHidden(route: RouteProp<ParamListBase>): boolean {
   return isTabBarHidden('Home', getFocusedRouteNameFromRoute(route));
 }
+
+/** The tab bar as the page's navigation landmark, beside the shown screen's `main`. */
+function LandmarkTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const tabBar = (props: BottomTabBarProps) => <LandmarkTabBar {...props} />;
 
 export function MainTabs() {
   const node = navigationTree.MainTabs;
@@ -169,6 +195,7 @@ export function MainTabs() {
       initialRouteName={node.initial}
       screenLayout={frameScreen}
       backBehavior={tabsBackBehavior}
+      tabBar={tabBar}
       screenOptions={({ route }) => ({
         headerShown: false,
         ...(wide
@@ -179,7 +206,7 @@ export function MainTabs() {
               tabBarActiveBackgroundColor: colors.transparent,
             }
           : { tabBarPosition: 'bottom' as const }),
-        tabBarActiveTintColor: colors.secondaryColor,
+        tabBarActiveTintColor: colors.accentText,
         tabBarInactiveTintColor: colors.inactiveBottomIcons,
         tabBarStyle: { backgroundColor: colors.black, borderTopWidth: 0 },
         tabBarLabelStyle: { fontFamily: fonts.regular },

@@ -2,13 +2,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { FRAME_ATTRIBUTE, focusScreenStartWhenDrawn } from './screenFocus';
+import { FRAME_ATTRIBUTE, focusScreenStartWhenDrawn, markMainScreen } from './screenFocus';
 
 /**
  * Wraps every screen of every navigator. On the web the navigators keep the screens they do not
  * show in the page (a tab left behind, a stack card under the one on top), where the keyboard
  * and screen readers would still reach them: the frame of a screen that is not the focused one
- * is made inert. When a screen becomes the one shown, focus moves to its start (its heading), or
+ * is made inert, and the one shown is the page's `main` landmark. When a screen becomes the one shown, focus moves to its start (its heading), or
  * back to the control that had it when the viewer left the screen.
  * On a phone the navigators detach or hide such screens themselves, so the frame adds nothing.
  */
@@ -33,13 +33,20 @@ function WebScreenFrame({ children }: { children: ReactNode }) {
       lastFocus.current = active && node.contains(active) ? active : null;
     }
     node.toggleAttribute('inert', !focused);
+    // Once every frame of this change has taken its state.
+    const doc = node.ownerDocument;
+    const marking = requestAnimationFrame(() => markMainScreen(doc));
     const becameFocused = focused && wasFocused.current !== true;
     wasFocused.current = focused;
-    if (!becameFocused) return;
+    if (!becameFocused) return () => cancelAnimationFrame(marking);
     // After the other frames of this change have updated: the innermost shown screen takes focus.
     const back = lastFocus.current;
     lastFocus.current = null;
-    return focusScreenStartWhenDrawn(node, back);
+    const focusing = focusScreenStartWhenDrawn(node, back);
+    return () => {
+      cancelAnimationFrame(marking);
+      focusing();
+    };
   }, [focused]);
 
   return (

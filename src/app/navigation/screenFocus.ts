@@ -15,6 +15,18 @@ function isInnermost(frame: HTMLElement): boolean {
 }
 
 /**
+ * Gives the innermost shown screen the page's `main` landmark and takes it from every other frame
+ * (the screens left behind, the navigators around the shown one).
+ */
+export function markMainScreen(doc: Document): void {
+  for (const frame of doc.querySelectorAll<HTMLElement>(`[${FRAME_ATTRIBUTE}]`)) {
+    const main = !frame.closest('[inert]') && isInnermost(frame);
+    if (main) frame.setAttribute('role', 'main');
+    else if (frame.getAttribute('role') === 'main') frame.removeAttribute('role');
+  }
+}
+
+/**
  * Moves focus to the start of a screen that has just been shown: its first heading, or the frame
  * itself when it has none; on the way back to a screen, the control `returnTo` that had focus when
  * the viewer left it. Focus the viewer has already put inside the screen stays where it is.

@@ -138,6 +138,8 @@ describe('a movie', () => {
     expect(screen.getByText('Trending')).toBeTruthy();
     expect(tabNames()).toEqual(['More Like This']);
     expect(gridTitles()).toEqual(['Beta']);
+    // The rows and the grid, built after the first frame, finish drawing before the next test.
+    await settle();
   });
 
   it('without home data, or with a short thumbs record, shows no rows and no picture', async () => {

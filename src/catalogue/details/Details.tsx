@@ -40,6 +40,7 @@ import {
   gStyle,
   useAppNavigation,
   useRouteParams,
+  SCREEN_TITLE,
   useScreenLayout,
 } from '@/common';
 import { orientation } from '@/platform/orientation';
@@ -76,6 +77,27 @@ const NO_TITLES: readonly TitleItem[] = Object.freeze([]);
 
 type Block = 'header' | 'info' | 'rows' | 'tabs';
 const BLOCKS: Block[] = ['header', 'info', 'rows', 'tabs'];
+/** What the first frame holds: the picture, the title and its buttons. */
+const FIRST_BLOCKS: Block[] = ['header', 'info'];
+
+/**
+ * False for the screen's first frame, true once it is painted: the rows and the tabs (grids of
+ * pictures, a tab view) are built after the title and its buttons are on screen.
+ */
+function useAfterFirstFrame(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, []);
+  return painted;
+}
 
 /** Starts the title's requests when the screen first shows, and again when it must. */
 function useOwnTitleData(content: unknown, isSeries: boolean, key: string) {
@@ -155,6 +177,7 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
 
   const facts = detailsFacts(content, isSeries);
   const tabs = useState(() => detailsTabs(isSeries))[0];
+  const allBlocks = useAfterFirstFrame();
 
   const openVideo = () => {
     orientation.requestFullScreen();
@@ -193,10 +216,7 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
       case 'info':
         return (
           <View style={styles.info}>
-            <Text
-              style={[styles.title, { fontSize: styles.title.fontSize * grow }]}
-              accessibilityRole="header"
-            >
+            <Text style={[styles.title, { fontSize: styles.title.fontSize * grow }]} {...SCREEN_TITLE}>
               {facts.title}
             </Text>
             <View style={styles.facts}>
@@ -318,7 +338,7 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
             onScroll={onScroll}
             scrollEventThrottle={32}
             contentContainerStyle={{ width: picture.width, alignSelf: 'center' }}
-            data={BLOCKS}
+            data={allBlocks ? BLOCKS : FIRST_BLOCKS}
             renderItem={renderBlock}
             keyExtractor={(block) => block}
             extraData={[related, series, currentSeason, facts]}

@@ -88,6 +88,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.secondaryColor,
     top: 0,
     height: 3,
+    // A forced palette (high contrast) drops the fill but draws the line.
+    borderTopWidth: 3,
+    borderTopColor: colors.secondaryColor,
   },
   label: {
     fontFamily: fonts.medium,

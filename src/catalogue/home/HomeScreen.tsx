@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { ErrorView, Loader, colors, gStyle } from '@/common';
+import { ErrorView, Loader, ScreenHeading, colors, gStyle } from '@/common';
 import { statusBar } from '@/platform/statusBar';
 
 import { getHomeDataAction } from '../actions';
@@ -161,6 +161,7 @@ export function HomeScreen() {
 
   return (
     <View style={gStyle.container} testID="home-screen">
+      <ScreenHeading title="Home" />
       <LinearGradient colors={colors.gradient} style={StyleSheet.absoluteFill} />
       {/* First in the page, so the keyboard and screen readers meet the links before the rows. */}
       <TopHeader show={showHeader} />

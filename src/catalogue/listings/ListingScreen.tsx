@@ -21,6 +21,7 @@ import {
   glyphs,
   gStyle,
   useAppNavigation,
+  SCREEN_TITLE,
 } from '@/common';
 
 import { getCategoriesAction, getMoviesAction, getTvSeriesAction } from '../actions';
@@ -148,7 +149,7 @@ export function ListingScreen({ isSeries }: ListingScreenProps) {
       <TopHeader show />
       <View style={{ height: HEADER_SPACE }} />
       <View style={[styles.headingLine, gStyle.pH10]}>
-        <Text style={gStyle.heading} accessibilityRole="header">
+        <Text style={gStyle.heading} {...SCREEN_TITLE}>
           {isSeries ? 'Tv Shows' : 'Movies'}
         </Text>
         {asked &&

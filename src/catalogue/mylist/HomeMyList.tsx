@@ -11,7 +11,15 @@ import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import type { RootState } from '@/app/store';
-import { Loader, StatusBarHeight, colors, gStyle, useProfileMaturityLevel } from '@/common';
+import {
+  Loader,
+  SCREEN_TITLE,
+  SECTION_HEADING,
+  StatusBarHeight,
+  colors,
+  gStyle,
+  useProfileMaturityLevel,
+} from '@/common';
 
 import { getMylistMoviesAction, getMylistSeriesAction } from '../actions';
 import { ThumbnailGrid } from '../ThumbnailGrid';
@@ -25,7 +33,7 @@ function renderSection({ item }: ListRenderItemInfo<MyListSection>) {
   if (item.kind === 'nothing') return <Text style={gStyle.noResult}>{NOTHING_FOUND}</Text>;
   return (
     <View testID={`my-list-${item.key}`} style={styles.grid}>
-      <Text style={[gStyle.categoryText, styles.sectionTitle]} accessibilityRole="header">
+      <Text style={[gStyle.categoryText, styles.sectionTitle]} {...SECTION_HEADING}>
         {item.title}
       </Text>
       <ThumbnailGrid videosData={item.items} isSeries={item.isSeries} />
@@ -63,7 +71,7 @@ export function HomeMyList() {
       {/* First in the page, so the keyboard and screen readers meet the links before the rows. */}
       <TopHeader show />
       <View style={{ height: HEADER_SPACE }} />
-      <Text style={[gStyle.heading, gStyle.pH10]} accessibilityRole="header">
+      <Text style={[gStyle.heading, gStyle.pH10]} {...SCREEN_TITLE}>
         My List
       </Text>
       {!asked || moviesPending || seriesPending || level === undefined ? (

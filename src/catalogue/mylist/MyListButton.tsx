@@ -58,11 +58,14 @@ export function MyListButton({ content, isSeries }: MyListButtonProps) {
 
   return (
     <TouchableOpacity
-      activeOpacity={0.7}
       accessibilityRole="button"
       accessibilityLabel={listed ? IN_MY_LIST_LABEL : ADD_TO_MY_LIST_LABEL}
-      accessibilityState={{ disabled: mark !== 'absent', busy: mark === 'adding' || mark === 'checking' }}
-      disabled={mark !== 'absent'}
+      accessibilityState={{ disabled: mark !== 'absent' }}
+      aria-busy={mark === 'adding' || mark === 'checking'}
+      // Not made disabled: a disabled control stops taking focus in the browser, and the keyboard's
+      // place would drop to the top of the page the moment a press adds the title ("In My List"
+      // says it all there; the phones' readers take the state above).
+      activeOpacity={mark === 'absent' ? 0.7 : 1}
       onPress={onPress}
       style={styles.control}
       testID="my-list-control"

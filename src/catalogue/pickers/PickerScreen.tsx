@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { AntDesign, FontAwesome, StatusBarHeight, colors, glyphs, gStyle, useEscapeKey } from '@/common';
+import { AntDesign, FontAwesome, SCREEN_TITLE, StatusBarHeight, colors, glyphs, gStyle, useEscapeKey } from '@/common';
 
 import type { PickerRow } from './pickerLogic';
 
@@ -27,6 +27,8 @@ export function PickerScreen({ title, rows, background, onChoose, onClose, testI
         accessibilityRole="button"
         accessibilityLabel={item.label}
         accessibilityState={{ selected: item.ticked }}
+        // In the page (react-native-web leaves the state above out), the chosen entry reads as pressed.
+        {...({ 'aria-pressed': item.ticked } as object)}
         testID={`picker-row-${item.key}`}
         onPress={() => onChoose(item.value)}
         style={[gStyle.row, gStyle.checked, styles.row]}
@@ -45,7 +47,7 @@ export function PickerScreen({ title, rows, background, onChoose, onClose, testI
   return (
     <View style={[gStyle.container, { backgroundColor: background }]} testID={testID}>
       <View style={[gStyle.header, { marginTop: StatusBarHeight }]}>
-        <Text style={gStyle.textTitle} accessibilityRole="header">
+        <Text style={gStyle.textTitle} {...SCREEN_TITLE}>
           {title}
         </Text>
       </View>

@@ -7,7 +7,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { StatusBarHeight, colors, gStyle, useAppNavigation } from '@/common';
+import { SECTION_HEADING, StatusBarHeight, colors, gStyle, useAppNavigation } from '@/common';
 import {
   continueWatching,
   positionLabel,
@@ -74,7 +74,7 @@ function ContinueWatchingRowView({ rows }: { rows: readonly WatchProgress[] }) {
   if (count === 0) return null;
   return (
     <View style={styles.row} testID={`thumbnail-row-${CONTINUE_WATCHING}`}>
-      <Text style={gStyle.categoryText} accessibilityRole="header">
+      <Text style={gStyle.categoryText} {...SECTION_HEADING}>
         {CONTINUE_WATCHING}
       </Text>
       <FlatList

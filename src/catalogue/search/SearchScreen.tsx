@@ -19,12 +19,20 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { moderateScale, verticalScale } from '@/platform/layoutScale';
 
-import { colors, fonts, gStyle } from '@/common';
+import { SECTION_HEADING, ScreenHeading, colors, fonts, gStyle } from '@/common';
+import { announce } from '@/platform/alert';
 import { statusBar } from '@/platform/statusBar';
 import { searchVideos, type SeriesItem, type VideoItem } from '@/service';
 
 import { ThumbnailGrid } from '../ThumbnailGrid';
-import { initialSearchState, searchReducer, searchView, shouldSearch, type SearchState } from './searchLogic';
+import {
+  initialSearchState,
+  resultsAnnouncement,
+  searchReducer,
+  searchView,
+  shouldSearch,
+  type SearchState,
+} from './searchLogic';
 
 export const NOTHING_FOUND = 'Nothing Found. Please try again';
 const PLACEHOLDER = 'Search for show, movie, etc';
@@ -51,7 +59,7 @@ function blocksOf(state: SearchState): Block[] {
 function ResultGrid({ heading, titles, isSeries }: { heading: string; titles: VideoItem[] | SeriesItem[]; isSeries: boolean }) {
   return (
     <View>
-      <Text style={[gStyle.categoryText, styles.heading]} accessibilityRole="header">
+      <Text style={[gStyle.categoryText, styles.heading]} {...SECTION_HEADING}>
         {heading}
       </Text>
       <ThumbnailGrid videosData={titles} isSeries={isSeries} />
@@ -116,6 +124,12 @@ function SearchBody() {
   const view = searchView(state);
   const blocks = useMemo(() => blocksOf(state), [state]);
 
+  // The count of what a change found, read out once both halves have answered.
+  const said = resultsAnnouncement(state, NOTHING_FOUND);
+  useEffect(() => {
+    if (said) announce(said);
+  }, [said, state.generation]);
+
   return (
     <>
       {/* The bar takes its own presses, so the dismiss area around it never gets one meant for
@@ -161,6 +175,7 @@ export function SearchScreen() {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
       <SafeAreaView style={styles.safeArea} testID="search-screen">
+        <ScreenHeading title="Search" />
         <LinearGradient colors={colors.gradient} style={gStyle.container}>
           <SearchBody />
         </LinearGradient>

@@ -1,6 +1,7 @@
 import {
   initialSearchState,
   movieResults,
+  resultsAnnouncement,
   searchReducer,
   searchView,
   seriesResults,
@@ -136,5 +137,28 @@ describe('the search threshold', () => {
     ['a letter and an emoji', 'a\u{1F600}', false],
   ])('%s: searches %s', (_what, text, searches) => {
     expect(shouldSearch(text)).toBe(searches);
+  });
+});
+
+describe('what a screen reader is told of the results', () => {
+  const movies = (...ids: number[]): SearchEvent => ({
+    type: 'moviesDone',
+    generation: 1,
+    outcome: { videos: { related_videos: ids.map(movie) } },
+  });
+  const series = (...ids: number[]): SearchEvent => ({
+    type: 'seriesDone',
+    generation: 1,
+    outcome: { series: { related_series: ids.map(show) } },
+  });
+
+  it.each([
+    ['nothing asked yet', [], undefined],
+    ['one half still on its way', [typed('harbour', 1), movies(1, 2)], undefined],
+    ['both halves, counted together', [typed('harbour', 1), movies(1, 2), series(3)], '3 results'],
+    ['a single title', [typed('harbour', 1), series(3), movies()], '1 result'],
+    ['nothing in either', [typed('harbour', 1), movies(), series()], 'Nothing found'],
+  ])('%s', (_case, events, said) => {
+    expect(resultsAnnouncement(run(...events), 'Nothing found')).toBe(said);
   });
 });

@@ -104,3 +104,14 @@ export function searchView(state: SearchState) {
     showSeries: seriesDone && state.series.length > 0,
   };
 }
+
+/**
+ * What a screen reader is told once both halves of a search have answered ("12 results"), or
+ * undefined while one is still on its way or nothing has been asked.
+ */
+export function resultsAnnouncement(state: SearchState, nothingFound: string): string | undefined {
+  if (state.isLoadingMovies !== 'done' || state.isLoadingSeries !== 'done') return undefined;
+  const count = state.movies.length + state.series.length;
+  if (count === 0) return nothingFound;
+  return count === 1 ? '1 result' : `${count} results`;
+}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
+import { SCREEN_TITLE } from '../a11y/ScreenHeading';
 import { colors } from './colors';
 import { fonts } from './fonts';
 
@@ -18,7 +19,7 @@ export interface ErrorViewProps {
 export function ErrorView({ onRetry, testID, transparent = false }: ErrorViewProps) {
   return (
     <View style={[styles.screen, transparent && styles.transparent]} testID={testID}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...SCREEN_TITLE}>
         {ERROR_VIEW_TITLE}
       </Text>
       <Pressable

@@ -1,5 +1,7 @@
-/** The app's palette, read by colour name. */
-export const colors = {
+import { Platform } from 'react-native';
+
+/** The app's own palette. */
+const defaultPalette = {
   primaryColor: '#131313',
   primaryWithTrans: 'rgba(19,19,19,0.9)',
   secondaryColor: '#c01d15',
@@ -21,7 +23,40 @@ export const colors = {
   heading: '#e6e6e6',
   infoGrey: '#727272',
   retryColor: '#404040',
-} as const;
+  /** Text and glyphs drawn in the accent on the dark backgrounds (error lines, the chosen tab). */
+  accentText: '#c01d15',
+};
+
+/**
+ * For a viewer who asked for more contrast: every text at 4.5:1 or more on the backgrounds it is
+ * drawn on, every control's outline at 3:1 or more. The accent stays behind white text (6.1:1) and
+ * a lighter one takes its place as a text colour; the greys are raised.
+ */
+const moreContrastPalette: typeof defaultPalette = {
+  ...defaultPalette,
+  inactiveBottomIcons: '#aaaaaa',
+  placeholderColor: '#b3b3b3',
+  inactiveGrey: '#aaaaaa',
+  textGrey: '#cccccc',
+  infoGrey: '#aaaaaa',
+  accentText: '#ff6b5e',
+};
+
+/**
+ * Whether the viewer asked for more contrast. Read once, when the app loads (the styles are made
+ * from the palette then); only the browser says so to an app.
+ */
+export function prefersMoreContrast(): boolean {
+  return (
+    Platform.OS === 'web' &&
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-contrast: more)').matches
+  );
+}
+
+/** The app's palette, read by colour name. */
+export const colors = prefersMoreContrast() ? moreContrastPalette : defaultPalette;
 
 // One declaration per name: the web export's tree shaking finds the names that `export *`
 // passes on only in plain declarations (not in a destructuring).
@@ -46,3 +81,4 @@ export const textLightGrey = colors.textLightGrey;
 export const heading = colors.heading;
 export const infoGrey = colors.infoGrey;
 export const retryColor = colors.retryColor;
+export const accentText = colors.accentText;

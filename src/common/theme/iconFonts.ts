@@ -1,48 +1,88 @@
 import createIconSet from '@expo/vector-icons/build/createIconSet';
+import * as Font from 'expo-font';
 
 import { glyphSubset } from './glyphSubset';
 
 /*
- * The app's icon components: the fonts of @expo/vector-icons (same font files, same family
- * names as the package's own components), each knowing only the glyphs the app draws
- * (glyphSubset.ts, written by scripts/glyph-subset.mjs). The package's own components would
- * bring every font's whole glyph map into the bundle.
+ * The app's icon components: the fonts of @expo/vector-icons (same family names as the package's
+ * own components), each knowing only the glyphs the app draws (glyphSubset.ts), and each drawn
+ * from a font file cut down to those glyphs (src/assets/fonts/, a few KB each); both are written
+ * by scripts/glyph-subset.mjs. The package's own components would bring every font's whole
+ * glyph map into the bundle, and the whole fonts (1.3 MB for one of them) onto the first visit.
  */
 
-export const AntDesign = createIconSet(
+type IconSet = ReturnType<typeof createIconSet>;
+type IconState = { fontIsLoaded: boolean };
+
+/**
+ * An icon set whose font may come late. The package's icon waits for its font once mounted and
+ * lets the loader's failure go unhandled: on a slow link the browser's loader gives up after
+ * 12 s and the page gets an uncaught "timeout exceeded" error, while the glyphs stay blank for
+ * good. Here a failed wait asks once more: on the web the face is declared by then, so the icon
+ * draws its glyph and the browser shows it when the file arrives; on a phone it is a real retry.
+ */
+export function patientIconSet(Icon: IconSet, fontName: string): IconSet {
+  const Base = Icon as unknown as new (props: object) => {
+    componentDidMount(): Promise<void>;
+    componentWillUnmount(): void;
+    setState(state: IconState): void;
+  };
+  class PatientIcon extends Base {
+    private stillMounted = false;
+    async componentDidMount() {
+      this.stillMounted = true;
+      try {
+        await super.componentDidMount();
+      } catch {
+        await Font.loadAsync(Icon.font).catch(() => undefined);
+        if (this.stillMounted) this.setState({ fontIsLoaded: Font.isLoaded(fontName) });
+      }
+    }
+    componentWillUnmount() {
+      this.stillMounted = false;
+      super.componentWillUnmount();
+    }
+  }
+  return PatientIcon as unknown as IconSet;
+}
+
+const iconSet = (glyphs: Record<string, number>, fontName: string, font: number) =>
+  patientIconSet(createIconSet(glyphs, fontName, font), fontName);
+
+export const AntDesign = iconSet(
   glyphSubset.AntDesign,
   'anticon',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf') as number,
+  require('../../assets/fonts/AntDesign.ttf') as number,
 );
 
-export const EvilIcons = createIconSet(
+export const EvilIcons = iconSet(
   glyphSubset.EvilIcons,
   'evilicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/EvilIcons.ttf') as number,
+  require('../../assets/fonts/EvilIcons.ttf') as number,
 );
 
-export const FontAwesome = createIconSet(
+export const FontAwesome = iconSet(
   glyphSubset.FontAwesome,
   'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf') as number,
+  require('../../assets/fonts/FontAwesome.ttf') as number,
 );
 
-export const Ionicons = createIconSet(
+export const Ionicons = iconSet(
   glyphSubset.Ionicons,
   'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf') as number,
+  require('../../assets/fonts/Ionicons.ttf') as number,
 );
 
-export const MaterialCommunityIcons = createIconSet(
+export const MaterialCommunityIcons = iconSet(
   glyphSubset.MaterialCommunityIcons,
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number,
+  require('../../assets/fonts/MaterialCommunityIcons.ttf') as number,
 );
 
-export const MaterialIcons = createIconSet(
+export const MaterialIcons = iconSet(
   glyphSubset.MaterialIcons,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
+  require('../../assets/fonts/MaterialIcons.ttf') as number,
 );
 
 /*

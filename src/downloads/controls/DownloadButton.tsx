@@ -5,14 +5,14 @@
  * while nothing else is queued, and learns from the slice when its own
  * transfer has finished.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Pie } from 'react-native-progress';
 import { moderateScale } from '@/platform/layoutScale';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { AntDesign, colors, glyphs } from '@/common';
-import { showToast } from '@/platform/alert';
+import { AntDesign, colors, glyphs, useFocusStaysInside } from '@/common';
+import { announce, showToast } from '@/platform/alert';
 
 import { downloadVideoAction } from '../downloadActions';
 import { getAll } from '../downloadQueue';
@@ -108,42 +108,54 @@ export function DownloadButton({ item, isSeries, series, season, status, forWhat
 
   const look = buttonLook(displayed);
   const label = forWhat ? `${LOOK_LABELS[look]} ${forWhat}` : LOOK_LABELS[look];
+  // The check mark's menu trigger takes the place of the button pressed: focus follows it there.
+  const box = useRef<View>(null);
+  useFocusStaysInside(box, look === 'check');
 
-  if (look === 'check') {
-    return (
-      <View style={styles.control} testID="download-button">
-        <DownloadedMenu label={label}>
-          <DownloadedMenuItem label="Delete" onSelect={() => void onDelete()} />
-        </DownloadedMenu>
-      </View>
-    );
-  }
+  // A screen reader hears the transfer begin and end ("Downloading", "Downloaded episode 2: …").
+  const lastLook = useRef(look);
+  useEffect(() => {
+    if (lastLook.current === look) return;
+    const was = lastLook.current;
+    lastLook.current = look;
+    if (look === 'pie' || (look === 'check' && was === 'pie')) announce(label);
+  }, [look, label]);
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.control, styles.touch]}
-      testID="download-button"
-    >
-      {look === 'pie' ? (
-        <Pie
-          progress={slice.progress}
-          size={GLYPH_SIZE}
-          animated={false}
-          color={colors.secondaryColor}
-          unfilledColor={colors.pickerBackGray}
-          borderWidth={0}
-        />
+    <View ref={box}>
+      {look === 'check' ? (
+        <View style={styles.control} testID="download-button">
+          <DownloadedMenu label={label}>
+            <DownloadedMenuItem label="Delete" onSelect={() => void onDelete()} />
+          </DownloadedMenu>
+        </View>
       ) : (
-        <AntDesign
-          name={look === 'download' ? glyphs.AntDesign.download : glyphs.AntDesign.exclamationcircle}
-          size={GLYPH_SIZE}
-          color={colors.infoGrey}
-        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={[styles.control, styles.touch]}
+          testID="download-button"
+        >
+          {look === 'pie' ? (
+            <Pie
+              progress={slice.progress}
+              size={GLYPH_SIZE}
+              animated={false}
+              color={colors.secondaryColor}
+              unfilledColor={colors.pickerBackGray}
+              borderWidth={0}
+            />
+          ) : (
+            <AntDesign
+              name={look === 'download' ? glyphs.AntDesign.download : glyphs.AntDesign.exclamationcircle}
+              size={GLYPH_SIZE}
+              color={colors.infoGrey}
+            />
+          )}
+        </Pressable>
       )}
-    </Pressable>
+    </View>
   );
 }
 

@@ -7,11 +7,20 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
-import { StatusBarHeight, admittedTitles, colors, gStyle, useAppNavigation, useProfileMaturityLevel } from '@/common';
+import {
+  ScreenHeading,
+  StatusBarHeight,
+  admittedTitles,
+  colors,
+  gStyle,
+  useAppNavigation,
+  useFocusAfterRemoval,
+  useProfileMaturityLevel,
+} from '@/common';
 import { showAlert } from '@/platform/alert';
 import { orientation } from '@/platform/orientation';
 
@@ -22,6 +31,7 @@ import { StorageLine } from './StorageLine';
 import {
   DELETE_FAILED,
   NO_DOWNLOAD_ITEM,
+  OPEN_CARD,
   cardPress,
   downloadCards,
   playerParams,
@@ -42,14 +52,20 @@ export function DownloadsScreen() {
   const level = useProfileMaturityLevel();
   const cards = level === undefined ? [] : downloadCards(admittedTitles(readDownloads(), level));
 
+  // After a deletion the keyboard goes on from the card that followed the deleted one.
+  const list = useRef<View>(null);
+  const refocusAt = useFocusAfterRemoval(list, OPEN_CARD);
+
   const play = (record: Downloads) => {
     orientation.requestFullScreen();
     navigation.push('VideoPlayer', playerParams(record));
   };
 
-  const remove = async (record: Downloads) => {
-    if (await deleteFile(record, true)) readAgain();
-    else showAlert(DELETE_FAILED);
+  const remove = async (record: Downloads, index: number) => {
+    if (await deleteFile(record, true)) {
+      refocusAt(index);
+      readAgain();
+    } else showAlert(DELETE_FAILED);
   };
 
   const press = (record: Downloads, isSeries: boolean, status: number) => {
@@ -68,27 +84,30 @@ export function DownloadsScreen() {
 
   return (
     <LinearGradient colors={colors.gradient} style={gStyle.container} testID="downloads-screen">
+      <ScreenHeading title="Downloads" />
       <ScrollView contentContainerStyle={styles.content}>
         <StorageLine version={`${transferState}:${String(focused)}:${reads}`} />
-        {level === undefined ? null : cards.length === 0 ? (
-          <Text style={gStyle.noResult}>{NO_DOWNLOAD_ITEM}</Text>
-        ) : (
-          cards.map((card) => (
-            <DownloadItemCard
-              key={card.key}
-              testID="download-item"
-              item={card.item}
-              title={card.title}
-              secondLine={card.secondLine}
-              thumbnail={card.thumbnail}
-              isSeries={card.isSeries}
-              status={card.status}
-              onPress={() => press(card.item, card.isSeries, card.status)}
-              onPlay={play}
-              onDelete={(record) => void remove(record)}
-            />
-          ))
-        )}
+        <View ref={list}>
+          {level === undefined ? null : cards.length === 0 ? (
+            <Text style={gStyle.noResult}>{NO_DOWNLOAD_ITEM}</Text>
+          ) : (
+            cards.map((card, index) => (
+              <DownloadItemCard
+                key={card.key}
+                testID="download-item"
+                item={card.item}
+                title={card.title}
+                secondLine={card.secondLine}
+                thumbnail={card.thumbnail}
+                isSeries={card.isSeries}
+                status={card.status}
+                onPress={() => press(card.item, card.isSeries, card.status)}
+                onPlay={play}
+                onDelete={(record) => void remove(record, index)}
+              />
+            ))
+          )}
+        </View>
       </ScrollView>
     </LinearGradient>
   );

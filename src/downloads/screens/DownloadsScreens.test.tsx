@@ -221,7 +221,10 @@ describe('DownloadsScreen', () => {
       await until(() => screen.queryByText(twoFiles) !== null, 'the storage line');
 
       await chooseFromMenu('Movie two', 'Delete');
-      await until(() => screen.queryByText(`${formatBytes(mediaBody().length)} used · 23 GB free`) !== null, 'the new line');
+      await until(
+        () => screen.queryByText(`${formatBytes(mediaBody().length)} used · 23 GB free`) !== null,
+        'the new line',
+      );
     } finally {
       deviceSpace.free = free;
     }

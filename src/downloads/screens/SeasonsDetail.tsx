@@ -5,17 +5,28 @@
  * deleted the screen goes back to the list.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
-import { StatusBarHeight, colors, gStyle, useAppNavigation, useRouteParams } from '@/common';
+import {
+  SECTION_HEADING,
+  ScreenHeading,
+  StatusBarHeight,
+  colors,
+  useFocusAfterRemoval,
+  gStyle,
+  useAppNavigation,
+  useRouteParams,
+  screenTitle,
+} from '@/common';
 import { orientation } from '@/platform/orientation';
 
 import { deleteEpisode } from '../downloader';
 import type { Downloads, Episode } from '../offlineTypes';
 import { DownloadItemCard } from './DownloadItemCard';
 import {
+  OPEN_CARD,
   cardPress,
   playerParams,
   readSeries,
@@ -39,15 +50,20 @@ export function SeasonsDetail() {
     setContainer(readSeries(seriesId));
   }
 
+  // After a deletion the keyboard goes on from the card that followed the deleted one.
+  const list = useRef<ScrollView>(null);
+  const refocusAt = useFocusAfterRemoval(list, OPEN_CARD);
+
   const play = (episode: Episode) => {
     orientation.requestFullScreen();
     navigation.push('VideoPlayer', playerParams(episode));
   };
 
-  const remove = async (seasonNumber: number, episode: Episode) => {
+  const remove = async (seasonNumber: number, episode: Episode, at: number) => {
     if (container) await deleteEpisode(container, seasonNumber, episode, true);
     const current = readSeries(seriesId);
     if (current) {
+      refocusAt(at);
       setContainer(current);
       return;
     }
@@ -55,31 +71,37 @@ export function SeasonsDetail() {
     navigation.goBack();
   };
 
+  // Cards counted across the seasons, for the place focus goes on from after a deletion.
+  let cardIndex = 0;
   return (
     <LinearGradient colors={colors.gradient} style={gStyle.container} testID="seasons-detail">
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScreenHeading title={screenTitle('DownloadsStack', 'SeasonsDetail', { series })} />
+      <ScrollView contentContainerStyle={styles.content} ref={list}>
         {seasonSections(container).map((section) => (
           <View key={section.key} testID="downloaded-season">
-            <Text style={[gStyle.categoryText, styles.heading]} accessibilityRole="header">
+            <Text style={[gStyle.categoryText, styles.heading]} {...SECTION_HEADING}>
               {section.heading}
             </Text>
-            {section.cards.map((card) => (
-              <DownloadItemCard
-                key={card.key}
-                testID="download-item"
-                item={card.item}
-                title={card.title}
-                secondLine={card.secondLine}
-                thumbnail={card.thumbnail}
-                isSeries={false}
-                status={card.status}
-                onPress={() => {
-                  if (cardPress(false, card.status) === 'play') play(card.item);
-                }}
-                onPlay={play}
-                onDelete={(episode) => void remove(section.seasonNumber, episode)}
-              />
-            ))}
+            {section.cards.map((card) => {
+              const at = cardIndex++;
+              return (
+                <DownloadItemCard
+                  key={card.key}
+                  testID="download-item"
+                  item={card.item}
+                  title={card.title}
+                  secondLine={card.secondLine}
+                  thumbnail={card.thumbnail}
+                  isSeries={false}
+                  status={card.status}
+                  onPress={() => {
+                    if (cardPress(false, card.status) === 'play') play(card.item);
+                  }}
+                  onPlay={play}
+                  onDelete={(episode) => void remove(section.seasonNumber, episode, at)}
+                />
+              );
+            })}
           </View>
         ))}
       </ScrollView>

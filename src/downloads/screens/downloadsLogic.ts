@@ -115,3 +115,6 @@ export interface SeasonsDetailParams {
   /** Makes the downloads list read its records again. */
   allSeasonsDeleted: () => void;
 }
+
+/** The button that opens a card (test id "download-item-open"), as the page draws it. */
+export const OPEN_CARD = '[data-testid="download-item-open"]';

@@ -1,6 +1,6 @@
-import { Alert } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
-import { hideToast, showToast, ToastHost } from './toast';
+import { hideToast, showToast as drawToast, ToastHost } from './toast';
 import type { AlertFacility } from './types';
 
 export type { AlertButton, AlertFacility, AlertOptions, ToastOptions, ToastType } from './types';
@@ -11,11 +11,15 @@ const nativeAlerts = {
   },
   // The system alert draws itself: nothing to mount.
   AlertHost: () => null,
-  showToast,
+  // The toast box reads itself out.
+  showToast: drawToast,
   hideToast,
   ToastHost,
+  announce: (text) => AccessibilityInfo.announceForAccessibility(text),
 } satisfies AlertFacility;
 
 export const showAlert: AlertFacility['showAlert'] = nativeAlerts.showAlert;
 export const AlertHost: AlertFacility['AlertHost'] = nativeAlerts.AlertHost;
-export { hideToast, showToast, ToastHost };
+export const announce: AlertFacility['announce'] = nativeAlerts.announce;
+export const showToast: AlertFacility['showToast'] = nativeAlerts.showToast;
+export { hideToast, ToastHost };

@@ -49,16 +49,42 @@ describe('web alert dialog', () => {
     act(() => showAlert('Error', 'No video found', [{ text: 'Yes' }], { cancelable: false }));
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.getByText('No video found')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Close alert')).toBeNull();
+    expect(screen.queryByTestId('alert-backdrop', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
 
+    // The backdrop is for the pointer alone: neither a tab stop nor a named thing.
     act(() => showAlert('Notice'));
-    fireEvent.press(screen.getByLabelText('Close alert'));
+    const backdrop = screen.getByTestId('alert-backdrop', { includeHiddenElements: true });
+    expect(backdrop.props.accessibilityLabel).toBeUndefined();
+    expect(backdrop.props['aria-hidden']).toBe(true);
+    fireEvent.press(backdrop);
     expect(screen.queryByText('Notice')).toBeNull();
 
     act(() => showAlert('Escape closes it'));
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.queryByText('Escape closes it')).toBeNull();
+  });
+
+  it('takes Escape on an alert that closes only through its buttons as its cancelling button', () => {
+    render(<AlertHost />);
+    const onNo = jest.fn();
+    const onYes = jest.fn();
+    act(() =>
+      showAlert(
+        'Logout',
+        'Are you sure that you want to logout?',
+        [
+          { text: 'No', style: 'cancel', onPress: onNo },
+          { text: 'Yes', onPress: onYes },
+        ],
+        { cancelable: false },
+      ),
+    );
+    expect(screen.getByText('Logout')).toBeOnTheScreen();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(onNo).toHaveBeenCalledTimes(1);
+    expect(onYes).not.toHaveBeenCalled();
+    expect(screen.queryByText('Logout')).toBeNull();
   });
 
   it('shows alerts one after another, also one raised by a button', () => {
@@ -82,7 +108,10 @@ describe('toasts', () => {
   it.each([
     [{}, { type: 'info', text1: 'Saved', position: 'bottom' }],
     [{ type: 'success' as const }, { type: 'success', text1: 'Saved', position: 'bottom' }],
-    [{ type: 'error' as const, position: 'top' as const }, { type: 'error', text1: 'Saved', position: 'top' }],
+    [
+      { type: 'error' as const, position: 'top' as const },
+      { type: 'error', text1: 'Saved', position: 'top' },
+    ],
   ])('shows %j as %j', (options, shown) => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
     showToast('Saved', options);

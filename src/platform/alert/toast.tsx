@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import Toast, {
   ErrorToast,
   InfoToast,
@@ -27,15 +27,18 @@ export function hideToast(): void {
 }
 
 /**
- * The library's own toasts, read out as a status message instead of being a tab stop: the box
- * stays in the page (moved off screen) between toasts, where it would be a nameless stop.
+ * The library's own toasts, kept from being a tab stop: the box stays in the page (moved off
+ * screen) between toasts, where it would be a nameless stop. It is read out as a status message.
+ * In the browser the box stays a live region between toasts: one hidden from screen readers and
+ * shown again in the same change as its new text is often not read.
  */
 function quiet(Box: (props: BaseToastProps) => ReactNode, edge: string) {
   function QuietToast({ isVisible, ...props }: ToastConfigParams<unknown>) {
     return (
       <Box
         {...props}
-        // A longer text wraps in a taller box instead of being cut at the first line's end.
+        // A longer text wraps in a taller box instead of being cut at the first line's end; no
+        // wider than the window: a zoomed page would otherwise scroll sideways for the hidden box.
         style={[styles.box, { borderLeftColor: edge }]}
         contentContainerStyle={styles.content}
         text1NumberOfLines={3}
@@ -43,7 +46,7 @@ function quiet(Box: (props: BaseToastProps) => ReactNode, edge: string) {
           focusable: false,
           accessibilityRole: 'none',
           'aria-live': 'polite',
-          'aria-hidden': !isVisible,
+          ...(Platform.OS === 'web' ? {} : { 'aria-hidden': !isVisible }),
         }}
       />
     );
@@ -59,10 +62,11 @@ const toastConfig: ToastConfig = {
 };
 
 const styles = StyleSheet.create({
-  box: { height: 'auto', minHeight: 60 },
+  box: { height: 'auto', minHeight: 60, maxWidth: '94%' },
   content: { paddingVertical: 8 },
 });
 
 export function ToastHost() {
   return <Toast config={toastConfig} />;
 }
+

@@ -9,6 +9,8 @@ export interface AlertButton {
 export interface AlertOptions {
   /** False: the alert closes only through one of its buttons. */
   cancelable?: boolean;
+  /** Runs when the alert is closed without a button (the back key, Escape, a tap beside it). */
+  onDismiss?: () => void;
 }
 
 export type ToastType = 'info' | 'success' | 'error';
@@ -29,4 +31,6 @@ export interface AlertFacility {
   hideToast(): void;
   /** Draws the toasts; mounted once by the root view, after the navigation tree. */
   ToastHost: ComponentType;
+  /** Has the screen reader read `text` out (a count of results, a transfer's end) without moving. */
+  announce(text: string): void;
 }

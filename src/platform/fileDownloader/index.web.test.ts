@@ -14,7 +14,7 @@ import http from 'http';
 import { Readable } from 'stream';
 
 import type { FileDownloaderFacility } from './types';
-import { MEDIA_SIZE, mediaBody, startMediaServer, type MediaServer } from './testMediaServer';
+import { changedBody, MEDIA_SIZE, mediaBody, mp4Body, startMediaServer, type MediaServer } from './testMediaServer';
 import { READ_BUFFER_BYTES, WRITE_BYTES } from './webTransfer';
 
 const lockedError = () => Object.assign(new Error('the file is open'), { name: 'NoModificationAllowedError' });
@@ -34,6 +34,9 @@ class MemoryFile {
   }
 }
 
+/** The most bytes a file may hold: what the origin's quota leaves (a test sets it). */
+let quotaBytes = Infinity;
+
 /** Whether file handles offer createSyncAccessHandle (a worker's do, the page's do not). */
 let syncHandles = false;
 
@@ -49,16 +52,35 @@ function memoryDirectory() {
       }
       const file = files.get(name)!;
       const handle: Record<string, unknown> = {
-        async createWritable() {
+        async createWritable(options?: { keepExistingData?: boolean }) {
           if (file.locked) throw lockedError();
           // The writes go to a side file that replaces the file on close.
-          const pending: Uint8Array[] = [];
+          let pending = options?.keepExistingData ? file.bytes.slice() : new Uint8Array(0);
+          let position = 0;
+          const fit = (size: number) => {
+            const next = new Uint8Array(size);
+            next.set(pending.subarray(0, Math.min(size, pending.length)));
+            pending = next;
+          };
           return {
-            async write(chunk: Uint8Array) {
-              pending.push(new Uint8Array(chunk));
+            async write(chunk: Uint8Array | string) {
+              const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : new Uint8Array(chunk);
+              if (position + bytes.length > quotaBytes) {
+                throw Object.assign(new Error('quota exceeded'), { name: 'QuotaExceededError' });
+              }
+              if (position + bytes.length > pending.length) fit(position + bytes.length);
+              pending.set(bytes, position);
+              position += bytes.length;
+            },
+            async seek(at: number) {
+              position = at;
+            },
+            async truncate(size: number) {
+              fit(size);
+              position = Math.min(position, size);
             },
             async close() {
-              file.bytes = new Uint8Array(Buffer.concat(pending));
+              file.bytes = pending;
             },
             async abort() {},
           };
@@ -78,6 +100,8 @@ function memoryDirectory() {
           return {
             write(buffer: Uint8Array, { at }: { at: number }) {
               check();
+              // Past the quota Chromium's write answers this instead of throwing, and writes nothing.
+              if (at + buffer.byteLength > quotaBytes) return 4294967288;
               if (at + buffer.byteLength > file.bytes.length) file.resize(at + buffer.byteLength);
               file.bytes.set(buffer, at);
               file.writes.push(buffer.byteLength);
@@ -205,10 +229,10 @@ function onRoad(WorkerClass: unknown) {
 }
 
 /** fetch over Node's HTTP client: the status, the headers and the body as a web stream. */
-function nodeFetch(url: string): Promise<unknown> {
+function nodeFetch(url: string, init?: { headers?: Record<string, string> }): Promise<unknown> {
   return new Promise((resolve, reject) => {
     http
-      .get(url, (res) => {
+      .get(url, { headers: init?.headers }, (res) => {
         const status = res.statusCode ?? 0;
         resolve({
           ok: status >= 200 && status <= 299,
@@ -247,6 +271,8 @@ const LARGE_SIZE = 2 * READ_BUFFER_BYTES + WRITE_BYTES + 3;
 /** Servers of other body sizes, by size. */
 const sized = new Map<number, MediaServer>();
 let folder: ReturnType<typeof memoryDirectory>;
+/** The other folders of the origin's storage (what a transfer keeps beside an unfinished file). */
+const others = new Map<string, ReturnType<typeof memoryDirectory>>();
 
 beforeAll(async () => {
   server = await startMediaServer();
@@ -256,7 +282,16 @@ beforeAll(async () => {
     configurable: true,
     value: {
       ...globalThis.navigator,
-      storage: { getDirectory: async () => ({ getDirectoryHandle: async () => folder }), estimate: async () => estimate },
+      storage: {
+        getDirectory: async () => ({
+          getDirectoryHandle: async (name: string) => {
+            if (name === 'novaru-downloads') return folder;
+            if (!others.has(name)) others.set(name, memoryDirectory());
+            return others.get(name);
+          },
+        }),
+        estimate: async () => estimate,
+      },
     },
   });
   globalThis.fetch = nodeFetch as typeof fetch;
@@ -266,6 +301,9 @@ afterAll(async () => {
   await server.close();
   for (const other of sized.values()) await other.close();
 });
+
+/** Retries a moment apart, for the tests that see them spent. */
+const QUICK = { retryDelays: [5, 5], silenceMs: 500 } as const;
 
 const bytesOf = (name: string) => Buffer.from(folder.files.get(name)?.bytes ?? []);
 
@@ -299,7 +337,7 @@ describe.each(cases)('web file downloader %s, the body %s', (road, body) => {
     ['a 404 answer', '/missing/a.mp4', { status: 404 }],
     ['a dropped connection', '/drop/a.mp4', {}],
   ])('fails on %s and keeps no file', async (_case, route, expected) => {
-    const failure = await downloader.download(server.base + route, { reportCount: 5 }).catch((e: unknown) => e);
+    const failure = await downloader.download(server.base + route, { reportCount: 5, ...QUICK }).catch((e: unknown) => e);
     expect(JSON.parse(JSON.stringify(failure))).toMatchObject(expected);
     expect(await downloader.listFiles()).toEqual([]);
   });
@@ -359,10 +397,150 @@ describe.each(Object.keys(roads) as Road[])('web file downloader %s while the pa
       ]);
 
     listeners.get('pagehide')?.();
-    expect(await settled(fresh.download(`${server.base}/drop/a.mp4`, { reportCount: 5 }))).toBe('unsettled');
+    expect(await settled(fresh.download(`${server.base}/drop/a.mp4`, { reportCount: 5, retryDelays: [] }))).toBe('unsettled');
 
     listeners.get('pageshow')?.();
-    expect(await settled(fresh.download(`${server.base}/drop/a.mp4`, { reportCount: 5 }))).toBe('rejected');
+    expect(await settled(fresh.download(`${server.base}/drop/a.mp4`, { reportCount: 5, retryDelays: [] }))).toBe('rejected');
+  });
+});
+
+describe.each(cases)('web file downloader %s over a bad network, the body %s', (road, body) => {
+  onRoad(roads[road]);
+  withBody(body);
+  let downloader: FileDownloaderFacility;
+  let flaky: MediaServer;
+  beforeAll(async () => {
+    downloader = loadDownloader();
+    flaky = await startMediaServer();
+  });
+  afterAll(() => flaky.close());
+  beforeEach(async () => {
+    for (const name of [...folder.files.keys()]) await folder.removeEntry(name);
+    others.get('novaru-downloads-parts')?.files.clear();
+  });
+
+  /** The Range of each request for `route`, in order. */
+  const rangesOf = (route: string) => flaky.ranges.filter((_, i) => flaky.requests[i].startsWith(route));
+  const offsetsOf = (route: string) => rangesOf(route).map((range) => Number(/^bytes=(\d+)-$/.exec(range)?.[1] ?? 0));
+  const fileOf = (path: string) => Buffer.from(folder.files.get(path.split('/').pop()!)!.bytes);
+  const parts = () => [...(others.get('novaru-downloads-parts')?.files.keys() ?? [])];
+
+  it('goes on from the bytes on disk after each dropped connection, and the reports stay true', async () => {
+    const reports: [number, number][] = [];
+    const files: string[] = [];
+    const route = `/cut/${road.length}${body.length}.mp4`;
+    const path = await downloader.download(`${flaky.base}${route}?n=2`, {
+      reportCount: 5,
+      onProgress: (received, total) => reports.push([received, total]),
+      onFile: (file) => files.push(file),
+      ...QUICK,
+    });
+    expect(fileOf(path).equals(mediaBody())).toBe(true);
+    // Three requests, each asking for the rest from further on.
+    const offsets = offsetsOf(route);
+    expect(offsets).toHaveLength(3);
+    expect(offsets[0]).toBe(0);
+    expect(offsets[1]).toBeGreaterThan(0);
+    expect(offsets[2]).toBeGreaterThan(offsets[1]);
+    // Each fifth reported once, of the whole body, never going back.
+    expect(reports.map(([received, total]) => [Math.floor((received * 5) / total), total])).toEqual(
+      [1, 2, 3, 4, 5].map((k) => [k, MEDIA_SIZE]),
+    );
+    expect(files).toEqual([path]);
+    expect(parts()).toEqual([]);
+  });
+
+  it.each([
+    ['a connection that goes silent', '/silent/s.mp4', mediaBody()],
+    ['a busy server (503)', '/busy/b.mp4', mediaBody()],
+    ['a server that ignores Range', '/norange/n.mp4', mediaBody()],
+    ['a file changed on the server since the first bytes', '/changed/c.mp4', changedBody()],
+    ['an MP4 sent as application/octet-stream', '/octet-mp4/o.mp4', mp4Body()],
+  ])('ends with the whole file after %s', async (_case, route, expected) => {
+    const name = `${road.length}${body.length}`;
+    const path = await downloader.download(flaky.base + route.replace(/\/(\w)\.mp4$/, `/$1${name}.mp4`), {
+      reportCount: 5,
+      ...QUICK,
+    });
+    expect(fileOf(path).equals(expected)).toBe(true);
+    expect(await downloader.listFiles()).toEqual([path]);
+  });
+
+  it('waits out an outage of the server and finishes once it is back', async () => {
+    flaky.outage(300);
+    const path = await downloader.download(`${flaky.base}/media/outage${road.length}${body.length}.mp4`, {
+      reportCount: 5,
+      retryDelays: [100, 100, 100, 100, 100, 100, 100, 100],
+    });
+    expect(fileOf(path).equals(mediaBody())).toBe(true);
+  });
+
+  it.each([
+    ['a captive portal\'s page (200 text/html)', '/portal/p.mp4', /"text\/html" instead of a video/],
+    ['a body that is no media container (application/octet-stream)', '/octet/o.mp4', /instead of a video/],
+    ['a refusal (404)', '/missing/m.mp4', /404/],
+  ])('fails at once on %s and keeps no file', async (_case, route, message) => {
+    const before = flaky.requests.length;
+    const failure = await downloader.download(flaky.base + route, { reportCount: 5, ...QUICK }).catch((e: unknown) => e);
+    expect(String((failure as Error).message)).toMatch(message);
+    expect(flaky.requests.length - before).toBe(1);
+    expect(await downloader.listFiles()).toEqual([]);
+    expect(parts()).toEqual([]);
+  });
+
+  describe('at the next start, given the file an earlier run left', () => {
+    const KEPT = 20000;
+    const validators = (url: string, etag: string) => ({
+      url,
+      total: MEDIA_SIZE,
+      etag,
+      lastModified: 'Mon, 04 Jan 2027 10:00:00 GMT',
+    });
+    /** What a run cut off by a reload leaves: the first bytes, and what it checks them by. */
+    async function leftByEarlierRun(url: string, etag: string) {
+      const name = `earlier-${road.length}${body.length}`;
+      const file = (await folder.getFileHandle(name, { create: true })) as unknown as FileSystemFileHandle;
+      const writable = await file.createWritable();
+      await writable.write(new Uint8Array(mediaBody().subarray(0, KEPT)));
+      await writable.close();
+      const kept = await (await navigator.storage.getDirectory()).getDirectoryHandle('novaru-downloads-parts', { create: true });
+      const sidecar = await kept.getFileHandle(`${name}.json`, { create: true });
+      const writing = await sidecar.createWritable();
+      await writing.write(JSON.stringify(validators(url, etag)));
+      await writing.close();
+      return `/novaru-downloads/${name}`;
+    }
+
+    it('asks only for the rest of the same file', async () => {
+      const url = `${flaky.base}/media/resumed${road.length}${body.length}.mp4`;
+      const earlier = await leftByEarlierRun(url, `"a-${MEDIA_SIZE}"`);
+      const path = await downloader.download(url, { reportCount: 5, resumeFrom: earlier, ...QUICK });
+      expect(path).toBe(earlier);
+      expect(fileOf(path).equals(mediaBody())).toBe(true);
+      expect(rangesOf(new URL(url).pathname)).toEqual([`bytes=${KEPT}-`]);
+      expect(parts()).toEqual([]);
+    });
+
+    it('starts again from nothing when the server holds another version (If-Range)', async () => {
+      const url = `${flaky.base}/media/other${road.length}${body.length}.mp4`;
+      const earlier = await leftByEarlierRun(url, '"an-older-version"');
+      const path = await downloader.download(url, { reportCount: 5, resumeFrom: earlier, ...QUICK });
+      expect(fileOf(path).equals(mediaBody())).toBe(true);
+      expect(fileOf(path)).toHaveLength(MEDIA_SIZE);
+    });
+
+    it('removes a file of another address, which it cannot go on from, and starts a new one', async () => {
+      const earlier = await leftByEarlierRun(`${flaky.base}/media/elsewhere.mp4`, `"a-${MEDIA_SIZE}"`);
+      const path = await downloader.download(`${flaky.base}/media/mine${road.length}${body.length}.mp4`, {
+        reportCount: 5,
+        resumeFrom: earlier,
+        ...QUICK,
+      });
+      expect(path).not.toBe(earlier);
+      expect(fileOf(path).equals(mediaBody())).toBe(true);
+      expect(await downloader.listFiles()).toEqual([path]);
+      expect(parts()).toEqual([]);
+    });
   });
 });
 
@@ -427,20 +605,21 @@ describe.each(Object.keys(roads) as Road[])('web storage use and room for a down
   beforeEach(async () => {
     estimate = { quota: 10e9, usage: 1e9 };
     for (const file of await downloader.listFiles()) await downloader.removeFile(file);
+    others.get('novaru-downloads-parts')?.files.clear();
   });
 
-  it("adds up its files' sizes; free is the quota less the usage", async () => {
-    expect(await downloader.storageUse()).toEqual({ used: 0, free: 9e9 });
+  it("adds up its files' sizes; the quota less the usage is the browser's allowance, not free space", async () => {
+    expect(await downloader.storageUse()).toEqual({ used: 0, free: undefined, allowance: 9e9 });
     await downloader.download(`${server.base}/media/a.mp4`, { reportCount: 5 });
-    expect(await downloader.storageUse()).toEqual({ used: MEDIA_SIZE, free: 9e9 });
+    expect(await downloader.storageUse()).toEqual({ used: MEDIA_SIZE, free: undefined, allowance: 9e9 });
   });
 
   it.each([
     ['no quota', {}],
     ['no usage', { quota: 10e9 }],
-  ])('gives no free space with %s in the estimate', async (_case, answer) => {
+  ])('gives no figure with %s in the estimate', async (_case, answer) => {
     estimate = answer;
-    expect((await downloader.storageUse()).free).toBeUndefined();
+    expect(await downloader.storageUse()).toEqual({ used: 0, free: undefined });
   });
 
   it('refuses a body announced larger than the space left before writing any of it', async () => {
@@ -450,6 +629,21 @@ describe.each(Object.keys(roads) as Road[])('web storage use and room for a down
     expect(isNoRoomError(failure)).toBe(true);
     expect(failure).toMatchObject({ needed: MEDIA_SIZE, free: MEDIA_SIZE - 1 });
     expect(folder.files.size).toBe(0);
+  });
+
+  it('fails a body that the storage cannot hold whole with the space failure, and keeps nothing of it', async () => {
+    // The estimate leaves room that the disk does not have.
+    quotaBytes = 30000;
+    try {
+      const failure = await downloader.download(`${server.base}/media/full.mp4`, { reportCount: 5, ...QUICK }).catch((e: unknown) => e);
+      expect(isNoRoomError(failure)).toBe(true);
+      expect(failure).toMatchObject({ needed: MEDIA_SIZE });
+      expect((failure as { free?: number }).free).toBeUndefined();
+    } finally {
+      quotaBytes = Infinity;
+    }
+    expect(folder.files.size).toBe(0);
+    expect(others.get('novaru-downloads-parts')?.files.size ?? 0).toBe(0);
   });
 
   it('fetches a body of unknown length whatever the estimate', async () => {

@@ -1,6 +1,7 @@
 import {
   downloadsFolder as folder,
   failureOf,
+  forgetValidators,
   freeSpace,
   PATH_PREFIX,
   transferToFile,
@@ -39,6 +40,7 @@ function forget(name: string) {
 
 async function removeEntry(name: string) {
   forget(name);
+  await forgetValidators(name);
   try {
     await (await folder()).removeEntry(name);
   } catch (error) {
@@ -71,6 +73,10 @@ function startWorker(): Worker | null {
         transfer.options.onProgress?.(data.received, data.total);
         return;
       }
+      if (data.type === 'file') {
+        transfer.options.onFile?.(data.path);
+        return;
+      }
       running.delete(data.id);
       if (data.type === 'done') transfer.resolve(data.path);
       else transfer.reject(failureOf(data.failure));
@@ -91,8 +97,8 @@ function startWorker(): Worker | null {
   }
 }
 
-function onPage(url: string, { reportCount, onProgress }: TransferOptions): Promise<string> {
-  return transferToFile(url, reportCount, onProgress, freeSpace);
+function onPage(url: string, { reportCount, onProgress, ...settings }: TransferOptions): Promise<string> {
+  return transferToFile(url, reportCount, onProgress, freeSpace, settings);
 }
 
 /** The worker, started at the first call. */
@@ -111,6 +117,9 @@ function transfer(url: string, options: TransferOptions): Promise<string> {
     url,
     reportCount: options.reportCount,
     reports: options.onProgress !== undefined,
+    resumeFrom: options.resumeFrom,
+    retryDelays: options.retryDelays,
+    silenceMs: options.silenceMs,
   };
   return new Promise<string>((resolve, reject) => {
     running.set(id, { request, options, resolve, reject });
@@ -130,7 +139,8 @@ function transfer(url: string, options: TransferOptions): Promise<string> {
 
 /**
  * The sizes of the downloaded files, and what the browser's storage estimate leaves for the
- * origin (its quota less its usage, which counts those files too).
+ * origin (its quota less its usage, which counts those files too). That is an allowance, not free
+ * space: the estimate leaves a margin that the disk need not have, so no figure is given as free.
  */
 async function storageUse(): Promise<StorageUse> {
   let used = 0;
@@ -142,8 +152,8 @@ async function storageUse(): Promise<StorageUse> {
       // A file removed meanwhile takes no room.
     }
   }
-  const free = await freeSpace();
-  return { used, free };
+  const allowance = await freeSpace();
+  return allowance === undefined ? { used, free: undefined } : { used, free: undefined, allowance };
 }
 
 /*

@@ -20,8 +20,39 @@ function isHeldElsewhere(error: unknown): boolean {
   return HELD_ELSEWHERE.test(`${String(name)} ${String(message)}`);
 }
 
+/*
+ * Two tabs opened at the same moment on a fresh profile could each create the files before either
+ * holds them, each with a database of its own, one of which is then lost. The page takes a Web Lock
+ * first and keeps it for its life: only the page that holds it opens the databases; another page
+ * is told that the app is open elsewhere (and can try again once that page has gone).
+ */
+const LOCK_NAME = 'novaru-databases';
+
+let locked: Promise<boolean> | undefined;
+
+/** Whether this page holds the databases' lock; asked once, and again after a refusal. */
+function holdLock(): Promise<boolean> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  // A browser without Web Locks has only the files' own exclusion.
+  if (typeof locks?.request !== 'function') return Promise.resolve(true);
+  locked ??= new Promise<boolean>((resolve) => {
+    locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Held until the page goes away.
+        return lock === null ? undefined : new Promise<never>(() => undefined);
+      })
+      .catch(() => resolve(true));
+  }).then((held) => {
+    if (!held) locked = undefined;
+    return held;
+  });
+  return locked;
+}
+
 export const objectDatabaseFacility = {
   async openObjectDatabase(name, schemas) {
+    if (!(await holdLock())) throw new DatabaseInUseError(new Error(`The lock "${LOCK_NAME}" is held by another page`));
     try {
       const connection = await openDatabaseAsync(name);
       return await SqliteObjectDatabase.open(connection, schemas);

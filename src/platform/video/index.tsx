@@ -274,6 +274,7 @@ function VideoView(props: VideoViewProps) {
             events.current.onProgress?.({ currentTime: e.currentTime });
           }}
           onEnd={() => events.current.onEnd?.()}
+          onBuffer={(e) => events.current.onBuffer?.({ isBuffering: e.isBuffering })}
           onError={(e) =>
             events.current.onError?.({
               message: String(e.error?.errorString ?? 'The video cannot be played'),

@@ -12,6 +12,8 @@ import { clampSeek } from './clamp';
 import type { VideoFacility, VideoViewHandle, VideoViewProps } from './types';
 import { NO_ADDRESS, useLatest } from './useLatest';
 import { VastBreak, type VastDependencies } from './vastBreak';
+import { canSeekTo, isNetworkFailure, mayBeCutOff, SourceRetry, watchWaiting } from './webPlayback';
+import { reachability } from '@/platform/reachability';
 
 export type * from './types';
 
@@ -114,12 +116,43 @@ function VideoView(props: VideoViewProps) {
   const adShown = useRef(false);
   adShown.current = ad !== null;
   const size = useRef<{ width: number; height: number } | undefined>(undefined);
-  const contentRef = useCallback((handle: VideoRef | null) => {
-    content.current = handle;
-    quietPlay(handle);
-  }, []);
+  const element = () => (content.current?.nativeHtmlVideoRef?.current as HTMLVideoElement | null | undefined) ?? undefined;
+  const stopWatching = useRef<(() => void) | undefined>(undefined);
+  const contentRef = useCallback(
+    (handle: VideoRef | null) => {
+      content.current = handle;
+      quietPlay(handle);
+      stopWatching.current?.();
+      const video = handle?.nativeHtmlVideoRef?.current as HTMLVideoElement | null | undefined;
+      stopWatching.current = video ? watchWaiting(video, (isBuffering) => {
+        if (!isBuffering && !video.paused && video.readyState >= 3) retry.current?.recovered();
+        events.current.onBuffer?.({ isBuffering: isBuffering || retry.current?.active === true });
+      }) : undefined;
+    },
+    [events],
+  );
 
   const reportError = (message: string) => events.current.onError?.({ message });
+  // Through an outage the source is loaded again, from where it was, once the network is back.
+  const retry = useRef<SourceRetry | null>(null);
+  retry.current ??= new SourceRetry({
+    reload: (position) => {
+      const video = element();
+      if (!video) return;
+      const goOn = () => {
+        video.currentTime = position;
+        if (!pausedNow.current) void video.play().catch(() => undefined);
+      };
+      video.addEventListener('loadedmetadata', goOn, { once: true });
+      video.load();
+    },
+    giveUp: () => reportError('The video cannot be played'),
+    onNetworkBack: (listener) => reachability.subscribe((state) => state.isConnected && listener()),
+  });
+  const lastPosition = useRef(0);
+  const pausedNow = useRef(paused);
+  pausedNow.current = paused || ad !== null;
+  useEffect(() => () => retry.current?.dispose(), []);
   const uri = usePlayableUri(source?.uri, () => reportError('The downloaded file cannot be read'));
 
   // A source without an address is reported, once per source.
@@ -131,6 +164,8 @@ function VideoView(props: VideoViewProps) {
   // Each new address loads afresh.
   useEffect(() => {
     duration.current = undefined;
+    lastPosition.current = 0;
+    retry.current?.recovered();
   }, [uri]);
 
   useEffect(
@@ -147,7 +182,14 @@ function VideoView(props: VideoViewProps) {
       seek(seconds) {
         // Before the duration is known the element cannot seek.
         if (duration.current === undefined || adShown.current) return;
-        content.current?.seek(clampSeek(seconds, duration.current));
+        const target = clampSeek(seconds, duration.current);
+        // A source served without Range cannot seek: the element would start again at 0:00.
+        const video = element();
+        if (video && !canSeekTo(video.seekable, target)) {
+          events.current.onSeekRefused?.();
+          return;
+        }
+        content.current?.seek(target);
       },
       requestAds(adTag) {
         adBreak.current?.cancel();
@@ -204,10 +246,28 @@ function VideoView(props: VideoViewProps) {
             events.current.onLoad?.({ duration: e.duration });
           }}
           onProgress={(e) => {
-            if (duration.current !== undefined) events.current.onProgress?.({ currentTime: e.currentTime });
+            // While the source loads again its position is not the viewer's.
+            if (duration.current === undefined || retry.current?.active) return;
+            lastPosition.current = e.currentTime;
+            events.current.onProgress?.({ currentTime: e.currentTime });
           }}
           onEnd={() => events.current.onEnd?.()}
-          onError={(e) => reportError(String(e.error?.errorString ?? 'The video cannot be played'))}
+          onError={(e) => {
+            const video = element();
+            const message = String(e.error?.errorString ?? 'The video cannot be played');
+            const retryNow = () => {
+              events.current.onBuffer?.({ isBuffering: true });
+              retry.current?.failed(lastPosition.current);
+            };
+            if (isNetworkFailure(video?.error, uri, duration.current !== undefined)) return retryNow();
+            // A load cut off by the network reads as a format error: a network that reaches nothing
+            // makes it the network's.
+            if (mayBeCutOff(video?.error, uri)) {
+              void reachability.fetch().then(({ isConnected }) => (isConnected ? reportError(message) : retryNow()));
+              return;
+            }
+            reportError(message);
+          }}
         />
       ) : null}
       {ad ? (

@@ -46,6 +46,14 @@ export interface VideoViewProps {
   onProgress?: (event: VideoProgress) => void;
   onEnd?: () => void;
   onError?: (event: VideoFailure) => void;
+  /**
+   * The video waits for data (true: a seek on a slow link, a buffer run dry, a source loaded again
+   * after an outage) or plays on (false): the web's "waiting"/"stalled", the library's buffering
+   * event on the phones.
+   */
+  onBuffer?: (event: { isBuffering: boolean }) => void;
+  /** A seek was not made: the source cannot seek there (a server without Range); playing goes on where it was. */
+  onSeekRefused?: () => void;
   /** The break asked for by `requestAds` is ready; `startAds` plays it. */
   onAdsLoaded?: () => void;
   /** The break has begun playing, over the paused video. */

@@ -1,0 +1,93 @@
+/*
+ * Playing on a train: the loading indicator while the video waits for data, a 45 s outage ridden
+ * out from the same position once the network is back, and a seek that a server without Range
+ * cannot make.
+ */
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { signInAs } from './helpers';
+import { startBehindProxy, type OutageProxy } from './outage-proxy';
+import { position, press } from './player';
+
+test.describe.configure({ mode: 'parallel' });
+
+const SEEK_REFUSED = 'This video cannot be skipped through. It plays on from where it is.';
+
+async function playHero(page: Page) {
+  await expect(page.getByTestId('editor-pick-hero')).toBeVisible();
+  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Play Now' }).click();
+  await expect(page.getByTestId('video-player')).toBeVisible();
+}
+
+test.describe('behind a link that can go away', () => {
+  let network: OutageProxy;
+  test.beforeAll(async () => {
+    network = await startBehindProxy();
+  });
+  test.afterAll(() => network.stop());
+
+  test('a 45 s outage while the video loads: the indicator stays up, no error, and it plays once the network is back', async ({
+    browser,
+  }) => {
+    test.setTimeout(150_000);
+    const context = await browser.newContext({ baseURL: network.url, viewport: { width: 860, height: 412 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await signInAs(page, 'viewer', 'viewer123', 0);
+      // The home screen's preview of the hero may have loaded its file already: the player's own
+      // load comes over the link, not from the browser's cache.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Network.clearBrowserCache');
+      // A slow link: the clips keep their index at the end, so the browser loads the whole file
+      // before it plays; the tunnel comes while it loads.
+      network.rate(2500);
+      await playHero(page);
+      await page.waitForTimeout(3000);
+      network.outage(45_000);
+      await context.setOffline(true);
+      const wentAt = Date.now();
+      const indicator = page.getByTestId('video-player').getByLabel('Loading');
+      while (Date.now() - wentAt < 45_000) {
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+        await expect(indicator.first()).toBeVisible();
+        await page.waitForTimeout(3000);
+      }
+      await page.waitForTimeout(Math.max(0, 45_500 - (Date.now() - wentAt)));
+      network.rate(undefined);
+      await context.setOffline(false);
+
+      await expect.poll(() => position(page), { timeout: 40_000 }).toBeGreaterThan(1);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test('a seek that a server without Range cannot make is not made: playing goes on, and a toast says so', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  // The video comes whole from a server that does not answer Range.
+  await page.route(/\/media\/videos\/.*\.mp4/, async (route) => {
+    if (route.request().resourceType() !== 'media') return route.fallback();
+    const answer = await route.fetch({ headers: { ...route.request().headers(), range: 'bytes=0-' } });
+    await route.fulfill({ status: 200, body: await answer.body(), headers: { 'Content-Type': 'video/mp4' } });
+  });
+  await signInAs(page, 'viewer', 'viewer123', 0);
+  await playHero(page);
+  await expect.poll(() => position(page)).toBeGreaterThan(1.5);
+  await press(page, 'Forward 10 seconds');
+  await expect(page.getByText(SEEK_REFUSED)).toBeVisible();
+  const after = await position(page);
+  expect(after).toBeGreaterThan(1.5);
+  expect(after).toBeLessThan(8);
+  await expect.poll(() => position(page)).toBeGreaterThan(after + 0.5);
+});
