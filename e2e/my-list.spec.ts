@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { signInByHand } from './byHand';
-import { startService, type RunningService } from './service';
+import { own } from './ownService';
 
 interface Movie {
   videoid: number;
@@ -85,17 +85,6 @@ test('a refused add shows the toast and leaves the control unchecked', async ({ 
 });
 
 // The hero's add changes the demo account's list, so it runs against a service of its own.
-const own = test.extend<{ ownService: RunningService }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-  ownService: async ({}, use) => {
-    const service = await startService();
-    await use(service);
-    await service.stop();
-  },
-  baseURL: async ({ ownService }, use) => {
-    await use(ownService.url);
-  },
-});
 
 own('the hero\'s "My List" adds its movie, shows it checked, and My List holds it', async ({ page, pageErrors }) => {
   void pageErrors;

@@ -8,7 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInAs } from './helpers';
 import { expectTabsSwitch, hostileAnswers, retype, storedKeys, type CallMatcher } from './robustness-kit';
-import { runRoad, shares, type CaseContext, type Road } from './robustness-runner';
+import { runRoad as runEveryAnswer, shares, type CaseContext, type Road } from './robustness-runner';
 
 const home = (page: Page) => page.getByTestId('home-screen');
 const movies = (page: Page) => page.getByTestId('movies-screen');
@@ -79,6 +79,33 @@ function homeStackRoad(
     },
   };
 }
+
+/**
+ * Every catalogue call carries the viewer's token: refused with 401, it ends the session (the login
+ * says to sign in again), and the road starts afresh from a new sign-in.
+ */
+function endingTheSessionOn401(road: Road): Road {
+  const refused = (ctx: CaseContext) => ctx.answer.name === 'status 401';
+  return {
+    ...road,
+    check: async (ctx) => {
+      if (!refused(ctx)) return road.check(ctx);
+      const told = ctx.page.getByRole('alertdialog', { name: 'Your session has ended' });
+      await expect(told).toBeVisible();
+      await expect(ctx.page.getByTestId('login-screen')).toBeVisible();
+      await told.getByRole('button', { name: 'OK' }).click();
+      const kept = Object.keys(await storedKeys(ctx.page));
+      expect(kept.filter((key) => ['isLoggedIn', 'User', 'Profile'].includes(key))).toEqual([]);
+      // The next sign-in meets the real service.
+      await ctx.attack.remove();
+      await road.setup(ctx.page);
+    },
+    recover: road.recover && (async (ctx) => (refused(ctx) ? undefined : road.recover?.(ctx))),
+  };
+}
+
+const runRoad = (page: Page, pageErrors: string[], road: Road, answers?: Parameters<typeof runEveryAnswer>[3]) =>
+  runEveryAnswer(page, pageErrors, endingTheSessionOn401(road), answers);
 
 test.describe.configure({ mode: 'parallel' });
 

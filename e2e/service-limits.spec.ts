@@ -66,7 +66,9 @@ test('a sign-in past its lifetime leads back to the login at the next start', as
   });
 });
 
-test('too many sign-in attempts are refused quietly until the window has passed', async ({ page }) => {
+test("too many sign-in attempts are refused with the service's message until the window has passed", async ({
+  page,
+}) => {
   await withService(['--sign-in-limit', '2', '--sign-in-window', '10s'], async (service) => {
     await page.goto(service.url);
     await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -86,12 +88,16 @@ test('too many sign-in attempts are refused quietly until the window has passed'
       await page.waitForTimeout(500);
     }
 
-    // Over the limit, even the right password is refused (429): the login says nothing and stays.
+    // Over the limit, even the right password is refused (429): the login tells why, as the service
+    // worded it, and stays.
     const limited = page.waitForResponse((r) => r.url().endsWith('/users/signin'));
     await typePassword(page, 'viewer123');
     expect((await limited).status()).toBe(429);
-    await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+    const refusal = page.getByRole('alertdialog', { name: /^Too many attempts for this user name\. Please wait/ });
+    await expect(refusal).toBeVisible();
+    await refusal.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(await stored(page, 'User')).toBeNull();
 

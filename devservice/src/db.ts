@@ -25,7 +25,7 @@ export interface Passwords {
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
   email TEXT NOT NULL,
   country TEXT NOT NULL,
@@ -41,7 +41,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS profiles (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   first_name TEXT NOT NULL,
   maturity_level TEXT NOT NULL,
@@ -113,7 +113,7 @@ CREATE TABLE IF NOT EXISTS plans (
   description TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS payments (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   plan_id INTEGER NOT NULL REFERENCES plans(id),
   amount TEXT NOT NULL,
@@ -122,6 +122,41 @@ CREATE TABLE IF NOT EXISTS payments (
 `;
 
 export class SeedMismatchError extends Error {}
+
+/** Tables whose ids reach the app: an id, once given, is never given again (even after a deletion). */
+const NEVER_REUSED = ['users', 'profiles', 'payments'];
+
+/**
+ * Files made before those tables counted their ids: each is rebuilt with a counter, which starts
+ * past the highest id it holds (an id deleted from the top before this is not known any more).
+ */
+function countIds(db: DB): void {
+  const plain = NEVER_REUSED.filter((table) => {
+    const row = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as
+      | { sql: string }
+      | undefined;
+    return row !== undefined && !/AUTOINCREMENT/i.test(row.sql);
+  });
+  if (plain.length === 0) return;
+  const definitions = new Map(
+    [...SCHEMA.matchAll(/CREATE TABLE IF NOT EXISTS (\w+) \(\n([\s\S]*?)\n\);/g)].map((m) => [m[1], m[2]]),
+  );
+  // The rebuilt tables keep their rows; other tables' references to them hold by name.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const table of plain) {
+        db.exec(`CREATE TABLE ${table}_counted (${definitions.get(table)}\n);`);
+        db.exec(`INSERT INTO ${table}_counted SELECT * FROM ${table};`);
+        db.exec(`DROP TABLE ${table};`);
+        db.exec(`ALTER TABLE ${table}_counted RENAME TO ${table};`);
+      }
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error('Counting ids broke a reference');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
 
 function now(): string {
   return new Date().toISOString();
@@ -240,6 +275,7 @@ export async function openDatabase(
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
+    countIds(db);
     const wanted = opts.large ? 'large' : 'standard';
     const seededKind = () =>
       (db.prepare("SELECT value FROM meta WHERE key = 'catalogue'").get() as { value: string } | undefined)

@@ -311,6 +311,63 @@ describe('settings', () => {
     }
   });
 
+  it('never gives a deleted profile id again, also in a file made before ids were counted', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'novaru-ids-'));
+    try {
+      const db = path.join(dir, 'service.db');
+      const idsAfterDeletingTheLast = async (service: RunningService) => {
+        const token = await signIn(service, 'newbie', 'newbie123');
+        const userid = (await call(service, 'GET', 'users/me', { token })).body.data.userid;
+        const list = async () =>
+          (await call(service, 'GET', `users/list/${userid}`, { token })).body.users.profile as {
+            first_name: string;
+            user_profile_id: number;
+          }[];
+        await call(service, 'POST', 'users/addSubProfile', { token, body: { name: 'Gone', maturity_level: '18_plus' } });
+        const gone = (await list()).find((p) => p.first_name === 'Gone')!.user_profile_id;
+        await call(service, 'DELETE', `users/deleteSubProfile/${gone}`, { token });
+        await call(service, 'POST', 'users/addSubProfile', { token, body: { name: 'Next', maturity_level: '7_plus' } });
+        const next = (await list()).find((p) => p.first_name === 'Next')!.user_profile_id;
+        await call(service, 'DELETE', `users/deleteSubProfile/${next}`, { token });
+        return { gone, next };
+      };
+
+      const fresh = await start({ db });
+      try {
+        const { gone, next } = await idsAfterDeletingTheLast(fresh);
+        expect(next).toBeGreaterThan(gone);
+      } finally {
+        await fresh.close();
+      }
+
+      // The same file as an older service left it: its tables without an id counter.
+      const file = new Database(db);
+      try {
+        file.pragma('foreign_keys = OFF');
+        for (const table of ['users', 'profiles', 'payments']) {
+          const { sql } = file.prepare("SELECT sql FROM sqlite_master WHERE name = ?").get(table) as { sql: string };
+          file.exec(sql.replace(`TABLE ${table}`, `TABLE ${table}_old`).replace(/ AUTOINCREMENT/g, ''));
+          file.exec(`INSERT INTO ${table}_old SELECT * FROM ${table}; DROP TABLE ${table};`);
+          file.exec(`ALTER TABLE ${table}_old RENAME TO ${table};`);
+        }
+        expect(JSON.stringify(file.prepare('SELECT sql FROM sqlite_master').all())).not.toMatch(/AUTOINCREMENT/);
+      } finally {
+        file.close();
+      }
+      const upgraded = await start({ db });
+      try {
+        // Accounts and their profiles are all still there.
+        await signIn(upgraded, 'viewer', 'viewer123');
+        const { gone, next } = await idsAfterDeletingTheLast(upgraded);
+        expect(next).toBeGreaterThan(gone);
+      } finally {
+        await upgraded.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('refuses a database seeded with the other catalogue kind', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'novaru-kind-'));
     try {

@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { reachability } from '@/platform/reachability';
 
 import type { AccountStore } from './accountStore';
+import { mayOpenDownloadsOffline } from './offlineGate';
 import { createSplashDecision, OFFLINE_TEXT, type SplashDecision } from './startupDecision';
 
 /** The first screen: the splash picture while the start-up decision runs, or the offline view. */
@@ -17,6 +18,19 @@ export function SplashScreen() {
   const navigation = useAppNavigation();
   const [isInternet, setInternet] = useState(true);
   const decision = useRef<SplashDecision | null>(null);
+  const [signedIn, setSignedIn] = useState(false);
+
+  // Read again whenever the offline view shows: what is stored may have changed since.
+  useEffect(() => {
+    if (isInternet) return undefined;
+    let live = true;
+    void mayOpenDownloadsOffline().then((may) => {
+      if (live) setSignedIn(may);
+    });
+    return () => {
+      live = false;
+    };
+  }, [isInternet]);
 
   useEffect(() => {
     const current = createSplashDecision(
@@ -59,8 +73,8 @@ export function SplashScreen() {
           >
             <Text style={styles.retryText}>Retry</Text>
           </Pressable>
-          {/* What is stored plays without a network: the way to it is not blocked. */}
-          {hasPlayableDownloads() ? (
+          {/* What is stored plays without a network: the way to it is not blocked for whoever signed in. */}
+          {signedIn && hasPlayableDownloads() ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Go to Downloads"

@@ -148,6 +148,18 @@ export function UserProfilesScreen() {
     statusBar.setBackgroundColor(colors.transparent);
   }, []);
 
+  // One choice at a time: a second press while the first is on its way (a double tap) would build
+  // the tabs twice. And a chooser left meanwhile (the session ended while the home page was being
+  // asked for) opens nothing.
+  const choosing = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
   // Switching mode redraws the grid under the viewer (the button pressed goes away): the keyboard
   // starts again from the title, which says the mode, just before the tiles.
   const title = useRef<Text>(null);
@@ -165,9 +177,14 @@ export function UserProfilesScreen() {
   const onTilePress = (profile: SubProfile) => {
     if (editMode) {
       navigation.navigate('AddEditProfile', editProfileParams(profile));
-    } else {
-      const openTabs = () => navigation.navigate('App');
-      void onProfileSelect(profile, tabsToBuild ? () => void askHomeAhead().then(openTabs) : openTabs);
+    } else if (!choosing.current) {
+      choosing.current = true;
+      const openTabs = () => {
+        if (shown.current) navigation.navigate('App');
+      };
+      void onProfileSelect(profile, tabsToBuild ? () => void askHomeAhead().then(openTabs) : openTabs).then((asked) => {
+        if (!asked) choosing.current = false;
+      });
     }
   };
 

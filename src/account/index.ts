@@ -79,3 +79,4 @@ export { MoreMenu } from './more/MoreMenu';
 export { MoreMenuRow } from './more/MoreMenuRow';
 export type { MoreMenuRowProps } from './more/MoreMenuRow';
 export { confirmLogout } from './more/moreLogic';
+export { watchSessionEnd, SESSION_ENDED_ALERT, SESSION_ENDED_MESSAGE } from './sessionEnd';

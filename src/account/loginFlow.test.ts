@@ -98,8 +98,21 @@ describe('signing in', () => {
     expect(await keyValueStore.getItem('isLoggedIn')).toBeNull();
   });
 
+  it.each<[string, Reply, string]>([
+    ['too many attempts', { status: 429, body: { status: 429, message: 'Too many tries. Wait 60 s.' } }, 'Too many tries. Wait 60 s.'],
+    ['a failing service that says so', { status: 500, body: { message: 'Down' } }, 'Down'],
+  ])('%s: the refusal shows its message, the overlay closes, nothing is stored', async (_name, reply, alert) => {
+    service.answer({ [SIGN_IN]: reply });
+    const { events, flow } = setUp();
+
+    await flow.performLogin({ username: 'viewer', password: 'viewer123' });
+
+    expect(events).toEqual(['errors false false', 'pending true', `alert ${alert}`, 'pending false']);
+    expect(await keyValueStore.getItem('User')).toBeNull();
+    expect(await keyValueStore.getItem('isLoggedIn')).toBeNull();
+  });
+
   it.each<[string, Reply]>([
-    ['a refusal with a message', { status: 500, body: { message: 'Down' } }],
     ['a bare status', { status: 400, body: {} }],
     ['no answer', 'network-error'],
     ['a body without a user', { status: 200, body: { status: 200 } }],

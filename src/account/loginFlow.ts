@@ -127,6 +127,14 @@ export function createLoginFlow(view: LoginView, { store }: { store: AccountStor
       return;
     }
 
+    // A refusal that says why (too many attempts, say) is told as the service worded it; a failure
+    // of the transport or of the answer itself still shows nothing.
+    if (typeof outcome === 'string' && outcome !== '') {
+      view.alert(outcome);
+      view.setPending(false);
+      return;
+    }
+
     const user: unknown = member(outcome, 'user');
     if (!isSignedInUser(user)) {
       console.log('Signing in failed:', describeFailure(outcome) || 'the answer holds no usable user');

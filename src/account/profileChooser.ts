@@ -57,14 +57,15 @@ export function editProfileParams(profile: SubProfile): EditProfileParams {
 
 /**
  * Stores the whole entry, every field the service sent, under `Profile`, then opens the tabs once
- * the write has finished. A failed write leads nowhere.
+ * the write has finished. A failed write leads nowhere. True when the tabs were asked for.
  */
-export async function onProfileSelect(profile: SubProfile, openTabs: () => void): Promise<void> {
+export async function onProfileSelect(profile: SubProfile, openTabs: () => void): Promise<boolean> {
   try {
     await setAsyncValue(SELECTED_PROFILE, JSON.stringify(profile));
   } catch (error) {
     console.log('Storing the chosen profile failed:', error instanceof Error ? error.message : 'unknown error');
-    return;
+    return false;
   }
   openTabs();
+  return true;
 }

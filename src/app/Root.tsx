@@ -1,11 +1,13 @@
-import { NavigationContainer, DarkTheme, useNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, DarkTheme, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
+import { watchSessionEnd } from '@/account';
 import { quietDesignedNavigatorWarnings } from '@/common';
+import { showAlert } from '@/platform/alert';
 import { GestureRoot } from '@/platform/gestureRoot';
 
 import { startApp, type Started } from './startup';
@@ -35,6 +37,20 @@ export function Root() {
   const [failure, setFailure] = useState<string | null>(null);
   const navigation = useNavigationContainerRef();
   const onStateChange = useFreshStartOnLeftRootRoute(navigation);
+
+  // A sign-in the service stops accepting mid-session ends the session, as logout does.
+  useEffect(
+    () =>
+      watchSessionEnd({
+        rootRoute: () => {
+          const state = navigation.isReady() ? navigation.getRootState() : undefined;
+          return state?.routes[state.index]?.name;
+        },
+        openAuth: () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Auth' }] })),
+        alert: (title, message) => showAlert(title, message),
+      }),
+    [navigation],
+  );
 
   useEffect(() => {
     let live = true;

@@ -24,6 +24,13 @@ export { StatusBarHeight } from './statusBarHeight';
 export { ChoiceMenu, MenuList, returnMenuFocus, type MenuChoice } from './popupMenu';
 export { subtitlesOf, type SubtitleTrack } from './subtitleTracks';
 export {
+  MATURITY_LEVELS,
+  admitsTitle,
+  admittedTitles,
+  profileMaturityLevel,
+  useProfileMaturityLevel,
+} from './maturity';
+export {
   globalSubscModelState,
   setA_Vod,
   remove_A_VOD,

@@ -68,6 +68,7 @@ export {
   resumeParamsOf,
   resumePointOf,
   seriesProgressKey,
+  settleProfileProgress,
   subscribeWatchProgress,
   videoProgressKey,
   watchedFraction,

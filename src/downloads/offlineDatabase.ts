@@ -18,6 +18,7 @@ import {
   type Episode,
   type Season,
 } from './offlineTypes';
+import { forgetDownloadProgress, watchProgressChanged } from './watchProgress';
 
 /**
  * The picture kept for a movie or an episode: the value under the second key
@@ -227,10 +228,18 @@ export function fetchAllSeries(): Downloads[] {
   return offlineDatabase().filtered<Downloads>(DOWNLOADS, 'url', '');
 }
 
-/** Deletes a stored record of any of the three schemas. */
+/**
+ * Deletes a stored record of any of the three schemas. A movie or an episode takes with it the
+ * places where profiles stopped in its file, which could only play the file that is going.
+ */
 export function delete_video(record: Downloads | Season | Episode): void {
   const db = offlineDatabase();
-  db.write(() => db.delete(record));
+  const url = (record as { url?: unknown }).url;
+  const forgotten = db.write(() => {
+    db.delete(record);
+    return typeof url === 'string' && url !== '' ? forgetDownloadProgress(url, db) : false;
+  });
+  if (forgotten) watchProgressChanged();
   // A movie's or an episode's subtitle files go with it.
   if ('url' in record) forgetSubtitles(record.url);
 }

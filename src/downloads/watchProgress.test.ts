@@ -1,7 +1,7 @@
-import { setAsyncValue, clearAsyncValues, SELECTED_PROFILE } from '@/common';
+import { setAsyncValue, clearAsyncValues, SELECTED_PROFILE, USER } from '@/common';
 
 import { offlineDatabase } from './databases';
-import { allDownloadedVideos, save_in_downloads } from './offlineDatabase';
+import { allDownloadedVideos, delete_video, save_in_downloads } from './offlineDatabase';
 import { BASE, episode, movie, openFreshDatabases, reopenDatabases, series } from './testFixtures';
 import {
   continueWatching,
@@ -12,6 +12,8 @@ import {
   resumeParamsOf,
   resumePointOf,
   seriesProgressKey,
+  settleProfileProgress,
+  subscribeWatchProgress,
   videoProgressKey,
   watchedFraction,
   type WatchedPlayback,
@@ -161,19 +163,71 @@ describe('reading rows back', () => {
 });
 
 describe('the profile', () => {
+  const user = JSON.stringify({ userid: 4, token: 't' });
   it.each([
-    [null, ''],
-    ['not json', ''],
-    [JSON.stringify({ user_profile_id: 12, first_name: 'Viewer' }), '12'],
-    [JSON.stringify({ first_name: 'Viewer' }), 'Viewer'],
-  ])('stored profile %s is kept as %j', (stored, key) => {
-    expect(profileKeyOf(stored)).toBe(key);
+    [null, null, ''],
+    ['not json', user, ''],
+    [JSON.stringify({ user_profile_id: 12, first_name: 'Viewer' }), user, '4/12'],
+    [JSON.stringify({ first_name: 'Viewer' }), user, '4/Viewer'],
+    // Without a readable user the profile stands alone.
+    [JSON.stringify({ user_profile_id: 12, first_name: 'Viewer' }), null, '12'],
+    [JSON.stringify({ user_profile_id: 12 }), '{broken', '12'],
+  ])('stored profile %s of user %s is kept as %j', (stored, storedUser, key) => {
+    expect(profileKeyOf(stored, storedUser)).toBe(key);
   });
 
   it('is read from the key-value store', async () => {
     await setAsyncValue(SELECTED_PROFILE, JSON.stringify({ user_profile_id: 'x9', first_name: 'A' }));
-    await expect(currentProfileKey()).resolves.toBe('x9');
+    await setAsyncValue(USER, JSON.stringify({ userid: 31 }));
+    await expect(currentProfileKey()).resolves.toBe('31/x9');
     await clearAsyncValues();
     await expect(currentProfileKey()).resolves.toBe('');
+  });
+});
+
+describe('rows that outlive what they belong to', () => {
+  it("leave with a profile the account no longer lists, and never reach another account's profile of that id", () => {
+    recordWatchProgress('4/12', playing(movie('a'), 30), 1000);
+    recordWatchProgress('4/13', playing(movie('b'), 40), 1000);
+    recordWatchProgress('5/12', playing(movie('c'), 50), 1000);
+    const changed = jest.fn();
+    const stop = subscribeWatchProgress(changed);
+
+    settleProfileProgress(4, [13]);
+    stop();
+    expect(continueWatching('4/12')).toEqual([]);
+    expect(continueWatching('4/13').map((r) => r.position)).toEqual([40]);
+    expect(continueWatching('5/12').map((r) => r.position)).toEqual([50]);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('kept by a profile id alone, pass to the account that lists that id', async () => {
+    recordWatchProgress('12', playing(movie('a'), 30), 1000);
+    recordWatchProgress('99', playing(movie('b'), 40), 1000);
+    settleProfileProgress('4', ['12', 13]);
+    await reopenDatabases();
+    expect(continueWatching('4/12').map((r) => r.position)).toEqual([30]);
+    expect(continueWatching('12')).toEqual([]);
+    // An id the account does not list stays where it was, for whoever lists it.
+    expect(continueWatching('99').map((r) => r.position)).toEqual([40]);
+  });
+
+  it('played from a downloaded file leave with that download, for every profile; streamed ones stay', () => {
+    save_in_downloads(movie('a'));
+    save_in_downloads(movie('b'));
+    const [a, b] = allDownloadedVideos();
+    recordWatchProgress('4/12', { ...playing(a, 61), isDownloaded: true }, 1000);
+    recordWatchProgress('4/13', { ...playing(a, 20), isDownloaded: true }, 1000);
+    recordWatchProgress('4/12', { ...playing(b, 15), isDownloaded: true }, 1000);
+    recordWatchProgress('5/1', playing(movie('a'), 33), 1000);
+    const changed = jest.fn();
+    const stop = subscribeWatchProgress(changed);
+
+    delete_video(a);
+    stop();
+    expect(continueWatching('4/12').map((r) => r.key)).toEqual([`${BASE}b.mp4`]);
+    expect(continueWatching('4/13')).toEqual([]);
+    expect(continueWatching('5/1').map((r) => [r.kind, r.position])).toEqual([['movie', 33]]);
+    expect(changed).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,8 +3,13 @@
  * downloads, so that it survives restarts and logout as they do. One row per movie (named by its
  * first file, like every offline record) and one per series (the last episode watched). A title
  * watched past FINISHED_FRACTION of its length is finished and leaves the list.
+ *
+ * A row belongs to one profile of one account ("<user id>/<profile id>"): profile ids alone are
+ * not the device's to trust (another account on the same device, an id given again after its
+ * profile was deleted). Rows go with their profile (when the account's list no longer names it)
+ * and with their downloaded file.
  */
-import { SELECTED_PROFILE, getAsyncValue } from '@/common';
+import { SELECTED_PROFILE, USER, getAsyncValue } from '@/common';
 import type { ObjectDatabase } from '@/platform/objectDatabase';
 
 import { WATCH_PROGRESS, offlineDatabase } from './databases';
@@ -128,23 +133,99 @@ export function watchEntryOf(
 export const isFinished = (position: number, duration: number): boolean =>
   duration > 0 && position > duration * FINISHED_FRACTION;
 
-/** The profile whose progress is kept: the chosen profile's id, or "" when none is chosen. */
-export function profileKeyOf(storedProfile: string | null): string {
-  if (!storedProfile) return '';
+function parsed(stored: string | null): Record<string, unknown> | undefined {
+  if (!stored) return undefined;
   try {
-    const profile: unknown = JSON.parse(storedProfile);
-    if (!isRecord(profile)) return '';
-    return text(profile.user_profile_id) ?? text(profile.first_name) ?? '';
+    const value: unknown = JSON.parse(stored);
+    return isRecord(value) ? value : undefined;
   } catch {
-    return '';
+    return undefined;
   }
 }
 
+/** The key of the rows of one profile of one account. */
+export const ownerKey = (userId: unknown, profileId: unknown): string | undefined => {
+  const user = text(userId);
+  const profile = text(profileId);
+  return user && profile ? `${user}/${profile}` : undefined;
+};
+
+/**
+ * The profile whose progress is kept: the signed-in user's id and the chosen profile's id, or ""
+ * when none is chosen. Without a readable user the profile's own id (or name) stands alone.
+ */
+export function profileKeyOf(storedProfile: string | null, storedUser: string | null = null): string {
+  const profile = parsed(storedProfile);
+  if (!profile) return '';
+  const own = text(profile.user_profile_id) ?? text(profile.first_name) ?? '';
+  if (own === '') return '';
+  return ownerKey(parsed(storedUser)?.userid, own) ?? own;
+}
+
 export async function currentProfileKey(): Promise<string> {
-  return profileKeyOf(await getAsyncValue(SELECTED_PROFILE));
+  const [profile, user] = await Promise.all([getAsyncValue(SELECTED_PROFILE), getAsyncValue(USER)]);
+  return profileKeyOf(profile, user);
 }
 
 const listeners = new Set<() => void>();
+
+const notify = () => {
+  for (const listener of [...listeners]) listener();
+};
+
+/**
+ * Settles whose rows are whose once the account's profile list is known: rows of the account's
+ * profiles that the list no longer names leave with them, and rows kept by a profile id alone (as
+ * the app kept them before rows were an account's) pass to the account that now lists that id.
+ */
+export function settleProfileProgress(
+  userId: unknown,
+  profileIds: readonly unknown[],
+  db: ObjectDatabase = offlineDatabase(),
+): void {
+  const user = text(userId);
+  if (!user) return;
+  const listed = new Set(profileIds.map(text).filter((id): id is string => id !== undefined && id !== ''));
+  const prefix = `${user}/`;
+  const rows = db.objects<WatchProgress>(WATCH_PROGRESS);
+  // A list with a profile it does not name by id says nothing certain about which are gone.
+  const complete = listed.size === profileIds.length;
+  const gone = rows.filter(
+    (row) => complete && row.profile.startsWith(prefix) && !listed.has(row.profile.slice(prefix.length)),
+  );
+  const adopted = rows.filter((row) => !row.profile.includes('/') && listed.has(row.profile));
+  if (gone.length === 0 && adopted.length === 0) return;
+  db.write(() => {
+    for (const row of gone) db.delete(row);
+    for (const row of adopted) db.update<WatchProgress>(row, { profile: `${prefix}${row.profile}` });
+  });
+  notify();
+}
+
+/** Forgets the rows of every profile of one account (the account is gone). */
+export function forgetAccountProgress(userId: unknown, db: ObjectDatabase = offlineDatabase()): void {
+  const user = text(userId);
+  if (!user) return;
+  const rows = db.objects<WatchProgress>(WATCH_PROGRESS).filter((row) => row.profile.startsWith(`${user}/`));
+  if (rows.length === 0) return;
+  db.write(() => {
+    for (const row of rows) db.delete(row);
+  });
+  notify();
+}
+
+/**
+ * Forgets every profile's place in a downloaded file whose record is being deleted (called inside
+ * that write): such a row plays the file, which is gone.
+ */
+export function forgetDownloadProgress(url: string, db: ObjectDatabase = offlineDatabase()): boolean {
+  const rows = db.filtered<WatchProgress>(WATCH_PROGRESS, 'key', url).filter((row) => row.kind === 'download');
+  for (const row of rows) db.delete(row);
+  return rows.length > 0;
+}
+
+/** Tells the readers of the progress that it changed. */
+export const watchProgressChanged = notify;
 
 /** Calls `listener` after every change of the watch progress; gives the way to stop. */
 export function subscribeWatchProgress(listener: () => void): () => void {
@@ -189,7 +270,7 @@ export function recordWatchProgress(
     else db.create<WatchProgress>(WATCH_PROGRESS, { profile, ...values });
     for (const row of extra) db.delete(row);
   });
-  for (const listener of [...listeners]) listener();
+  notify();
 }
 
 /** The titles `profile` has started and not finished, the most recently watched first. */

@@ -22,6 +22,7 @@ export {
   handleResponse,
   headerWithoutToken,
   headerWithToken,
+  onTokenRefused,
 } from './request';
 export {
   addSubProfile,

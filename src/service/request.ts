@@ -126,6 +126,35 @@ export function sendAhead<Reply>(path: string, headers: HeaderSet): Promise<Outc
   return outcome;
 }
 
+type TokenRefusedListener = (token: string) => void;
+const tokenRefusedListeners = new Set<TokenRefusedListener>();
+
+/**
+ * Calls `listener` with the token of every call that the service refused with 401 although it
+ * carried a token (the token has expired or was revoked); gives the way to stop.
+ */
+export function onTokenRefused(listener: TokenRefusedListener): () => void {
+  tokenRefusedListeners.add(listener);
+  return () => {
+    tokenRefusedListeners.delete(listener);
+  };
+}
+
+const BEARER = 'bearer ';
+
+function tellTokenRefused(headers: HeaderSet): void {
+  const authorization = headers.Authorization;
+  if (typeof authorization !== 'string' || !authorization.startsWith(BEARER)) return;
+  const token = authorization.slice(BEARER.length);
+  for (const listener of [...tokenRefusedListeners]) {
+    try {
+      listener(token);
+    } catch (error) {
+      console.log('A listener of refused sign-ins failed:', error instanceof Error ? error.message : 'unknown error');
+    }
+  }
+}
+
 async function exchange<Reply>(
   method: Method,
   path: string,
@@ -142,6 +171,7 @@ async function exchange<Reply>(
   } catch (error) {
     return transportError(error);
   }
+  if (response.status === 401) tellTokenRefused(headers);
   return (await handleResponse(response)) as Outcome<Reply>;
 }
 

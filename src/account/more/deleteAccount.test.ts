@@ -50,6 +50,9 @@ beforeEach(async () => {
   recordWatchProgress('11', watched('a', 30), 1000);
   recordWatchProgress('12', watched('b', 40), 2000);
   recordWatchProgress('21', watched('c', 50), 3000);
+  recordWatchProgress('7/11', watched('d', 60), 4000);
+  recordWatchProgress('7/99', watched('e', 70), 5000);
+  recordWatchProgress('8/11', watched('f', 80), 6000);
 });
 
 describe('"Delete Account"', () => {
@@ -84,8 +87,11 @@ describe('"Delete Account"', () => {
     expect(openAuth).toHaveBeenCalledTimes(1);
     expect(continueWatching('11')).toEqual([]);
     expect(continueWatching('12')).toEqual([]);
+    expect(continueWatching('7/11')).toEqual([]);
+    expect(continueWatching('7/99')).toEqual([]);
     // Another account's profile keeps its own.
     expect(continueWatching('21')).toHaveLength(1);
+    expect(continueWatching('8/11')).toHaveLength(1);
     expect(await keyValueStore.getItem('User')).toBeNull();
     expect(await keyValueStore.getItem('isLoggedIn')).toBeNull();
   });

@@ -8,6 +8,7 @@
 import { clearAsyncValues } from '@/common';
 import { areOfflineDatabasesOpen, offlineDatabase, WATCH_PROGRESS } from '@/downloads/databases';
 import { deleteDownloadsOf, signedInUserKey } from '@/downloads/owners';
+import { forgetAccountProgress } from '@/downloads/watchProgress';
 import type { AlertButton, AlertOptions } from '@/platform/alert';
 import { deleteAccount } from '@/service';
 
@@ -77,6 +78,8 @@ export function confirmDeleteAccount({
     }
     try {
       forgetProgress(keys);
+      // The rows are kept per profile of each account ("<user>/<profile>"): all of this account's go.
+      if (user !== undefined && areOfflineDatabasesOpen()) forgetAccountProgress(user);
       if (user !== undefined) await forgetDownloads(user);
     } catch (error) {
       console.log(

@@ -9,7 +9,7 @@ import { useStore } from 'react-redux';
 import { moderateScale, scale } from '@/platform/layoutScale';
 
 import { Ionicons, BASE, colors, glyphs, StatusBarHeight, useAppNavigation } from '@/common';
-import { showToast } from '@/platform/alert';
+import { hideToast, showToast } from '@/platform/alert';
 import { originOf, PageView } from '@/platform/webView';
 
 import type { AccountStore } from '../accountStore';
@@ -54,7 +54,11 @@ export function SubscriptionScreen() {
             leaving.current = false;
           }
         },
-        openProfiles: () => navigation.navigate('UserProfiles', { isEdit: false }),
+        openProfiles: () => {
+          // A failure said earlier on this page ("Some problem occured") no longer holds.
+          hideToast();
+          navigation.navigate('UserProfiles', { isEdit: false });
+        },
       },
       { store },
     );

@@ -4,6 +4,7 @@ import { createAppStore } from '@/app';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 import { startAccountService } from '../accountServiceDouble';
+import { fetchProfilesSuccess } from '../slices';
 import {
   backStep,
   createSubscriptionFlow,
@@ -13,6 +14,7 @@ import {
   PAYMENT_FAILED_TOAST,
   pageMessage,
   PROCESSING_TOAST,
+  PROFILES_FAILED_TOAST,
   subscriptionAddresses,
   tokenRead,
   type SubscriptionState,
@@ -224,6 +226,25 @@ describe('the subscription flow', () => {
     await flow.back();
     expect(said).toEqual([`profiles ${JSON.stringify(PROFILES)}`]);
     expect(service.paths()).toEqual(['users/me', 'users/me', 'users/list/9']);
+  });
+
+  it("a failed profile list keeps the page instead of opening the chooser on the previous account's profiles", async () => {
+    service.answer({
+      'users/me': { status: 200, body: { data: { userid: 9, level: 2, is_subscribed: 'yes' } } },
+      'users/list/9': [{ status: 500 }, { status: 200, body: { status: 200, users: { profile: PROFILES } } }],
+    });
+    const store = createAppStore();
+    // The list the previous account left in the store.
+    store.dispatch(fetchProfilesSuccess({ status: 200, users: { profile: [{ first_name: 'Other', user_profile_id: 2 }] } }));
+    const { flow, said } = open(store);
+    await flow.start();
+    flow.onMessage({ data: 'navigationStateChange', url: at.successURL });
+    for (let i = 0; i < 100 && said.length === 0; i += 1) await new Promise((r) => setTimeout(r, 20));
+    expect(said).toEqual([`toast ${PROFILES_FAILED_TOAST}`]);
+
+    // Back checks again; this time the list comes.
+    await flow.back();
+    expect(said).toEqual([`toast ${PROFILES_FAILED_TOAST}`, `profiles ${JSON.stringify(PROFILES)}`]);
   });
 
   it('toasts the failure, reloads the plans page, and back still leaves at once', async () => {

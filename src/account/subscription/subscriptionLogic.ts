@@ -14,6 +14,7 @@ export const NAVIGATION_STATE_CHANGE = 'navigationStateChange';
 export const PAYMENT_FAILED_TOAST = 'Some problem occured. Please try again';
 export const PROCESSING_TOAST = 'Request is being processed. Please wait.....';
 export const NOT_SUBSCRIBED_TOAST = 'Could not subscribed. Please Try again';
+export const PROFILES_FAILED_TOAST = 'Could not load the profiles of this account. Please try again.';
 
 /**
  * Run in every page the web view loads. It wraps the two history operations that add and replace
@@ -205,8 +206,12 @@ export function createSubscriptionFlow(
       const data: unknown = member(await myInfo(), 'data');
       if (disposed || !isRecord(data)) return;
       if (isAdminLevel(data.level) || data.is_subscribed === SUBSCRIBED) {
-        await store.dispatch(fetchUserProfilesAction(data.userid as number | string));
-        if (!disposed) view.openProfiles();
+        // The chooser shows the list this call brought: a failed call would leave it the list of
+        // whoever signed in before, so the page stays and a press on back checks again.
+        const listed = await store.dispatch(fetchUserProfilesAction(data.userid as number | string));
+        if (disposed) return;
+        if (listed) view.openProfiles();
+        else view.toast(PROFILES_FAILED_TOAST);
       } else {
         view.toast(NOT_SUBSCRIBED_TOAST);
         view.goBack();

@@ -24,6 +24,7 @@ import type { RootState } from '../store';
 import { preloadScreensWhenIdle, screens } from './screens';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ScreenFrame } from './ScreenFrame';
+import { isLeftRootRoute } from './webHistory';
 
 /** Every screen of every navigator: its frame, and a boundary that keeps a failing screen's error to it. */
 const frameScreen = ({ children, route }: { children: ReactElement; route: { name: string } }) => (
@@ -31,6 +32,10 @@ const frameScreen = ({ children, route }: { children: ReactElement; route: { nam
     <ScreenErrorBoundary screen={route.name}>{children}</ScreenErrorBoundary>
   </ScreenFrame>
 );
+
+/** A root route the app has left, restored by the browser's Back until the fresh start: nothing. */
+const frameRootScreen = (props: { children: ReactElement; route: { name: string; key: string } }) =>
+  isLeftRootRoute(props.route.key) ? <></> : frameScreen(props);
 
 /**
  * Where no system back button exists, screens drawn without a back control of their own are left
@@ -245,7 +250,7 @@ export function RootSwitch() {
       id="RootSwitch"
       initialRouteName={node.initial}
       screenOptions={{ headerShown: false, animation: 'none' }}
-      screenLayout={frameScreen}
+      screenLayout={frameRootScreen}
     >
       {node.routes.map((r) => (
         <Root.Screen

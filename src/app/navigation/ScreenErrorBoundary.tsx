@@ -1,14 +1,11 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { moderateScale } from '@/platform/layoutScale';
-
-import { SCREEN_TITLE, colors, fonts } from '@/common';
+import { ERROR_VIEW_BUTTON, ERROR_VIEW_TITLE, ErrorView } from '@/common';
 import { captureException } from '@/platform/crashReporter';
 
 import { forgetFailedScreenLoads } from './lazyScreen';
 
-export const RECOVER_TITLE = 'Something went wrong';
-export const RECOVER_BUTTON = 'Try again';
+export const RECOVER_TITLE = ERROR_VIEW_TITLE;
+export const RECOVER_BUTTON = ERROR_VIEW_BUTTON;
 
 interface Props {
   children: ReactNode;
@@ -44,49 +41,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
 
   render() {
-    if (this.state.failed) return <RecoverView onRetry={this.retry} />;
+    if (this.state.failed) return <ErrorView onRetry={this.retry} testID="screen-error" />;
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
-
-function RecoverView({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.screen} testID="screen-error">
-      <Text style={styles.title} {...SCREEN_TITLE}>
-        {RECOVER_TITLE}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={RECOVER_BUTTON}
-        onPress={onRetry}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>{RECOVER_BUTTON}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: moderateScale(24, 0.4),
-    backgroundColor: colors.primaryColor,
-  },
-  title: {
-    color: colors.white,
-    fontFamily: fonts.medium,
-    fontSize: moderateScale(18, 0.4),
-    textAlign: 'center',
-    marginBottom: moderateScale(20, 0.4),
-  },
-  button: {
-    backgroundColor: colors.secondaryColor,
-    borderRadius: 4,
-    paddingVertical: moderateScale(10, 0.4),
-    paddingHorizontal: moderateScale(28, 0.4),
-  },
-  buttonText: { color: colors.white, fontFamily: fonts.medium, fontSize: moderateScale(15, 0.4) },
-});

@@ -11,7 +11,7 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { addressState, documentTitle, linkingConfig, navigationTree } from '@/common';
 
@@ -28,8 +28,24 @@ export const webLinking: LinkingOptions<ParamListBase> = {
   getPathFromState: (state, options) => getPathFromState(addressState(state), options),
 };
 
+/**
+ * Keys of the root routes the app has left (a signed-out session's tabs, a chooser left for the
+ * tabs). The browser's Back may restore one of them for the moment before the fresh start: it is
+ * drawn as nothing, so no screen of it (nor its requests) comes back even for a frame.
+ */
+const leftRootRoutes = new Set<string>();
+let rootState: (() => NavigationState | undefined) | undefined;
+
+export const isLeftRootRoute = (key: string | undefined): boolean => key !== undefined && leftRootRoutes.has(key);
+
+const showsLeftRootRoute = () => {
+  const state = rootState?.();
+  return isLeftRootRoute(state?.routes[state.index ?? 0]?.key);
+};
+
 export const webDocumentTitle: DocumentTitleOptions = {
-  formatter: (options, route) => documentTitle(options?.title ?? route?.name),
+  // A restored left route has no screen, so no title of its own either.
+  formatter: (options, route) => documentTitle(showsLeftRootRoute() ? undefined : (options?.title ?? route?.name)),
 };
 
 /**
@@ -44,17 +60,22 @@ export function useFreshStartOnLeftRootRoute(
   ref: NavigationContainerRefWithCurrent<ParamListBase>,
 ): (state: NavigationState | undefined) => void {
   const live = useRef<string | undefined>(undefined);
-  const left = useRef(new Set<string>());
+  useEffect(() => {
+    rootState = () => (ref.current?.isReady() ? ref.current.getRootState() : undefined);
+    return () => {
+      rootState = undefined;
+    };
+  }, [ref]);
   return useCallback(
     (state: NavigationState | undefined) => {
       const key = state?.routes[state.index ?? 0]?.key;
       if (!key) return;
-      if (left.current.has(key)) {
+      if (leftRootRoutes.has(key)) {
         // The browser restored a recorded state of a root route the app has left.
         setTimeout(() => ref.current?.resetRoot(FRESH_START), 0);
         return;
       }
-      if (live.current !== undefined && live.current !== key) left.current.add(live.current);
+      if (live.current !== undefined && live.current !== key) leftRootRoutes.add(live.current);
       live.current = key;
     },
     [ref],

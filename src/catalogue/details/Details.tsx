@@ -125,10 +125,15 @@ function useOwnTitleData(content: unknown, isSeries: boolean, key: string) {
 }
 
 export function Details() {
-  const navigation = useAppNavigation();
   const params = useRouteParams<DetailsParams>();
-  const content = params.content;
   const isSeries = params.isSeries === true;
+  // Tabs, season and requests belong to one title: a route that comes to show another title
+  // starts them afresh instead of keeping a movie's tabs for a series (or the last season chosen).
+  return <TitleDetails key={detailsKey(params.content, isSeries)} content={params.content} isSeries={isSeries} />;
+}
+
+function TitleDetails({ content, isSeries }: { content: DetailsParams['content'] | undefined; isSeries: boolean }) {
+  const navigation = useAppNavigation();
   const key = detailsKey(content, isSeries);
   const layout = useScreenLayout();
   // The page's column: the window on a phone or a tablet, bounded and centred on a wide window.

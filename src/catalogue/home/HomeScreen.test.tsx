@@ -166,15 +166,34 @@ it('links "Movies" and "My List" to new listing screens', async () => {
   expect(mockNavigation.push.mock.calls).toEqual([['HomeMovies'], ['HomeMovies'], ['HomeMyList']]);
 });
 
-it('shows the header over an empty page after a failed request, with no message', async () => {
+it('says so under the header after a failed request, and "Try again" asks again', async () => {
   homeReply = () => HttpResponse.error();
   const store = showHome();
   await waitFor(() => expect(store.getState().homeVidRed.pending).toBe(false));
   expect(store.getState().homeVidRed.homeVideos).toBeUndefined();
+  await shown(() => screen.queryByTestId('home-error'));
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(screen.getByTestId('top-header')).toBeTruthy();
+  expect(screen.getByText('Something went wrong')).toBeTruthy();
   expect(screen.queryByTestId('editor-pick-hero')).toBeNull();
-  expect(screen.queryByText('Trending')).toBeNull();
+
+  homeReply = () => HttpResponse.json({ data: page });
+  fireEvent.press(screen.getByLabelText('Try again'));
+  await shown(() => screen.queryByTestId('editor-pick-hero'));
+  expect(seen).toHaveLength(2);
+  expect(screen.queryByTestId('home-error')).toBeNull();
+  // The new list draws its next cells in batches: they land here, inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+});
+
+it.each([
+  ['a page without a single section', { data: {} }],
+  ['an answer without the page', { status: 200 }],
+])('takes %s for a failure too', async (_case, body) => {
+  homeReply = () => HttpResponse.json(body);
+  showHome();
+  await shown(() => screen.queryByTestId('home-error'));
+  expect(screen.getByLabelText('Try again')).toBeTruthy();
 });
 
 it('slides the header away on scrolling down and back on scrolling up, 200 ms each way', async () => {

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { Loader, ScreenHeading, colors, gStyle } from '@/common';
+import { ErrorView, Loader, ScreenHeading, colors, gStyle } from '@/common';
 import { statusBar } from '@/platform/statusBar';
 
 import { getHomeDataAction } from '../actions';
@@ -65,13 +65,29 @@ export function HomeScreen() {
   const [showHeader, setShowHeader] = useState(initialWebHeaderScrollState.showHeader);
   const scroll = useRef(initialWebHeaderScrollState);
 
+  // Whether this screen's own request has answered: before it, what the slice holds is not a failure.
+  const [answered, setAnswered] = useState(false);
+  const live = useRef(true);
+  const fetchHome = useCallback(() => {
+    void getHomeDataAction(dispatch).then(() => {
+      if (live.current) setAnswered(true);
+    });
+  }, [dispatch]);
+  const tryAgain = useCallback(() => {
+    setAnswered(false);
+    fetchHome();
+  }, [fetchHome]);
+
   useEffect(() => {
     // Drawn under the status bar; set once, when the screen is created.
     statusBar.setTranslucent(true);
     statusBar.setBackgroundColor(colors.transparent);
-    // The home data is fetched once, when the screen first shows.
-    void getHomeDataAction(dispatch);
-  }, [dispatch]);
+    // The home data is fetched once, when the screen first shows (and again by "Try again").
+    fetchHome();
+    return () => {
+      live.current = false;
+    };
+  }, [fetchHome]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
@@ -108,6 +124,9 @@ export function HomeScreen() {
 
   const allSections = useMemo(() => homeSections(homeVideos), [homeVideos]);
   const sections = useMemo(() => sectionsToDraw(allSections, heroShown), [allSections, heroShown]);
+  // An answer with nothing to draw (a failed request, a page without a single section) says so,
+  // with "Try again", instead of leaving the page blank.
+  const failed = answered && !pending && allSections.length === 0;
 
   // The page is kept as it is while only the header moves: a scroll that shows or hides the
   // header redraws the header alone.
@@ -117,6 +136,8 @@ export function HomeScreen() {
         <View style={gStyle.activityIndicatorContainer}>
           <Loader size="large" color={colors.secondaryColor} />
         </View>
+      ) : failed ? (
+        <ErrorView onRetry={tryAgain} testID="home-error" transparent />
       ) : (
         <FlatList
           testID="home-scroll"
@@ -135,7 +156,7 @@ export function HomeScreen() {
           ListFooterComponent={FOOTER}
         />
       ),
-    [continueRows, onScroll, pending, renderItem, sections],
+    [continueRows, failed, onScroll, pending, renderItem, sections, tryAgain],
   );
 
   return (

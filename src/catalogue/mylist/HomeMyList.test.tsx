@@ -49,6 +49,16 @@ describe('myListSections', () => {
   ])('%s', (_, m, s, keys) => {
     expect(myListSections(m, s).map((section) => section.key)).toEqual(keys);
   });
+
+  it("shows only the titles the profile's level admits; none admitted reads as nothing found", () => {
+    const adult = { ...movie(1), maturity_level: '18_plus' };
+    const young = { ...movie(2), maturity_level: '7_plus' };
+    const adultShow = { ...show(3), maturity_level: '18_plus' };
+    const [movies] = myListSections([adult, young], [adultShow], '7_plus');
+    expect(movies).toMatchObject({ key: 'movies', items: [young] });
+    expect(myListSections([adult], [adultShow], '7_plus').map((section) => section.key)).toEqual(['nothing']);
+    expect(myListSections([adult], [adultShow], '18_plus').map((section) => section.key)).toEqual(['movies', 'series']);
+  });
 });
 
 describe('HomeMyList', () => {

@@ -11,7 +11,15 @@ import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import type { RootState } from '@/app/store';
-import { Loader, SCREEN_TITLE, SECTION_HEADING, StatusBarHeight, colors, gStyle } from '@/common';
+import {
+  Loader,
+  SCREEN_TITLE,
+  SECTION_HEADING,
+  StatusBarHeight,
+  colors,
+  gStyle,
+  useProfileMaturityLevel,
+} from '@/common';
 
 import { getMylistMoviesAction, getMylistSeriesAction } from '../actions';
 import { ThumbnailGrid } from '../ThumbnailGrid';
@@ -53,7 +61,8 @@ export function HomeMyList() {
     void getMylistSeriesAction(dispatch);
   }, [dispatch]);
 
-  const sections = useMemo(() => myListSections(movies, series), [movies, series]);
+  const level = useProfileMaturityLevel();
+  const sections = useMemo(() => myListSections(movies, series, level), [movies, series, level]);
   const keyOf = useCallback((section: MyListSection) => section.key, []);
 
   return (
@@ -65,7 +74,7 @@ export function HomeMyList() {
       <Text style={[gStyle.heading, gStyle.pH10]} {...SCREEN_TITLE}>
         My List
       </Text>
-      {!asked || moviesPending || seriesPending ? (
+      {!asked || moviesPending || seriesPending || level === undefined ? (
         <View style={gStyle.activityIndicatorContainer}>
           <Loader size="large" color={colors.secondaryColor} />
         </View>

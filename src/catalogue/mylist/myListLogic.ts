@@ -1,5 +1,5 @@
 /** What My List shows for the two lists held in the store. */
-import { recordsOf } from '@/common';
+import { admittedTitles, recordsOf } from '@/common';
 import type { SeriesItem, VideoItem } from '@/service';
 
 export const NOTHING_FOUND = 'Nothing found...';
@@ -18,15 +18,18 @@ export type MyListSection =
  * The titles (records) of a list, when it has some; an absent value, an empty record, anything that
  * is not a list, or a list without a single title counts as empty.
  */
-const entries = <T extends object>(value: unknown): T[] | undefined => {
-  const titles = recordsOf<T>(value);
+const entries = <T extends object>(value: unknown, level: string): T[] | undefined => {
+  const titles = admittedTitles(recordsOf<T>(value), level);
   return titles.length > 0 ? titles : undefined;
 };
 
-/** "Nothing found..." when both lists are empty; otherwise "Movies" and "Series", each with titles. */
-export function myListSections(movies: unknown, series: unknown): MyListSection[] {
-  const movieList = entries<VideoItem>(movies);
-  const seriesList = entries<SeriesItem>(series);
+/**
+ * "Nothing found..." when both lists are empty; otherwise "Movies" and "Series", each with titles.
+ * The list is the account's: only the titles the profile's maturity `level` admits are shown.
+ */
+export function myListSections(movies: unknown, series: unknown, level = 'all'): MyListSection[] {
+  const movieList = entries<VideoItem>(movies, level);
+  const seriesList = entries<SeriesItem>(series, level);
   const sections: MyListSection[] = [];
   if (!movieList && !seriesList) sections.push({ kind: 'nothing', key: 'nothing' });
   if (movieList)

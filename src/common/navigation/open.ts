@@ -17,6 +17,13 @@ export interface ScreenNavigation {
 interface NavigatorHandle {
   dispatch(action: unknown): void;
   navigate(...args: unknown[]): void;
+  getState?(): NavigationState | undefined;
+}
+
+/** The key of the stack that a tab already shows, when it has been shown. */
+function mountedChildKey(target: NavigatorHandle, route: string): string | undefined {
+  const child = target.getState?.()?.routes.find((r) => r.name === route)?.state;
+  return child && child.stale === false && typeof child.key === 'string' ? child.key : undefined;
 }
 
 type RouteState = { name: string; params?: object; state?: PartialState<NavigationState> };
@@ -71,7 +78,16 @@ export function openRoute(
   } else {
     // A route in another tab's stack: focus that tab and open the route in its stack.
     const inner = rest[rest.length - 1];
-    target.navigate(first.route, { screen: inner.route, params });
+    const stack = mode === 'push' && rest.length === 1 ? mountedChildKey(target, first.route) : undefined;
+    if (stack) {
+      // A nested navigate would replace a screen of the same name on top of that stack
+      // (a title opened from Search taking over the one open on Home): push it there, then
+      // focus the tab, so Back returns to the title underneath.
+      target.dispatch({ ...StackActions.push(inner.route, params), target: stack });
+      target.navigate(first.route);
+    } else {
+      target.navigate(first.route, { screen: inner.route, params });
+    }
   }
   return true;
 }

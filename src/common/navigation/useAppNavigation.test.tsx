@@ -1,9 +1,10 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { CommonActions, NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useAppNavigation } from './useAppNavigation';
+import { useAppNavigation, useRouteParams } from './useAppNavigation';
 
 const Stack = createStackNavigator();
 const ref = createNavigationContainerRef();
@@ -54,4 +55,88 @@ it('navigate returns to a route the stack already holds; push adds a copy', asyn
 
   await press('Details push VideoPlayer');
   expect(routeNames()).toEqual(['Home', 'Details', 'VideoPlayer']);
+});
+
+describe('a route pushed from another tab', () => {
+  const Tabs = createBottomTabNavigator();
+  const HomeStack = createStackNavigator();
+  const tabsRef = createNavigationContainerRef();
+
+  function Title({ label }: { label: string }) {
+    const nav = useAppNavigation();
+    const params = useRouteParams<{ title: string }>();
+    return (
+      <Pressable accessibilityLabel={`${label} open B`} onPress={() => nav.push('Details', { title: 'B' })}>
+        <Text>{`${label}:${params.title ?? ''}`}</Text>
+      </Pressable>
+    );
+  }
+
+  function TabsApp() {
+    return (
+      <NavigationContainer ref={tabsRef}>
+        <Tabs.Navigator id="MainTabs" screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="Home">
+            {() => (
+              <HomeStack.Navigator id="HomeStack" screenOptions={{ headerShown: false, animation: 'none' }}>
+                <HomeStack.Screen name="Home">
+                  {() => <Screen name="Home" next="Details" mode="push" />}
+                </HomeStack.Screen>
+                <HomeStack.Screen name="Details">{() => <Title label="Details" />}</HomeStack.Screen>
+              </HomeStack.Navigator>
+            )}
+          </Tabs.Screen>
+          <Tabs.Screen name="Search">
+            {() => (
+              <HomeStack.Navigator id="SearchStack" screenOptions={{ headerShown: false, animation: 'none' }}>
+                <HomeStack.Screen name="SearchMain">{() => <Title label="Search" />}</HomeStack.Screen>
+              </HomeStack.Navigator>
+            )}
+          </Tabs.Screen>
+        </Tabs.Navigator>
+      </NavigationContainer>
+    );
+  }
+
+  const homeStack = () => {
+    const tabs = tabsRef.getRootState();
+    const home = tabs?.routes.find((r) => r.name === 'Home')?.state;
+    return {
+      focused: tabs?.routes[tabs.index].name,
+      routes: home?.routes.map((r) => `${r.name}:${(r.params as { title?: string } | undefined)?.title ?? ''}`),
+    };
+  };
+
+  /** Runs `step`, then lets the stacks finish their cards' steps, which run on timers, inside act. */
+  const step = (run: () => void) =>
+    act(async () => {
+      run();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+
+  /** From the Search tab, a press that pushes title B's details. */
+  async function openBFromSearch() {
+    await step(() => tabsRef.dispatch(CommonActions.navigate('Search')));
+    await step(() => fireEvent.press(screen.getByLabelText('Search open B')));
+  }
+
+  it('lands on top of the title already open there, which Back returns to', async () => {
+    render(<TabsApp />);
+    // Home's Details holds title A (opened within the tab).
+    await step(() => tabsRef.dispatch(StackActions.push('Details', { title: 'A' })));
+    await openBFromSearch();
+    expect(homeStack()).toEqual({ focused: 'Home', routes: ['Home:', 'Details:A', 'Details:B'] });
+    expect(screen.getByText('Details:B')).toBeOnTheScreen();
+    await step(() => tabsRef.goBack());
+    expect(screen.getByText('Details:A')).toBeOnTheScreen();
+    await step(() => undefined);
+  });
+
+  it('opens the stack when the tab was never shown', async () => {
+    render(<TabsApp />);
+    await openBFromSearch();
+    expect(homeStack().focused).toBe('Home');
+    expect(homeStack().routes?.at(-1)).toBe('Details:B');
+    await step(() => undefined);
+  });
 });

@@ -2,7 +2,8 @@
  * `DownloadsScreen`: the first screen of the Downloads tab. Every stored movie
  * and every series with stored episodes, read from the offline records at each
  * draw; a series opens its seasons, a downloaded movie plays from its file.
- * Above them, the space the downloads take and the space left.
+ * Above them, the space the downloads take and the space left. The chosen profile sees the titles
+ * its maturity level admits.
  */
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -10,7 +11,16 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
-import { ScreenHeading, StatusBarHeight, colors, gStyle, useAppNavigation, useFocusAfterRemoval } from '@/common';
+import {
+  ScreenHeading,
+  StatusBarHeight,
+  admittedTitles,
+  colors,
+  gStyle,
+  useAppNavigation,
+  useFocusAfterRemoval,
+  useProfileMaturityLevel,
+} from '@/common';
 import { showAlert } from '@/platform/alert';
 import { orientation } from '@/platform/orientation';
 
@@ -38,7 +48,9 @@ export function DownloadsScreen() {
   const [reads, setReads] = useState(0);
   const readAgain = useCallback(() => setReads((n) => n + 1), []);
 
-  const cards = downloadCards(readDownloads());
+  // The downloads are the device's: the profile sees those its maturity level admits.
+  const level = useProfileMaturityLevel();
+  const cards = level === undefined ? [] : downloadCards(admittedTitles(readDownloads(), level));
 
   // After a deletion the keyboard goes on from the card that followed the deleted one.
   const list = useRef<View>(null);
@@ -76,7 +88,7 @@ export function DownloadsScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <StorageLine version={`${transferState}:${String(focused)}:${reads}`} />
         <View ref={list}>
-          {cards.length === 0 ? (
+          {level === undefined ? null : cards.length === 0 ? (
             <Text style={gStyle.noResult}>{NO_DOWNLOAD_ITEM}</Text>
           ) : (
             cards.map((card, index) => (

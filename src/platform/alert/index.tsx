@@ -1,6 +1,6 @@
 import { AccessibilityInfo, Alert } from 'react-native';
 
-import { showToast as drawToast, ToastHost } from './toast';
+import { hideToast, showToast as drawToast, ToastHost } from './toast';
 import type { AlertFacility } from './types';
 
 export type { AlertButton, AlertFacility, AlertOptions, ToastOptions, ToastType } from './types';
@@ -13,6 +13,7 @@ const nativeAlerts = {
   AlertHost: () => null,
   // The toast box reads itself out.
   showToast: drawToast,
+  hideToast,
   ToastHost,
   announce: (text) => AccessibilityInfo.announceForAccessibility(text),
 } satisfies AlertFacility;
@@ -21,4 +22,4 @@ export const showAlert: AlertFacility['showAlert'] = nativeAlerts.showAlert;
 export const AlertHost: AlertFacility['AlertHost'] = nativeAlerts.AlertHost;
 export const announce: AlertFacility['announce'] = nativeAlerts.announce;
 export const showToast: AlertFacility['showToast'] = nativeAlerts.showToast;
-export { ToastHost };
+export { hideToast, ToastHost };

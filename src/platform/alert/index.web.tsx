@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createAlertQueue, type AlertQueue, type QueuedAlert } from './alertQueue';
 import { announce, LiveRegion } from './liveRegion.web';
-import { showToast as drawToast, ToastHost as DrawnToasts } from './toast';
+import { hideToast, showToast as drawToast, ToastHost as DrawnToasts } from './toast';
 import type { AlertFacility } from './types';
 
 export type { AlertButton, AlertFacility, AlertOptions, ToastOptions, ToastType } from './types';
@@ -124,13 +124,14 @@ const webAlerts = {
   AlertHost,
   // The toast box reads itself out.
   showToast: drawToast,
+  hideToast,
   ToastHost,
   announce,
 } satisfies AlertFacility;
 
 export const showAlert: AlertFacility['showAlert'] = webAlerts.showAlert;
 export const showToast: AlertFacility['showToast'] = webAlerts.showToast;
-export { AlertHost, announce, ToastHost };
+export { AlertHost, announce, hideToast, ToastHost };
 
 const styles = StyleSheet.create({
   screen: {

@@ -22,19 +22,26 @@ export function showToast(text: string, { type = 'info', position = 'bottom' }: 
   Toast.show({ type, text1: text, position });
 }
 
+export function hideToast(): void {
+  Toast.hide();
+}
+
 /**
  * The library's own toasts, kept from being a tab stop: the box stays in the page (moved off
  * screen) between toasts, where it would be a nameless stop. It is read out as a status message.
  * In the browser the box stays a live region between toasts: one hidden from screen readers and
  * shown again in the same change as its new text is often not read.
  */
-function quiet(Box: (props: BaseToastProps) => ReactNode) {
+function quiet(Box: (props: BaseToastProps) => ReactNode, edge: string) {
   function QuietToast({ isVisible, ...props }: ToastConfigParams<unknown>) {
     return (
       <Box
         {...props}
-        // No wider than the window: a zoomed page would otherwise scroll sideways for the hidden box.
-        style={styles.box}
+        // A longer text wraps in a taller box instead of being cut at the first line's end; no
+        // wider than the window: a zoomed page would otherwise scroll sideways for the hidden box.
+        style={[styles.box, { borderLeftColor: edge }]}
+        contentContainerStyle={styles.content}
+        text1NumberOfLines={3}
         touchableContainerProps={{
           focusable: false,
           accessibilityRole: 'none',
@@ -48,13 +55,18 @@ function quiet(Box: (props: BaseToastProps) => ReactNode) {
 }
 
 const toastConfig: ToastConfig = {
-  info: quiet(InfoToast),
-  success: quiet(SuccessToast),
-  error: quiet(ErrorToast),
+  // Each with the library's own edge colour.
+  info: quiet(InfoToast, '#87CEFA'),
+  success: quiet(SuccessToast, '#69C779'),
+  error: quiet(ErrorToast, '#FE6301'),
 };
+
+const styles = StyleSheet.create({
+  box: { height: 'auto', minHeight: 60, maxWidth: '94%' },
+  content: { paddingVertical: 8 },
+});
 
 export function ToastHost() {
   return <Toast config={toastConfig} />;
 }
 
-const styles = StyleSheet.create({ box: { maxWidth: '94%' } });

@@ -27,6 +27,8 @@ export interface AlertFacility {
   AlertHost: ComponentType;
   /** A short message that goes away by itself. */
   showToast(text: string, options?: ToastOptions): void;
+  /** Takes away the toast shown, when what it said no longer holds. */
+  hideToast(): void;
   /** Draws the toasts; mounted once by the root view, after the navigation tree. */
   ToastHost: ComponentType;
   /** Has the screen reader read `text` out (a count of results, a transfer's end) without moving. */
