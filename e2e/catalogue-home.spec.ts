@@ -199,7 +199,7 @@ test('search for a text nothing matches says so', async ({ page, pageErrors }) =
   await openHome(page, 0);
   await page.getByRole('tab', { name: 'Search' }).click();
   await typeIn(page, 'Search for show, movie, etc', 'qqqzzzxx');
-  await expect(page.getByText('Nothing Found. Please try again')).toBeVisible();
+  await expect(page.getByTestId('search-screen').getByText('Nothing Found. Please try again')).toBeVisible();
 });
 
 test('a 7+ profile searching finds no title above its level, and none shows', async ({
@@ -278,7 +278,9 @@ test("a chosen profile's home page is asked for once, and once again when it is 
     if (r.url().includes('/base/homePage')) homeRequests.push(new URL(r.url()).search);
   });
   const { home } = await openHome(page, 0);
-  await expect(page.getByTestId('editor-pick-hero').getByText(home.editor_picks[0].title, { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('editor-pick-hero').getByText(home.editor_picks[0].title, { exact: true }),
+  ).toBeVisible();
   await expect(page.getByTestId('thumbnail-row-Trending')).toBeAttached();
   expect(homeRequests).toEqual(['?maturity_level=18_plus']);
 

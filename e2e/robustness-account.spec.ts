@@ -127,7 +127,12 @@ test('users/signin: the 401 alert or nothing, the form stays usable, no broken s
         return;
       }
       const where = await landing(p, {
-        login: async () => (await loginScreen(p).isVisible()) && !(await overlay(p).isVisible()),
+        // A sign-in that was kept goes on to the chooser or the plans page: the login form counts
+        // as where the app settled only once nothing signed in is stored.
+        login: async () =>
+          (await loginScreen(p).isVisible()) &&
+          !(await overlay(p).isVisible()) &&
+          (await storedKeys(p)).User === undefined,
         subscription: () => p.getByTestId('subscription-auth-screen').isVisible(),
         chooser: () => chooser(p).isVisible(),
       });
@@ -139,7 +144,10 @@ test('users/signin: the 401 alert or nothing, the form stays usable, no broken s
       // An answer whose odd entries or texts sit where the sign-in reads nothing still signs in.
       if (where === 'chooser' && answer.kind === 'transform') return;
       if (where === 'subscription') {
-        await p.getByTestId('subscription-auth-screen').getByRole('button', { name: 'Back', exact: true }).click();
+        await p
+          .getByTestId('subscription-auth-screen')
+          .getByRole('button', { name: 'Back', exact: true })
+          .click();
       }
       await expect(overlay(p)).toHaveCount(0);
       await expect(p.getByRole('button', { name: 'Login' })).toBeVisible();
@@ -186,7 +194,10 @@ test('users/me at a signed-in start: "Retry", the login for a refused token, or 
       if (where === 'alert' || where === 'retry')
         await retryLeadsOn(ctx, (q) => expect(chooser(q)).toBeVisible());
       if (where === 'subscription') {
-        await p.getByTestId('subscription-auth-screen').getByRole('button', { name: 'Back', exact: true }).click();
+        await p
+          .getByTestId('subscription-auth-screen')
+          .getByRole('button', { name: 'Back', exact: true })
+          .click();
         await expect(loginScreen(p)).toBeVisible();
       }
       expectSignInKept(before, await storedKeys(p), where === 'login');

@@ -31,7 +31,7 @@ test('a search text goes out as one value in both searches', async ({
   await typeIn(page, 'Search for show, movie, etc', TEXT);
   await expect(page.getByLabel('Search for show, movie, etc')).toHaveValue(TEXT);
   // Each key searches; what the whole text found is on screen once its own answers are in.
-  await expect(page.getByText('Nothing Found. Please try again')).toBeVisible();
+  await expect(page.getByTestId('search-screen').getByText('Nothing Found. Please try again')).toBeVisible();
 
   for (const half of ['videos', 'series']) {
     const address = await oneReceived(request, baseURL!, `${half}/list/?related=true`);
