@@ -8,6 +8,8 @@ import { createAppStore } from '@/app';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { BASE_URL } from '@/service';
 
+import { settleLists } from '../../../jest/lists';
+
 import { HomeScreen } from './HomeScreen';
 
 // The rows wait for the hero's picture, however long it takes, so what the test sees does not
@@ -54,7 +56,7 @@ async function showHome(page: object) {
   const list = screen.getByTestId('home-scroll');
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
   fireEvent(list, 'contentSizeChange', 400, 3000);
-  await pause(120);
+  await settleLists(120);
 }
 
 const heroPicture = () => within(screen.getByTestId('editor-pick-hero')).UNSAFE_getAllByType(Image)[0];
@@ -69,7 +71,7 @@ describe('the home page draws its hero first', () => {
     expect(screen.queryByText('Trending')).toBeNull();
 
     fireEvent(heroPicture(), event, { nativeEvent: {} });
-    await pause(150);
+    await settleLists(150);
     expect(screen.getByText('Trending')).toBeTruthy();
     expect(screen.getByText('Featured Movies')).toBeTruthy();
   });

@@ -8,6 +8,8 @@ import { createAppStore } from '@/app';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { BASE_URL } from '@/service';
 
+import { settleLists } from '../../../jest/lists';
+
 import { HomeScreen } from './HomeScreen';
 
 const mockNavigation = { push: jest.fn(), navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
@@ -69,9 +71,9 @@ function layOut() {
 }
 
 /**
- * Waits, inside act, until `shown` finds what the test looks for, then a little longer: the lists
- * draw their cells in batches on a 50 ms timer, and a batch drawn outside act is reported.
- * (`findBy…` polls outside act, so a batch can land between two polls.)
+ * Waits, inside act, until `shown` finds what the test looks for, then until the lists have drawn
+ * their last batch: they draw their cells in batches on a 50 ms timer, and a batch drawn outside
+ * act is reported. (`findBy…` polls outside act, so a batch can land between two polls.)
  */
 async function shown<T>(find: () => T | null): Promise<T> {
   const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
@@ -80,7 +82,7 @@ async function shown<T>(find: () => T | null): Promise<T> {
     await pause(30);
     found = find();
   }
-  await pause(120);
+  await settleLists(120);
   if (found === null) throw new Error('not shown');
   return found;
 }
@@ -170,6 +172,7 @@ it('says so under the header after a failed request, and "Try again" asks again'
   homeReply = () => HttpResponse.error();
   const store = showHome();
   await waitFor(() => expect(store.getState().homeVidRed.pending).toBe(false));
+  await settleLists();
   expect(store.getState().homeVidRed.homeVideos).toBeUndefined();
   await shown(() => screen.queryByTestId('home-error'));
   expect(screen.queryByLabelText('Loading')).toBeNull();

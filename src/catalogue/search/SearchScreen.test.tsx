@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { Keyboard } from 'react-native';
 
 import { keyValueStore } from '@/platform/keyValueStore';
 import { BASE_URL } from '@/service';
+
+import { settleLists } from '../../../jest/lists';
 
 import { SearchScreen } from './SearchScreen';
 
@@ -38,10 +40,11 @@ beforeEach(async () => {
 afterAll(() => server.close());
 
 /**
- * Lets `ms` pass inside act: a grid draws further cells on a timer of its batching period (50 ms),
- * which then runs here and not after the test has moved on.
+ * Lets `ms` pass inside act, then waits there until the grids have drawn their last batch: a grid
+ * draws further cells on a timer of its batching period (50 ms), which then runs here and not
+ * after the test has moved on.
  */
-const settle = (ms = 60) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const settle = (ms = 60) => settleLists(ms);
 
 const type = (text: string) =>
   fireEvent.changeText(screen.getByLabelText('Search for show, movie, etc'), text);
@@ -73,6 +76,7 @@ it('sends nothing for two characters and both searches from the third on', async
   type('a&');
   expect(screen.queryByText('Movies')).toBeNull();
   expect(screen.queryByText('Series')).toBeNull();
+  await settle();
 });
 
 it('shows only "Movies" when no series were found', async () => {
@@ -121,6 +125,7 @@ it('says "Nothing Found. Please try again" when both searches fail or find nothi
   type('zzz');
   await screen.findByText('Nothing Found. Please try again');
   expect(screen.queryByText('Movies')).toBeNull();
+  await settle();
 });
 
 it('drops the results of a text that is no longer the one typed', async () => {
@@ -149,7 +154,7 @@ it('drops the results of a text that is no longer the one typed', async () => {
   expect(screen.queryByText('Movies')).toBeNull();
 });
 
-it('hides the keyboard when the viewer taps outside the search bar, and never for a press on the bar', () => {
+it('hides the keyboard when the viewer taps outside the search bar, and never for a press on the bar', async () => {
   const dismiss = jest.spyOn(Keyboard, 'dismiss');
   render(<SearchScreen />);
   fireEvent.press(screen.getByLabelText('Search for show, movie, etc'));
@@ -158,4 +163,5 @@ it('hides the keyboard when the viewer taps outside the search bar, and never fo
   fireEvent.press(screen.getByTestId('search-screen'));
   expect(dismiss).toHaveBeenCalled();
   dismiss.mockRestore();
+  await settle();
 });

@@ -1,7 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { CommonActions, NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  useNavigation,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from './useAppNavigation';
@@ -9,8 +16,27 @@ import { useAppNavigation, useRouteParams } from './useAppNavigation';
 const Stack = createStackNavigator();
 const ref = createNavigationContainerRef();
 
+/** How many card transitions (a card coming in or going out) the stack has finished. */
+let transitionsEnded = 0;
+
 function Screen({ name, next, mode }: { name: string; next: string; mode: 'navigate' | 'push' }) {
   const nav = useAppNavigation();
+  const stack = useNavigation();
+  useEffect(
+    () =>
+      stack.addListener('transitionEnd' as never, () => {
+        transitionsEnded += 1;
+      }),
+    [stack],
+  );
+  // A card going out is taken down once its transition has ended (the stack no longer holds its
+  // route by then, so the event above does not reach it).
+  useEffect(
+    () => () => {
+      transitionsEnded += 1;
+    },
+    [],
+  );
   return (
     <Pressable accessibilityLabel={`${name} ${mode} ${next}`} onPress={() => nav[mode](next)}>
       <Text>{name}</Text>
@@ -23,8 +49,12 @@ function App() {
     <NavigationContainer ref={ref}>
       <Stack.Navigator id="HomeStack" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Home">{() => <Screen name="Home" next="Details" mode="push" />}</Stack.Screen>
-        <Stack.Screen name="Details">{() => <Screen name="Details" next="VideoPlayer" mode="push" />}</Stack.Screen>
-        <Stack.Screen name="VideoPlayer">{() => <Screen name="VideoPlayer" next="Details" mode="navigate" />}</Stack.Screen>
+        <Stack.Screen name="Details">
+          {() => <Screen name="Details" next="VideoPlayer" mode="push" />}
+        </Stack.Screen>
+        <Stack.Screen name="VideoPlayer">
+          {() => <Screen name="VideoPlayer" next="Details" mode="navigate" />}
+        </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -32,16 +62,30 @@ function App() {
 
 const routeNames = () => ref.getRootState()?.routes.map((r) => r.name);
 
-/** Presses a control and lets the stack finish its transition, whose last steps run on timers. */
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/**
+ * Waits inside act until the stack has finished `count` transitions in all, then a little
+ * longer: a card starts its animation two frames after it mounts (frames are timers here), and
+ * ends it by updating the card and the stack, so none of that lands once the test has moved on.
+ */
+async function untilTransitionsEnded(count: number) {
+  for (let i = 0; i < 400 && transitionsEnded < count; i += 1) await pause(10);
+  if (transitionsEnded < count) throw new Error(`${transitionsEnded} of ${count} transitions ended`);
+  await pause(50);
+}
+
+/** Presses a control and lets the stack finish the transition it starts. */
 async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  const ended = transitionsEnded;
+  fireEvent.press(screen.getByLabelText(label));
+  await untilTransitionsEnded(ended + 1);
 }
 
 it('navigate returns to a route the stack already holds; push adds a copy', async () => {
   render(<App />);
+  // The first screen comes in with a transition of its own.
+  await untilTransitionsEnded(1);
   await press('Home push Details');
   await press('Details push VideoPlayer');
   expect(routeNames()).toEqual(['Home', 'Details', 'VideoPlayer']);
@@ -103,7 +147,9 @@ describe('a route pushed from another tab', () => {
     const home = tabs?.routes.find((r) => r.name === 'Home')?.state;
     return {
       focused: tabs?.routes[tabs.index].name,
-      routes: home?.routes.map((r) => `${r.name}:${(r.params as { title?: string } | undefined)?.title ?? ''}`),
+      routes: home?.routes.map(
+        (r) => `${r.name}:${(r.params as { title?: string } | undefined)?.title ?? ''}`,
+      ),
     };
   };
 
