@@ -37,8 +37,9 @@ import Video, { type OnReceiveAdEventData, type ReactVideoSource, type VideoRef 
 
 import { resolvePlayableUri } from '@/platform/fileDownloader';
 
+import { useAdSeconds, vastAdLengths } from './adSeconds';
 import { clampSeek } from './clamp';
-import { checkAdTag } from './tagCheck';
+import { readAdTag } from './tagCheck';
 import type { VideoFacility, VideoViewHandle, VideoViewProps } from './types';
 import { NO_ADDRESS, useLatest } from './useLatest';
 
@@ -121,6 +122,8 @@ function VideoView(props: VideoViewProps) {
   const breakNo = useRef(0);
   /** IMA has been asked for the break in progress: from then on the app's pause applies until it loads. */
   const [imaAsked, setImaAsked] = useState(false);
+  /** The seconds left of an ad, where the app draws them (iOS: `adSeconds.ts`). */
+  const adSeconds = useAdSeconds(events);
 
   const uri = source?.uri;
   const playable = usePlayableUri(uri);
@@ -176,6 +179,7 @@ function VideoView(props: VideoViewProps) {
   const endBreak = (outcome: { failure?: string }) => {
     if (phaseNow.current === null) return;
     clearLimit();
+    adSeconds.stop();
     setBreak(null);
     if (outcome.failure === undefined) events.current.onAdsComplete?.();
     else events.current.onAdError?.({ message: outcome.failure });
@@ -234,13 +238,17 @@ function VideoView(props: VideoViewProps) {
           quietly(player.current?.exitPictureInPicture());
         }
         setBreak('requested');
+        adSeconds.reset();
         // Android asks IMA as the new player prepares; iOS once its position has moved.
         setImaAsked(Platform.OS !== 'ios');
         remount({ adTag, startPosition: Math.round(position.current * 1000) });
         holdTo(AD_TAG_TIMEOUT, 'The advertising break did not load in time');
         if (Platform.OS === 'ios') {
-          void checkAdTag(adTag).then((verdict) => {
-            if (verdict === 'ads' || breakNo.current !== no || phaseNow.current !== 'requested') return;
+          void readAdTag(adTag).then(({ verdict, text }) => {
+            if (breakNo.current !== no) return;
+            // The seconds left come from the ads' VAST lengths: IMA's events give neither length nor position.
+            if (verdict === 'ads' && text !== undefined) adSeconds.setLengths(vastAdLengths(text));
+            if (verdict === 'ads' || phaseNow.current !== 'requested') return;
             giveUp(verdict === 'none' ? 'The advertising break has no ad' : 'The advertising break cannot be loaded');
           });
         }
@@ -251,7 +259,13 @@ function VideoView(props: VideoViewProps) {
     }),
   );
 
-  const onAdEvent = ({ event, data }: OnReceiveAdEventData) => {
+  const onAdEvent = (received: OnReceiveAdEventData) => {
+    const during = phaseNow.current !== null;
+    handleAdEvent(received);
+    // After the break's own handling, which tells the app an ad began.
+    if (during) adSeconds.event(String(received.event));
+  };
+  const handleAdEvent = ({ event, data }: OnReceiveAdEventData) => {
     const e = events.current;
     const now = phaseNow.current;
     if (now === null) return;
