@@ -36,7 +36,7 @@ export function vastAdLengths(text: string): number[] {
   for (const [at, ad] of ads.entries()) {
     const body = ad[2];
     if (!/<InLine[\s>]/.test(body)) return [];
-    const linear = /<Linear[\s>][\s\S]*?<Duration>([^<]*)<\/Duration>/.exec(body);
+    const linear = /<Linear[\s>][\s\S]*?<Duration>([\s\S]*?)<\/Duration>/.exec(body);
     const seconds = linear ? vastDurationSeconds(linear[1].replace(/<!\[CDATA\[|\]\]>/g, '')) : undefined;
     if (seconds === undefined) return [];
     const sequence = /\ssequence\s*=\s*"(\d+)"/.exec(ad[1] ?? '');
