@@ -26,6 +26,10 @@
  *   video goes on from where it is in a player without the tag, so a late answer from IMA cannot
  *   pause it any more.
  * - Progress events during a break are not the video's (Android reports the ad's position).
+ * - IMA's ad events carry neither the ad's length nor its position. On iOS the view counts the
+ *   seconds left from the lengths in the VAST answer it fetches anyway, with IMA's start, pause and
+ *   resume events (`adSeconds.ts`); on Android IMA's own ad UI in the PlayerView counts down and
+ *   the view reports no seconds.
  * - The ad plays in the same player, so the film's rate is 1 from the request to the end of the
  *   break; picture-in-picture is left for the break (the library's `exitPictureInPicture`) and
  *   asked for again only by the viewer. Android needs the plugin option
@@ -156,7 +160,8 @@ function VideoView(props: VideoViewProps) {
     phaseNow.current = null;
     breakNo.current += 1;
     clearLimit();
-  }, [uri]);
+    adSeconds.stop();
+  }, [uri, adSeconds]);
   useEffect(
     () => () => {
       breakNo.current += 1;
