@@ -1,8 +1,9 @@
 /*
  * The seconds left of an ad as the phones' video view reports them (`onAdProgress`), against the
  * IMA double (jest/reactNativeVideoDouble.tsx) and the tags' HTTP answers (jest/adTagServer.ts).
- * iOS counts them from the ad's VAST length and IMA's events, stopped while IMA says the ad is
- * paused; Android leaves the countdown to IMA's own ad UI and reports none.
+ * IMA draws its own countdown on both phones (`imaCountdown.ts`), and the view reports none. Where
+ * IMA drew none, iOS would count from the ad's VAST length and IMA's events, stopped while IMA says
+ * the ad is paused; Android, which never reads the VAST, would still report none.
  */
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
@@ -11,10 +12,19 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { WITH_AD, adTags, serveAdTags, type TagAnswer } from '../../../jest/adTagServer';
 import { nativeVideo, type NativePlayer } from '../../../jest/reactNativeVideoDouble';
 import { AD_SECONDS_TICK } from './adSeconds';
+import { IMA_DRAWS_COUNTDOWN } from './imaCountdown';
 import { VideoView, type VideoViewHandle } from './index';
 
 jest.mock('react-native-video', () => require('../../../jest/reactNativeVideoDouble'));
 jest.unmock('@/platform/video');
+// The platform fact as it is, in an object the cases without IMA's countdown can change.
+jest.mock('./imaCountdown', () => ({
+  IMA_DRAWS_COUNTDOWN: {
+    ...jest.requireActual<typeof import('./imaCountdown')>('./imaCountdown').IMA_DRAWS_COUNTDOWN,
+  },
+}));
+const imaDraws = IMA_DRAWS_COUNTDOWN as { ios: boolean; android: boolean };
+const asShipped = { ...imaDraws };
 
 const FILM = 'https://media.example/film.mp4';
 const TAG = 'https://ads.example/vast?slot=3';
@@ -78,22 +88,41 @@ function adPlays(player: NativePlayer, seconds: number) {
 const latest = (left: number[]) => left.at(-1);
 
 describe(`the seconds left of an ad on ${Platform.OS}`, () => {
-  it(ios ? 'count down from the VAST length as the ad plays, and stop at its end' : 'are left to IMA', async () => {
+  it('are left to the countdown IMA draws itself: the view reports none', async () => {
+    expect(asShipped).toEqual({ ios: true, android: true });
     const { left, withAd } = await adPlaying(WITH_AD);
     adPlays(withAd, 2);
-    if (!ios) {
-      expect(left).toEqual([]);
-      return;
-    }
-    expect(left[0]).toBe(5);
-    expect(latest(left)).toBe(3);
-    adPlays(withAd, 3);
-    expect(latest(left)).toBe(0);
-    step(() => nativeVideo.finishAd(withAd));
-    const told = left.length;
-    step(() => jest.advanceTimersByTime(10 * AD_SECONDS_TICK));
-    expect(left).toHaveLength(told);
+    step(() => nativeVideo.foreground(withAd));
+    step(() => jest.advanceTimersByTime(5000));
+    expect(left).toEqual([]);
   });
+});
+
+describe(`the seconds left of an ad on ${Platform.OS}, where IMA drew no countdown`, () => {
+  beforeEach(() => Object.assign(imaDraws, { ios: false, android: false }));
+  afterEach(() => Object.assign(imaDraws, asShipped));
+
+  it(
+    ios
+      ? 'count down from the VAST length as the ad plays, and stop at its end'
+      : 'are unknown: Android reads no VAST',
+    async () => {
+      const { left, withAd } = await adPlaying(WITH_AD);
+      adPlays(withAd, 2);
+      if (!ios) {
+        expect(left).toEqual([]);
+        return;
+      }
+      expect(left[0]).toBe(5);
+      expect(latest(left)).toBe(3);
+      adPlays(withAd, 3);
+      expect(latest(left)).toBe(0);
+      step(() => nativeVideo.finishAd(withAd));
+      const told = left.length;
+      step(() => jest.advanceTimersByTime(10 * AD_SECONDS_TICK));
+      expect(left).toHaveLength(told);
+    },
+  );
 
   it('do not run while IMA has the ad paused (the return to the app), and go on once it is resumed', async () => {
     const { left, withAd } = await adPlaying(WITH_AD);

@@ -26,10 +26,10 @@
  *   video goes on from where it is in a player without the tag, so a late answer from IMA cannot
  *   pause it any more.
  * - Progress events during a break are not the video's (Android reports the ad's position).
- * - IMA's ad events carry neither the ad's length nor its position. On iOS the view counts the
- *   seconds left from the lengths in the VAST answer it fetches anyway, with IMA's start, pause and
- *   resume events (`adSeconds.ts`); on Android IMA's own ad UI in the PlayerView counts down and
- *   the view reports no seconds.
+ * - IMA draws its own ad UI, countdown included, on both phones (`imaCountdown.ts`): the view
+ *   reports no seconds left there. IMA's ad events carry neither an ad's length nor its position;
+ *   where IMA drew no countdown, iOS would count from the lengths in the VAST answer it fetches
+ *   anyway and IMA's start, pause and resume events (`adSeconds.ts`).
  * - The ad plays in the same player, so the film's rate is 1 from the request to the end of the
  *   break; picture-in-picture is left for the break (the library's `exitPictureInPicture`) and
  *   asked for again only by the viewer. Android needs the plugin option
@@ -43,6 +43,7 @@ import { resolvePlayableUri } from '@/platform/fileDownloader';
 
 import { useAdSeconds, vastAdLengths } from './adSeconds';
 import { clampSeek } from './clamp';
+import { IMA_DRAWS_COUNTDOWN } from './imaCountdown';
 import { readAdTag } from './tagCheck';
 import type { VideoFacility, VideoViewHandle, VideoViewProps } from './types';
 import { NO_ADDRESS, useLatest } from './useLatest';
@@ -126,7 +127,7 @@ function VideoView(props: VideoViewProps) {
   const breakNo = useRef(0);
   /** IMA has been asked for the break in progress: from then on the app's pause applies until it loads. */
   const [imaAsked, setImaAsked] = useState(false);
-  /** The seconds left of an ad, where the app draws them (iOS: `adSeconds.ts`). */
+  /** The seconds left of an ad, where the app draws them (`adSeconds.ts`, `imaCountdown.ts`). */
   const adSeconds = useAdSeconds(events);
 
   const uri = source?.uri;
@@ -251,8 +252,11 @@ function VideoView(props: VideoViewProps) {
         if (Platform.OS === 'ios') {
           void readAdTag(adTag).then(({ verdict, text }) => {
             if (breakNo.current !== no) return;
-            // The seconds left come from the ads' VAST lengths: IMA's events give neither length nor position.
-            if (verdict === 'ads' && text !== undefined) adSeconds.setLengths(vastAdLengths(text));
+            // Where IMA draws no countdown, the app counts from the ads' VAST lengths: IMA's events
+            // give neither an ad's length nor its position.
+            if (verdict === 'ads' && text !== undefined && !IMA_DRAWS_COUNTDOWN.ios) {
+              adSeconds.setLengths(vastAdLengths(text));
+            }
             if (verdict === 'ads' || phaseNow.current !== 'requested') return;
             giveUp(verdict === 'none' ? 'The advertising break has no ad' : 'The advertising break cannot be loaded');
           });
