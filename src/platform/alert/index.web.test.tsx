@@ -57,7 +57,9 @@ describe('web alert dialog', () => {
     const backdrop = screen.getByTestId('alert-backdrop', { includeHiddenElements: true });
     expect(backdrop.props.accessibilityLabel).toBeUndefined();
     expect(backdrop.props['aria-hidden']).toBe(true);
-    fireEvent.press(backdrop);
+    expect(backdrop.props.tabIndex).toBeUndefined();
+    expect(backdrop.props.focusable).toBeUndefined();
+    fireEvent(backdrop, 'responderRelease');
     expect(screen.queryByText('Notice')).toBeNull();
 
     act(() => showAlert('Escape closes it'));

@@ -64,11 +64,14 @@ function AlertHost() {
     <Modal transparent visible animationType="none" onRequestClose={() => onEscape(alert)}>
       <View style={styles.screen}>
         {alert.cancelable ? (
-          // For the pointer only: the keyboard closes the alert with Escape or its buttons.
-          <Pressable
+          // For the pointer only: the keyboard closes the alert with Escape or its buttons. A plain
+          // view taking the touch, not a Pressable: that one always gets a tabindex (-1 at best),
+          // and the modal's focus trap puts focus on the first thing in it that takes focus, so
+          // it would land on this hidden backdrop, and Tab would go round between it and the buttons.
+          <View
             style={StyleSheet.absoluteFill}
-            onPress={dismiss}
-            focusable={false}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={dismiss}
             aria-hidden
             testID="alert-backdrop"
           />
