@@ -22,6 +22,8 @@
  *   state again (`applyModifiers` → `setPaused(_paused)`): during an ad that is the content pause's
  *   `true`, which pauses the ad through the ads manager. The ref's `resume()` is `setPaused(false)`.
  * - The load event comes when the video item is ready, ads or not.
+ * - An ad event's `data` is IMA's `adData`, which IMA fills for LOG events only: no event tells
+ *   the ad's length or position. Pausing an ad sends "PAUSED", resuming it "RESUMED".
  *
  * Android (ReactExoplayerView.java with media3's ImaAdsLoader)
  * - IMA is asked for ads as soon as the source is prepared (`AdsMediaSource`).
@@ -32,6 +34,8 @@
  * - `videoLoaded()` reports the load only while no ad plays: with a pre-roll, the load event comes
  *   after the break (or its failure).
  * - Progress events carry `player.getCurrentPosition()`, the ad's position while an ad plays.
+ * - Pausing the one player during an ad sends PAUSED, playing it again RESUMED (`onAdEvent` passes
+ *   IMA's AdEventType name); the ad's countdown is IMA's own, drawn in the PlayerView's ad overlay.
  *
  * Waiting and failing (RCTVideo `_isBuffering`, `handlePlaybackFailed`; ReactExoplayerView
  * `onBuffering`, `onPlayerError`)
@@ -347,12 +351,18 @@ function startAd(player: NativePlayer) {
 
 /** The native `setPaused` (iOS) / `setPausedModifier` (Android). */
 function setPaused(player: NativePlayer, paused: boolean) {
+  // IMA tells of an ad paused or resumed with its PAUSE / RESUME events: "PAUSED" / "RESUMED" on
+  // iOS (RCTIMAAdsManager `convertEventToString`), the AdEventType names PAUSED / RESUMED on
+  // Android (ReactExoplayerView `onAdEvent`), where ImaAdsLoader tells IMA the one player paused.
+  const adWas = ios() ? player.adPaused : player.paused;
   if (ios()) {
     if (player.adPlaying) player.adPaused = paused;
     player.paused = paused;
+    if (player.adPlaying && adWas !== paused) adEvent(player, paused ? 'PAUSED' : 'RESUMED');
     return;
   }
   player.paused = paused;
+  if (player.adPlaying && adWas !== paused) adEvent(player, paused ? 'PAUSED' : 'RESUMED');
   if (!paused && player.adState === 'loaded' && !player.adPlaying && !player.adStalled) startAd(player);
 }
 

@@ -131,4 +131,33 @@ describe(`"Resume" with advertising on ${Platform.OS}`, () => {
     expect(player.playedAdFlags).toEqual([true, true, true]);
     player.dispose();
   });
+
+  it('leaves the pre-roll\'s seconds to the countdown IMA draws: the "Ad" label goes without them', async () => {
+    const player = new PlayerController({ video: FILM, startAt: 754 }, ports(jest.fn()));
+    player.create();
+    player.open();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    render(<Screen player={player} />);
+    step(() => nativeVideo.ready(nativeVideo.current(), DURATION));
+    const preRoll = nativeVideo.current();
+    step(() => nativeVideo.ready(preRoll, DURATION));
+    step(() => nativeVideo.play(preRoll, 0.25));
+    // The view's own look at the tag (iOS) comes back.
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    step(() => nativeVideo.answer(TAG, 'ads'));
+    step(() => jest.advanceTimersByTime(500));
+    expect(player.getState().isAdPlaying).toBe(true);
+    step(() => {
+      nativeVideo.play(preRoll, 2);
+      jest.advanceTimersByTime(2000);
+    });
+    expect(player.getState().adSecondsLeft).toBeUndefined();
+    step(() => nativeVideo.finishAd(preRoll));
+    expect(player.getState().isAdPlaying).toBe(false);
+    player.dispose();
+  });
 });

@@ -26,6 +26,10 @@
  *   video goes on from where it is in a player without the tag, so a late answer from IMA cannot
  *   pause it any more.
  * - Progress events during a break are not the video's (Android reports the ad's position).
+ * - IMA draws its own ad UI, countdown included, on both phones (`imaCountdown.ts`): the view
+ *   reports no seconds left there. IMA's ad events carry neither an ad's length nor its position;
+ *   where IMA drew no countdown, iOS would count from the lengths in the VAST answer it fetches
+ *   anyway and IMA's start, pause and resume events (`adSeconds.ts`).
  * - The ad plays in the same player, so the film's rate is 1 from the request to the end of the
  *   break; picture-in-picture is left for the break (the library's `exitPictureInPicture`) and
  *   asked for again only by the viewer. Android needs the plugin option
@@ -37,10 +41,12 @@ import Video, { type OnReceiveAdEventData, type ReactVideoSource, type VideoRef 
 
 import { resolvePlayableUri } from '@/platform/fileDownloader';
 
+import { useAdSeconds, vastAdLengths } from './adSeconds';
 import { clampSeek } from './clamp';
+import { IMA_DRAWS_COUNTDOWN } from './imaCountdown';
 import { failureMessage } from './nativeFailure';
 import { useNativeRetry } from './nativeRetry';
-import { checkAdTag } from './tagCheck';
+import { readAdTag } from './tagCheck';
 import type { VideoFacility, VideoViewHandle, VideoViewProps } from './types';
 import { NO_ADDRESS, useLatest } from './useLatest';
 
@@ -123,6 +129,8 @@ function VideoView(props: VideoViewProps) {
   const breakNo = useRef(0);
   /** IMA has been asked for the break in progress: from then on the app's pause applies until it loads. */
   const [imaAsked, setImaAsked] = useState(false);
+  /** The seconds left of an ad, where the app draws them (`adSeconds.ts`, `imaCountdown.ts`). */
+  const adSeconds = useAdSeconds(events);
 
   const uri = source?.uri;
   const playable = usePlayableUri(uri);
@@ -157,7 +165,8 @@ function VideoView(props: VideoViewProps) {
     phaseNow.current = null;
     breakNo.current += 1;
     clearLimit();
-  }, [uri]);
+    adSeconds.stop();
+  }, [uri, adSeconds]);
   useEffect(
     () => () => {
       breakNo.current += 1;
@@ -180,6 +189,7 @@ function VideoView(props: VideoViewProps) {
   const endBreak = (outcome: { failure?: string }) => {
     if (phaseNow.current === null) return;
     clearLimit();
+    adSeconds.stop();
     setBreak(null);
     if (outcome.failure === undefined) events.current.onAdsComplete?.();
     else events.current.onAdError?.({ message: outcome.failure });
@@ -238,13 +248,20 @@ function VideoView(props: VideoViewProps) {
           quietly(player.current?.exitPictureInPicture());
         }
         setBreak('requested');
+        adSeconds.reset();
         // Android asks IMA as the new player prepares; iOS once its position has moved.
         setImaAsked(Platform.OS !== 'ios');
         remount({ adTag, startPosition: Math.round(position.current * 1000) });
         holdTo(AD_TAG_TIMEOUT, 'The advertising break did not load in time');
         if (Platform.OS === 'ios') {
-          void checkAdTag(adTag).then((verdict) => {
-            if (verdict === 'ads' || breakNo.current !== no || phaseNow.current !== 'requested') return;
+          void readAdTag(adTag).then(({ verdict, text }) => {
+            if (breakNo.current !== no) return;
+            // Where IMA draws no countdown, the app counts from the ads' VAST lengths: IMA's events
+            // give neither an ad's length nor its position.
+            if (verdict === 'ads' && text !== undefined && !IMA_DRAWS_COUNTDOWN.ios) {
+              adSeconds.setLengths(vastAdLengths(text));
+            }
+            if (verdict === 'ads' || phaseNow.current !== 'requested') return;
             giveUp(verdict === 'none' ? 'The advertising break has no ad' : 'The advertising break cannot be loaded');
           });
         }
@@ -255,7 +272,13 @@ function VideoView(props: VideoViewProps) {
     }),
   );
 
-  const onAdEvent = ({ event, data }: OnReceiveAdEventData) => {
+  const onAdEvent = (received: OnReceiveAdEventData) => {
+    const during = phaseNow.current !== null;
+    handleAdEvent(received);
+    // After the break's own handling, which tells the app an ad began.
+    if (during) adSeconds.event(String(received.event));
+  };
+  const handleAdEvent = ({ event, data }: OnReceiveAdEventData) => {
     const e = events.current;
     const now = phaseNow.current;
     if (now === null) return;

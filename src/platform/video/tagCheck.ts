@@ -15,11 +15,17 @@ export function vastVerdict(text: string): 'ads' | 'none' {
 }
 
 export async function checkAdTag(url: string, fetchTag: typeof fetch = fetch): Promise<TagVerdict> {
+  return (await readAdTag(url, fetchTag)).verdict;
+}
+
+/** The verdict on a tag's answer, with the answer's text when there was one. */
+export async function readAdTag(url: string, fetchTag: typeof fetch = fetch): Promise<{ verdict: TagVerdict; text?: string }> {
   try {
     const answer = await fetchTag(url, { headers: { Accept: 'application/xml, text/xml, */*' } });
-    if (!answer.ok) return 'unreachable';
-    return vastVerdict(await answer.text());
+    if (!answer.ok) return { verdict: 'unreachable' };
+    const text = await answer.text();
+    return { verdict: vastVerdict(text), text };
   } catch {
-    return 'unreachable';
+    return { verdict: 'unreachable' };
   }
 }
