@@ -26,7 +26,7 @@ export function playing(page: Page): Promise<string> {
 }
 
 /** Brings the controls up when they have hidden, tapping away from the centre's play button. */
-async function showControls(page: Page) {
+export async function showControls(page: Page) {
   if ((await page.getByTestId('player-controls').count()) === 0) {
     await page.getByTestId('player-touch-layer').click({ position: { x: 200, y: 200 } });
   }

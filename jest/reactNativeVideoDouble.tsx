@@ -37,6 +37,18 @@
  * - Pausing the one player during an ad sends PAUSED, playing it again RESUMED (`onAdEvent` passes
  *   IMA's AdEventType name); the ad's countdown is IMA's own, drawn in the PlayerView's ad overlay.
  *
+ * Waiting and failing (RCTVideo `_isBuffering`, `handlePlaybackFailed`; ReactExoplayerView
+ * `onBuffering`, `onPlayerError`)
+ * - The buffering event is sent on each change only: iOS when the item's buffer runs empty
+ *   (`playbackBufferEmpty`) and when it is likely to keep up again; Android on the player's
+ *   BUFFERING and READY states.
+ * - A failure sends `{ error }`: on iOS the item's NSError as `code`, `domain` and
+ *   `localizedDescription` (a lost connection is NSURLErrorDomain -1005, offline -1009; AVFoundation
+ *   often wraps it as AVFoundationErrorDomain -11800); on Android `errorString`
+ *   ("ExoPlaybackException: ERROR_CODE_…"), `errorException` and `errorCode`, "2" followed by the
+ *   PlaybackException code (IO_NETWORK_CONNECTION_FAILED 2001 gives "22001"). The player stops: it
+ *   plays on only in a player mounted again.
+ *
  * Rate and picture in picture (RCTVideo `setRate`, RCTPictureInPicture; ReactExoplayerView
  * `setRateModifier`, `enterPictureInPictureMode`, `setIsInPictureInPicture`)
  * - `rate` sets the rate of the native player: on iOS the video's AVPlayer (IMA plays its ads in
@@ -56,7 +68,8 @@ interface DoubleProps {
   onLoad?: (event: { duration: number; currentTime: number }) => void;
   onProgress?: (event: { currentTime: number }) => void;
   onEnd?: () => void;
-  onError?: (event: { error: { errorString?: string } }) => void;
+  onError?: (event: { error: Record<string, unknown> }) => void;
+  onBuffer?: (event: { isBuffering: boolean }) => void;
   onReceiveAdEvent?: AdEventHandler;
   rate?: number;
   onPictureInPictureStatusChanged?: (event: { isActive: boolean }) => void;
@@ -99,7 +112,72 @@ export interface NativePlayer {
   rate: number;
   /** The picture-in-picture window shows this player. */
   pictureInPicture: boolean;
+  /** The last buffering state sent to JS. */
+  buffering: boolean;
+  /** The player failed: it plays no more. */
+  failed: boolean;
 }
+
+/** Failures as each platform's native code sends them. */
+export type NativeFailure = 'connectionLost' | 'wrappedConnectionLost' | 'notFound' | 'badFile';
+const FAILURES: Record<NativeFailure, { ios: Record<string, unknown>; android: Record<string, unknown> }> = {
+  connectionLost: {
+    ios: {
+      code: -1005,
+      domain: 'NSURLErrorDomain',
+      localizedDescription: 'The network connection was lost.',
+      localizedFailureReason: '',
+      localizedRecoverySuggestion: '',
+    },
+    android: {
+      errorString: 'ExoPlaybackException: ERROR_CODE_IO_NETWORK_CONNECTION_FAILED',
+      errorException: 'androidx.media3.exoplayer.ExoPlaybackException: Source error',
+      errorCode: '22001',
+    },
+  },
+  wrappedConnectionLost: {
+    ios: {
+      code: -11800,
+      domain: 'AVFoundationErrorDomain',
+      localizedDescription: 'The operation could not be completed',
+      localizedFailureReason: 'An unknown error occurred (-1009)',
+      localizedRecoverySuggestion: '',
+    },
+    android: {
+      errorString: 'ExoPlaybackException: ERROR_CODE_IO_UNSPECIFIED',
+      errorException: 'androidx.media3.exoplayer.ExoPlaybackException: Source error',
+      errorCode: '22000',
+    },
+  },
+  notFound: {
+    ios: {
+      code: -1100,
+      domain: 'NSURLErrorDomain',
+      localizedDescription: 'The requested URL was not found on this server.',
+      localizedFailureReason: '',
+      localizedRecoverySuggestion: '',
+    },
+    android: {
+      errorString: 'ExoPlaybackException: ERROR_CODE_IO_BAD_HTTP_STATUS',
+      errorException: 'androidx.media3.exoplayer.ExoPlaybackException: Source error',
+      errorCode: '22004',
+    },
+  },
+  badFile: {
+    ios: {
+      code: -11828,
+      domain: 'AVFoundationErrorDomain',
+      localizedDescription: 'Cannot Open',
+      localizedFailureReason: 'This media format is not supported.',
+      localizedRecoverySuggestion: '',
+    },
+    android: {
+      errorString: 'ExoPlaybackException: ERROR_CODE_PARSING_CONTAINER_MALFORMED',
+      errorException: 'androidx.media3.exoplayer.ExoPlaybackException: Source error',
+      errorCode: '23001',
+    },
+  },
+};
 
 const ios = () => Platform.OS === 'ios';
 /** The origin IMA's web view asks for VAST from (iOS). */
@@ -128,7 +206,8 @@ export const nativeVideo = {
   ready(player: NativePlayer, duration: number) {
     player.duration = duration;
     player.position = (player.props.source?.startPosition ?? 0) / 1000;
-    const adPending = player.adState === 'requested' || player.adState === 'loaded' || player.adState === 'playing';
+    const adPending =
+      player.adState === 'requested' || player.adState === 'loaded' || player.adState === 'playing';
     if (!ios() && adPending) player.loadPending = true;
     else reportLoad(player);
   },
@@ -144,7 +223,7 @@ export const nativeVideo = {
       if (!ios()) player.props.onProgress?.({ currentTime: player.adPosition });
       return;
     }
-    if (player.paused || player.duration === undefined) return;
+    if (player.paused || player.failed || player.duration === undefined) return;
     player.position += seconds * player.rate;
     const tag = adTagOf(player);
     if (ios() && !player.didRequestAds && player.position >= 0.0001 && tag) {
@@ -182,12 +261,28 @@ export const nativeVideo = {
    * iOS through its web view, which asks with credentials from an origin of its own.
    */
   answerWith(tag: string, http: { status: number; headers: Record<string, string>; body: string }) {
-    const header = (name: string) => Object.entries(http.headers).find(([key]) => key.toLowerCase() === name)?.[1];
+    const header = (name: string) =>
+      Object.entries(http.headers).find(([key]) => key.toLowerCase() === name)?.[1];
     const corsRefused =
       ios() &&
-      (header('access-control-allow-origin') !== IMA_ORIGIN || header('access-control-allow-credentials') !== 'true');
+      (header('access-control-allow-origin') !== IMA_ORIGIN ||
+        header('access-control-allow-credentials') !== 'true');
     const hasAd = http.status >= 200 && http.status < 300 && /<Ad[\s>]/.test(http.body);
     nativeVideo.answer(tag, corsRefused || !hasAd ? 'fail' : 'ads');
+  },
+
+  /** The player waits for data (true) or plays on (false); sent only on a change, as both platforms do. */
+  buffer(player: NativePlayer, isBuffering: boolean) {
+    if (!player.mounted || player.buffering === isBuffering) return;
+    player.buffering = isBuffering;
+    player.props.onBuffer?.({ isBuffering });
+  },
+
+  /** The player fails as the platform's native code reports it. */
+  fail(player: NativePlayer, failure: NativeFailure) {
+    if (!player.mounted || player.failed) return;
+    player.failed = true;
+    player.props.onError?.({ error: FAILURES[failure][ios() ? 'ios' : 'android'] });
   },
 
   /** The app comes back to the foreground (iOS: RCTVideo's `applicationWillEnterForeground`). */
@@ -198,7 +293,8 @@ export const nativeVideo = {
   /** The ad playing on `player` reaches its end. */
   finishAd(player: NativePlayer) {
     if (!player.adPlaying) throw new Error('No ad is playing');
-    if (player.adPaused || (!ios() && player.paused)) throw new Error('The ad is paused: it cannot play to its end');
+    if (player.adPaused || (!ios() && player.paused))
+      throw new Error('The ad is paused: it cannot play to its end');
     player.adPlaying = false;
     player.adState = 'done';
     if (ios()) {
@@ -288,6 +384,8 @@ function createPlayer(props: DoubleProps): NativePlayer {
     adEvents: [],
     rate: 1,
     pictureInPicture: false,
+    buffering: false,
+    failed: false,
   };
   nativeVideo.players.push(created);
   return created;

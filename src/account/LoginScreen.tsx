@@ -18,6 +18,7 @@ import { showAlert } from '@/platform/alert';
 import { statusBar } from '@/platform/statusBar';
 
 import type { AccountStore } from './accountStore';
+import { labelAboveField } from './fieldLabel';
 import { createLoginFlow, PASSWORD_ERROR, USERNAME_ERROR, type LoginFlow } from './loginFlow';
 
 /** The first screen of the sign-in stack: user name and password, "Login", "Register Account". */
@@ -31,6 +32,10 @@ export function LoginScreen() {
   const [pending, setPending] = useState(false);
   const [uNameError, setUNameError] = useState(false);
   const [pwdError, setPwdError] = useState(false);
+  const [usernameWidth, setUsernameWidth] = useState<number>();
+  const [passwordWidth, setPasswordWidth] = useState<number>();
+  const usernameLabelAbove = labelAboveField(USERNAME_LABEL, styles.input.fontSize, usernameWidth);
+  const passwordLabelAbove = labelAboveField(PASSWORD_LABEL, styles.input.fontSize, passwordWidth);
   const flow = useRef<LoginFlow | null>(null);
   const passwordField = useRef<TextInput>(null);
 
@@ -66,15 +71,17 @@ export function LoginScreen() {
     <View style={styles.container} testID="login-screen">
       <ScreenHeading title="Login" />
       <View style={styles.form}>
+        {usernameLabelAbove && <FieldLabel text={USERNAME_LABEL} />}
         <View style={styles.field}>
           <FontAwesome name={glyphs.FontAwesome.at} size={moderateScale(18, 0.4)} color={colors.white} style={styles.icon} />
           <TextInput
             style={styles.input}
             value={username}
             onChangeText={setUsername}
-            placeholder="Username / Phone Number *"
+            onLayout={(e) => setUsernameWidth(e.nativeEvent.layout.width)}
+            placeholder={usernameLabelAbove ? undefined : USERNAME_LABEL}
             placeholderTextColor={colors.placeholderColor}
-            accessibilityLabel="Username / Phone Number *"
+            accessibilityLabel={USERNAME_LABEL}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="next"
@@ -83,6 +90,7 @@ export function LoginScreen() {
         </View>
         {uNameError ? <Text style={styles.error} role="alert">{USERNAME_ERROR}</Text> : null}
 
+        {passwordLabelAbove && <FieldLabel text={PASSWORD_LABEL} />}
         <View style={styles.field}>
           <MaterialIcons
             name={glyphs.MaterialIcons.fingerprint}
@@ -95,9 +103,10 @@ export function LoginScreen() {
             style={styles.input}
             value={password}
             onChangeText={setPassword}
-            placeholder="Password *"
+            onLayout={(e) => setPasswordWidth(e.nativeEvent.layout.width)}
+            placeholder={passwordLabelAbove ? undefined : PASSWORD_LABEL}
             placeholderTextColor={colors.placeholderColor}
-            accessibilityLabel="Password *"
+            accessibilityLabel={PASSWORD_LABEL}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
@@ -141,7 +150,29 @@ export function LoginScreen() {
   );
 }
 
+const USERNAME_LABEL = 'Username / Phone Number *';
+const PASSWORD_LABEL = 'Password *';
+
+/**
+ * A field's label over it, where inside it (as its placeholder) the label would be cut; the field
+ * is named by its own label already, so a screen reader skips this one.
+ */
+function FieldLabel({ text }: { text: string }) {
+  return (
+    <Text style={styles.fieldLabel} aria-hidden>
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  fieldLabel: {
+    marginTop: moderateScale(16, 0.4),
+    marginBottom: -moderateScale(12, 0.4),
+    color: colors.placeholderColor,
+    fontFamily: fonts.regular,
+    fontSize: moderateScale(12, 0.4),
+  },
   container: { flex: 1, backgroundColor: colors.primaryColor, justifyContent: 'center' },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: scale(24) },
   field: {

@@ -232,7 +232,8 @@ const styles = StyleSheet.create({
   },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: moderateScale(24, 0.4) },
   grid: { alignItems: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center' },
+  // Tiles grown with a larger font size chosen in the browser go on to the next line, not off the side.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   tile: { alignItems: 'center', margin: scale(10), width: AVATAR_SIDE },
   pressed: { opacity: 0.8 },
   avatar: { width: AVATAR_SIDE, height: AVATAR_SIDE, borderRadius: 4, overflow: 'hidden' },

@@ -170,6 +170,8 @@ const styles = StyleSheet.create({
   },
   buttonsRow: {
     flexDirection: 'row',
+    // Grown with a larger font size chosen in the browser, the buttons go on to a second line.
+    flexWrap: 'wrap',
     alignItems: 'center',
     marginTop: moderateScale(14, 0.4),
   },

@@ -32,6 +32,7 @@ import { usePlayerChoices, type PlayerChoices } from './choices/usePlayerChoices
 import type { PlayerController, PlayerState } from './playerController';
 import { controlsFocusHold, seekBarKeys, usePlayerKeys } from './playerKeys';
 import { usePlayerShortcuts } from './playerShortcuts';
+import { seekRowLayout, TIME_ROOM } from './seekRowLayout';
 import { timeConversion } from './timeConversion';
 import { UpNextCard } from './UpNextCard';
 import type { VideoPlayerParams } from './types';
@@ -40,8 +41,6 @@ import { useVideoWaiting } from './videoWaiting';
 
 const JUMP_GLYPH = 44;
 const PLAY_GLYPH = 60;
-/** Room right of the seek bar for the remaining time. */
-const LABEL_ROOM = 120;
 /** Room right of the title for the subtitles, quality, speed and picture-in-picture buttons. */
 const MENUS_ROOM = 168;
 
@@ -201,6 +200,8 @@ function Controls({
   const { width } = useWindowDimensions();
   const offset = width / 3.5;
   const centre = width / 2;
+  // The bottom bar has 16 px of padding each side.
+  const seekRow = seekRowLayout(width - 32);
   const knob = device.iOS && !device.isPad ? icons.knob : icons.knob_large;
 
   return (
@@ -260,11 +261,14 @@ function Controls({
       </View>
 
       <View style={styles.bottom} pointerEvents="box-none">
-        <View style={styles.seekRow}>
+        <View style={[styles.seekRow, !seekRow.timeBeside && styles.seekRowWrapped]}>
+          {/* The track, drawn again as a line where the system forces its own colours and the
+              slider's painted track is gone; unseen otherwise. */}
+          <View style={[styles.seekTrackLine, { width: seekRow.barWidth }]} pointerEvents="none" />
           <Slider
             testID="seek-bar"
             accessibilityLabel="Seek bar"
-            style={[styles.slider, { width: Math.max(0, width - LABEL_ROOM - 32) }]}
+            style={[styles.slider, { width: seekRow.barWidth }]}
             minimumValue={0}
             maximumValue={1}
             value={state.progress}
@@ -276,7 +280,7 @@ function Controls({
             onSlidingComplete={player.onSeekRelease}
             {...seekBarKeys(player, state)}
           />
-          <Text style={styles.remaining} testID="remaining-time">
+          <Text style={[styles.remaining, !seekRow.timeBeside && styles.remainingUnder]} testID="remaining-time">
             {`- ${timeConversion(state.currentTime)}`}
           </Text>
         </View>
@@ -345,8 +349,17 @@ const styles = StyleSheet.create({
   middleButton: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 12, paddingHorizontal: 16 },
   seekRow: { flexDirection: 'row', alignItems: 'center' },
+  seekRowWrapped: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  seekTrackLine: {
+    position: 'absolute',
+    left: 0,
+    top: 19,
+    borderTopWidth: 2,
+    borderTopColor: 'transparent',
+  },
   slider: { height: 40 },
-  remaining: { color: white, fontFamily: fonts.regular, fontSize: 14, width: LABEL_ROOM, textAlign: 'right' },
+  remaining: { color: white, fontFamily: fonts.regular, fontSize: 14, width: TIME_ROOM, textAlign: 'right' },
+  remainingUnder: { width: 'auto' },
   seriesBar: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 4 },
   seriesButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 12 },
   seriesText: { color: white, fontFamily: fonts.regular, fontSize: 15, marginLeft: 8 },

@@ -18,6 +18,7 @@ import {
   useScreenLayout,
 } from '@/common';
 import type { NavigatorName } from '@/common';
+import { textRatio } from '@/platform/layoutScale';
 
 import type { RootState } from '../store';
 
@@ -136,6 +137,12 @@ const tabGlyphs: Record<string, keyof typeof MaterialCommunityIcons.glyphMap> = 
 
 const Tabs = createBottomTabNavigator();
 
+/** The bar's usual height, and the part of it its labels' line takes. */
+const TAB_BAR_HEIGHT = 49;
+const TAB_LABEL_LINE = 12;
+/** Labels grown with a larger font size chosen in the browser: the bar grows to hold them. */
+const tabBarRoom = textRatio > 1 ? { minHeight: TAB_BAR_HEIGHT + TAB_LABEL_LINE * (textRatio - 1) } : {};
+
 /**
  * On the web each visit of a tab is a step in the browser's history, so that the browser's Back
  * from a screen another tab opened (a search result's details) returns through that screen's
@@ -146,8 +153,8 @@ const tabsBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 
 /** A tab's name under its glyph: wraps rather than being cut to "Downl…" when the text grows. */
 function TabLabel({ color, focused, children }: { color: string; focused: boolean; children: string }) {
-  // Read from further away on a wide window: larger there.
-  const grow = useScreenLayout().textScale;
+  // Read from further away on a wide window: larger there; and larger as the browser's font size is.
+  const grow = useScreenLayout().textScale * textRatio;
   return (
     <Text
       style={[
@@ -208,7 +215,7 @@ export function MainTabs() {
           : { tabBarPosition: 'bottom' as const }),
         tabBarActiveTintColor: colors.accentText,
         tabBarInactiveTintColor: colors.inactiveBottomIcons,
-        tabBarStyle: { backgroundColor: colors.black, borderTopWidth: 0 },
+        tabBarStyle: { backgroundColor: colors.black, borderTopWidth: 0, ...tabBarRoom },
         tabBarLabelStyle: { fontFamily: fonts.regular },
         tabBarIcon: ({ color, size }) => (
           <MaterialCommunityIcons name={tabGlyphs[route.name]} color={color} size={size} />

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '@/app';
 import { fileDownloader } from '@/platform/fileDownloader';
-import { ToastHost } from '@/platform/alert';
+import { announce, ToastHost } from '@/platform/alert';
 
 import { getAll } from '../downloadQueue';
 import { downloadVideoAction } from '../downloadActions';
@@ -15,8 +15,12 @@ import { allDownloadedVideos, fetchEpisode, fetchSingleObject } from '../offline
 import { DownloadStatus } from '../offlineTypes';
 import { downloadTestEnvironment, episode, movie, series } from '../testFixtures';
 import { DownloadButton } from './DownloadButton';
-import { ALREADY_DOWNLOADING } from './downloadButtonLogic';
+import { DOWNLOAD_PROGRESS } from '../downloadSlice';
+import { ALREADY_DOWNLOADING, progressToSay } from './downloadButtonLogic';
 import { EpisodeDownloadControl, MovieDownloadControl } from './DownloadControls';
+
+// What a screen reader would hear, kept.
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), announce: jest.fn() }));
 
 // Menus open on a press of their trigger (the library waits for on-screen measurements).
 jest.mock('react-native-popup-menu', () => require('../testPopupMenu'));
@@ -66,6 +70,38 @@ function twoMovies(store: AppStore, first = movieAt('held', 'a'), second = movie
   );
   return { first, second };
 }
+
+describe('the share of a transfer read out', () => {
+  it.each([
+    ['nothing at the start', 0, 0, undefined],
+    ['nothing short of a quarter', 0, 0.24, undefined],
+    ['the first quarter', 0, 0.25, 25],
+    ['the quarter reached, when several were passed at once', 0, 0.8, 75],
+    ['nothing again within the quarter read', 25, 0.49, undefined],
+    ['the next quarter', 25, 0.5, 50],
+    ['nothing at the end, which the completion tells', 75, 1, undefined],
+  ])('%s', (_, lastSaid, progress, said) => {
+    expect(progressToSay(lastSaid, progress)).toBe(said);
+  });
+
+  it("is announced by the running control as the store's progress passes each quarter", async () => {
+    const store = createAppStore();
+    twoMovies(store);
+    fireEvent.press(screen.getAllByLabelText('Download')[0]);
+    expect(labelIn('first')).toBe('Downloading');
+    const said = jest.mocked(announce);
+    await until(() => said.mock.calls.length > 0, 'the start to be announced');
+    said.mockClear();
+    for (const progress of [0.1, 0.26, 0.3, 0.52, 0.77, 0.9]) {
+      act(() => {
+        store.dispatch({ type: DOWNLOAD_PROGRESS, payload: progress });
+      });
+    }
+    expect(said.mock.calls.map(([text]) => text)).toEqual(['Downloading 25%', 'Downloading 50%', 'Downloading 75%']);
+    await act(async () => env.server.release('a.mp4'));
+    await until(() => labelIn('first') === 'Downloaded', 'the check mark');
+  });
+});
 
 describe('a tap on the download glyph', () => {
   it('turns the control into the pie at once, and into the check mark when its transfer completes', async () => {

@@ -28,6 +28,7 @@ import {
   LOOK_LABELS,
   buttonLook,
   hasCompleted,
+  progressToSay,
   shouldReadAgain,
   statusAfterRequest,
   tapStep,
@@ -120,6 +121,19 @@ export function DownloadButton({ item, isSeries, series, season, status, forWhat
     lastLook.current = look;
     if (look === 'pie' || (look === 'check' && was === 'pie')) announce(label);
   }, [look, label]);
+
+  // And how far it has come, at each quarter ("Downloading episode 2 50%").
+  const progressSaid = useRef(0);
+  useEffect(() => {
+    if (look !== 'pie') {
+      progressSaid.current = 0;
+      return;
+    }
+    const share = progressToSay(progressSaid.current, slice.progress);
+    if (share === undefined) return;
+    progressSaid.current = share;
+    announce(`${label} ${share}%`);
+  }, [look, label, slice.progress]);
 
   return (
     <View ref={box}>

@@ -90,3 +90,16 @@ export const LOOK_LABELS: Record<ButtonLook, string> = {
   check: 'Downloaded',
   pending: 'Download pending',
 };
+
+/** How often a running transfer's progress is read out: at each quarter. */
+const PROGRESS_STEP = 25;
+
+/**
+ * The share of a running transfer to read out now, in percent, given the last one read (0 when
+ * none yet): the quarter `progress` (0..1) has reached, once it is past the last one read and short
+ * of the end, which the control's change to "Downloaded" tells. Undefined: nothing to read.
+ */
+export function progressToSay(lastSaid: number, progress: number): number | undefined {
+  const reached = Math.floor((Math.round(progress * 100) / PROGRESS_STEP) + 1e-9) * PROGRESS_STEP;
+  return reached > lastSaid && reached < 100 ? reached : undefined;
+}

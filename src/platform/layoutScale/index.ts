@@ -5,7 +5,9 @@ import type { LayoutScale } from './types';
 export type { LayoutScale } from './types';
 
 /** A phone's sizes follow its screen: react-native-size-matters, from the window at launch. */
-const adapter = { scale, verticalScale, moderateScale } satisfies LayoutScale;
+const adapter = { scale, verticalScale, moderateScale, textRatio: 1 } satisfies LayoutScale;
 
 export const layoutScale: LayoutScale = adapter;
 export { moderateScale, scale, verticalScale };
+/** A phone's text follows the system's font size by itself. */
+export const textRatio = 1;

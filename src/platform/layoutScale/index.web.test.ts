@@ -18,11 +18,12 @@ describe('web layout sizes', () => {
     ['a larger font size chosen in the browser', '20px', 1.25],
     ['a smaller one', '12px', 0.75],
   ])('follow %s and nothing else', (_, root, ratio) => {
-    const { scale, verticalScale, moderateScale } = loadAt(root);
+    const { scale, verticalScale, moderateScale, textRatio } = loadAt(root);
     expect(scale(16)).toBeCloseTo(16 * ratio);
     expect(verticalScale(40)).toBeCloseTo(40 * ratio);
     expect(moderateScale(16, 0.3)).toBeCloseTo(16 * ratio);
     expect(moderateScale(16)).toBeCloseTo(16 * ratio);
+    expect(textRatio).toBeCloseTo(ratio);
   });
 
   it('do not shrink in a narrow window (a zoomed-in page)', () => {

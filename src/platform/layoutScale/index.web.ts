@@ -24,6 +24,9 @@ export const moderateScale = (size: number, factor?: number): number => {
   return size * ratio;
 };
 
-const adapter = { scale, verticalScale, moderateScale } satisfies LayoutScale;
+/** The browser's font size over the usual: text drawn in fixed pixels is multiplied by it. */
+export const textRatio = ratio;
+
+const adapter = { scale, verticalScale, moderateScale, textRatio } satisfies LayoutScale;
 
 export const layoutScale: LayoutScale = adapter;

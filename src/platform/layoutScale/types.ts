@@ -6,4 +6,9 @@ export interface LayoutScale {
   verticalScale(size: number): number;
   /** Part of the way (`factor`, 0.5 unless given) from `size` to `scale(size)`. */
   moderateScale(size: number, factor?: number): number;
+  /**
+   * How much larger than usual the viewer asked text to be where the platform does not do it by
+   * itself (1 on a phone, whose text follows the system's size already).
+   */
+  readonly textRatio: number;
 }

@@ -44,6 +44,8 @@ import { resolvePlayableUri } from '@/platform/fileDownloader';
 import { useAdSeconds, vastAdLengths } from './adSeconds';
 import { clampSeek } from './clamp';
 import { IMA_DRAWS_COUNTDOWN } from './imaCountdown';
+import { failureMessage } from './nativeFailure';
+import { useNativeRetry } from './nativeRetry';
 import { readAdTag } from './tagCheck';
 import type { VideoFacility, VideoViewHandle, VideoViewProps } from './types';
 import { NO_ADDRESS, useLatest } from './useLatest';
@@ -147,6 +149,8 @@ function VideoView(props: VideoViewProps) {
     limit.current = undefined;
   };
   const remount = (next: Omit<Mount, 'id'>) => setMount((m) => ({ id: m.id + 1, ...next }));
+  // Through an outage the source is mounted again, from where it was, once the network is back.
+  const retry = useNativeRetry(uri, events, (startPosition) => remount({ startPosition }));
 
   // A new address starts afresh: a fresh player, without the previous video's break.
   const [shownUri, setShownUri] = useState(uri);
@@ -327,7 +331,7 @@ function VideoView(props: VideoViewProps) {
           muted={muted}
           style={StyleSheet.absoluteFill}
           onLoad={(e) => {
-            if (duration.current !== undefined) return;
+            if (duration.current !== undefined) return retry.loaded(paused);
             duration.current = e.duration;
             events.current.onLoad?.({ duration: e.duration });
           }}
@@ -340,17 +344,16 @@ function VideoView(props: VideoViewProps) {
               position.current = Math.max(position.current, e.currentTime);
               return;
             }
-            if (phaseNow.current !== null) return;
+            if (phaseNow.current !== null || !retry.progressed(e.currentTime)) return;
             position.current = e.currentTime;
             events.current.onProgress?.({ currentTime: e.currentTime });
           }}
           onEnd={() => events.current.onEnd?.()}
-          onBuffer={(e) => events.current.onBuffer?.({ isBuffering: e.isBuffering })}
-          onError={(e) =>
-            events.current.onError?.({
-              message: String(e.error?.errorString ?? 'The video cannot be played'),
-            })
-          }
+          onBuffer={(e) => events.current.onBuffer?.({ isBuffering: retry.buffering(e.isBuffering) })}
+          onError={(e) => {
+            if (phaseNow.current !== null) events.current.onError?.({ message: failureMessage(e.error) });
+            else retry.failed(e.error, position.current);
+          }}
           onReceiveAdEvent={onAdEvent}
           onPictureInPictureStatusChanged={({ isActive }) => {
             windowOpen.current = isActive;
