@@ -3,7 +3,7 @@
  * out from the same position once the network is back (one while the video loads, one that cuts
  * it while it plays), and a seek that a server without Range cannot make.
  */
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { signInAs, typeIn } from './helpers';
@@ -20,6 +20,33 @@ async function playHero(page: Page) {
   await expect(page.getByTestId('video-player')).toBeVisible();
 }
 
+/**
+ * A signed-in page of its own behind the link, the browser's cache off so that the player's
+ * loads really come over it; closed, and its page errors checked, after `run`.
+ */
+async function onTheLink(
+  browser: Browser,
+  baseURL: string,
+  viewport: { width: number; height: number },
+  run: (page: Page, context: BrowserContext) => Promise<void>,
+) {
+  const context = await browser.newContext({ baseURL, viewport });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  try {
+    await signInAs(page, 'viewer', 'viewer123', 0);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.clearBrowserCache');
+    await run(page, context);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}
+
 test.describe('behind a link that can go away', () => {
   let network: OutageProxy;
   test.beforeAll(async () => {
@@ -31,18 +58,9 @@ test.describe('behind a link that can go away', () => {
     browser,
   }) => {
     test.setTimeout(150_000);
-    const context = await browser.newContext({ baseURL: network.url, viewport: { width: 860, height: 412 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    try {
-      await signInAs(page, 'viewer', 'viewer123', 0);
-      // The home screen's preview of the hero may have loaded its file already: the player's own
-      // load comes over the link, not from the browser's cache.
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.clearBrowserCache');
+    // The home screen's preview of the hero may have loaded its file already: the player's own
+    // load comes over the link, not from the browser's cache.
+    await onTheLink(browser, network.url, { width: 860, height: 412 }, async (page, context) => {
       // A slow link: the hero's clip is short (15 s, 31 kB), and the browser has it whole before
       // it plays; the tunnel comes while it loads.
       network.rate(2500);
@@ -63,26 +81,14 @@ test.describe('behind a link that can go away', () => {
 
       await expect.poll(() => position(page), { timeout: 40_000 }).toBeGreaterThan(1);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a 45 s outage cuts the video while it plays: it waits with the indicator, no error, and plays on from where it stopped', async ({
     browser,
   }) => {
     test.setTimeout(100_000);
-    const context = await browser.newContext({ baseURL: network.url, viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    try {
-      await signInAs(page, 'viewer', 'viewer123', 0);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.clearBrowserCache');
+    await onTheLink(browser, network.url, { width: 412, height: 860 }, async (page, context) => {
       // The longest clip (50 s, 110 kB, its index at the front): a little faster than it plays,
       // the video plays as it arrives, with only seconds buffered ahead when the tunnel comes.
       await page.getByRole('tab', { name: 'Search' }).click();
@@ -123,10 +129,7 @@ test.describe('behind a link that can go away', () => {
       await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(resumed + 1);
       await expect(indicator).toHaveCount(0);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
