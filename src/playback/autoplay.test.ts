@@ -7,7 +7,8 @@ import {
 } from '@/common';
 import { keyValueStore } from '@/platform/keyValueStore';
 
-import { PlayerController, UP_NEXT_SECONDS, type PlayerPorts } from './playerController';
+import { PlayerController, UP_NEXT_SECONDS } from './playerController';
+import { testPorts } from './testPorts';
 import type { SeriesRecord, VideoPlayerParams } from './types';
 
 const AD_TAG = 'https://ads.example/vast.xml';
@@ -25,17 +26,13 @@ const series = (...counts: number[]): SeriesRecord => ({
 
 async function opened(params: VideoPlayerParams, { autoplay = true, ad = undefined as unknown } = {}) {
   const log: string[] = [];
-  const ports: PlayerPorts = {
+  const ports = testPorts({
     os: 'web',
     isAdSupported: () => ad !== undefined,
     fetchVideo: jest.fn(async () => ({ status: '200', videos: { video_by_id: [{ videoid: 1, ad }] } })),
     orientation: { lockLandscape: () => undefined, lockPortrait: () => log.push('portrait') },
-    statusBar: { setHidden: () => undefined, setTranslucent: () => undefined },
-    navigationBar: { hide: () => undefined, show: () => undefined },
-    showAlert: () => undefined,
     goBack: () => log.push('back'),
-    openEpisodeSelector: () => undefined,
-  };
+  });
   const video = { seek: jest.fn(), requestAds: jest.fn(), startAds: jest.fn() };
   const player = new PlayerController(params, ports);
   player.attachVideo(video);
@@ -108,7 +105,9 @@ describe('the end of an episode with autoplay on', () => {
   });
 
   it('asks for no break while the card counts down, whatever position the ended video reports', async () => {
-    const { player, video } = await opened(episodeParams(series(2)), { ad: { ad_tag: AD_TAG, cue_points: 10 } });
+    const { player, video } = await opened(episodeParams(series(2)), {
+      ad: { ad_tag: AD_TAG, cue_points: 10 },
+    });
     player.onLoad(30);
     player.onAdsLoaded();
     player.onAdStarted();

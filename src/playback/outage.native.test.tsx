@@ -13,6 +13,7 @@ import { VideoView, type VideoViewHandle } from '@/platform/video';
 import { OUTAGE_RETRY_MS } from '@/platform/video/webPlayback';
 
 import { PlayerController, type PlayerPorts } from './playerController';
+import { testPorts } from './testPorts';
 import { useVideoWaiting } from './videoWaiting';
 
 jest.mock('react-native-video', () => require('../../jest/reactNativeVideoDouble'));
@@ -40,18 +41,13 @@ const FILM = { videoid: 7, title: 'The Long Night', files: ['https://media.examp
 const DURATION = 1800;
 
 function ports(showAlert: jest.Mock): PlayerPorts {
-  return {
+  return testPorts({
     os: Platform.OS,
     isAdSupported: () => false,
     fetchVideo: async () => ({ status: 200, videos: { video_by_id: [] } }),
-    orientation: { lockLandscape: () => undefined, lockPortrait: () => undefined },
-    statusBar: { setHidden: () => undefined, setTranslucent: () => undefined },
-    navigationBar: { hide: () => undefined, show: () => undefined },
     showAlert,
-    goBack: () => undefined,
-    openEpisodeSelector: () => undefined,
     recordProgress: () => undefined,
-  };
+  });
 }
 
 /** The video view and the waiting indicator as the player screen draws them over the controller. */

@@ -1,5 +1,6 @@
 /* The player's part in resuming: where it starts a resumed title, and when it records the position. */
-import { PlayerController, type PlaybackPosition, type PlayerPorts } from './playerController';
+import { PlayerController, type PlaybackPosition } from './playerController';
+import { testPorts } from './testPorts';
 import type { SeriesRecord, VideoPlayerParams } from './types';
 
 const AD_TAG = 'https://ads.example/vast.xml';
@@ -18,21 +19,15 @@ const series: SeriesRecord = {
 
 async function opened(params: VideoPlayerParams, { ad = undefined as unknown, failing = false } = {}) {
   const records: PlaybackPosition[] = [];
-  const ports: PlayerPorts = {
+  const ports = testPorts({
     os: 'web',
     isAdSupported: () => ad !== undefined,
     fetchVideo: jest.fn(async () => ({ status: '200', videos: { video_by_id: [{ videoid: 7, ad }] } })),
-    orientation: { lockLandscape: () => undefined, lockPortrait: () => undefined },
-    statusBar: { setHidden: () => undefined, setTranslucent: () => undefined },
-    navigationBar: { hide: () => undefined, show: () => undefined },
-    showAlert: () => undefined,
-    goBack: () => undefined,
-    openEpisodeSelector: () => undefined,
     recordProgress: (at) => {
       if (failing) throw new Error('disk full');
       records.push(at);
     },
-  };
+  });
   const video = { seek: jest.fn(), requestAds: jest.fn(), startAds: jest.fn() };
   const player = new PlayerController(params, ports);
   player.attachVideo(video);

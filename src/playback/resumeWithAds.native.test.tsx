@@ -13,6 +13,7 @@ import { nativeVideo } from '../../jest/reactNativeVideoDouble';
 import { VideoView, type VideoViewHandle } from '@/platform/video';
 
 import { PlayerController, type PlayerPorts } from './playerController';
+import { testPorts } from './testPorts';
 
 jest.mock('react-native-video', () => require('../../jest/reactNativeVideoDouble'));
 jest.unmock('@/platform/video');
@@ -23,21 +24,15 @@ const DURATION = 1800;
 const CUE_POINTS = 600;
 
 function ports(recordProgress: jest.Mock): PlayerPorts {
-  return {
+  return testPorts({
     os: Platform.OS,
     isAdSupported: () => true,
     fetchVideo: async () => ({
       status: 200,
       videos: { video_by_id: [{ videoid: FILM.videoid, ad: { ad_tag: TAG, cue_points: CUE_POINTS } }] },
     }),
-    orientation: { lockLandscape: () => undefined, lockPortrait: () => undefined },
-    statusBar: { setHidden: () => undefined, setTranslucent: () => undefined },
-    navigationBar: { hide: () => undefined, show: () => undefined },
-    showAlert: () => undefined,
-    goBack: () => undefined,
-    openEpisodeSelector: () => undefined,
     recordProgress,
-  };
+  });
 }
 
 /** The video view as the player screen draws it over the controller. */
@@ -122,7 +117,8 @@ describe(`"Resume" with advertising on ${Platform.OS}`, () => {
     expect(positions.at(-1)).toBeGreaterThan(780);
 
     // The break of the next interval comes once the film passes it, from where the film is.
-    for (let i = 0; i < 420 && nativeVideo.current() === preRoll; i++) step(() => nativeVideo.play(preRoll, 1));
+    for (let i = 0; i < 420 && nativeVideo.current() === preRoll; i++)
+      step(() => nativeVideo.play(preRoll, 1));
     const next = nativeVideo.current();
     expect(next).not.toBe(preRoll);
     expect(next.props.source?.startPosition).toBeGreaterThan(1200000);

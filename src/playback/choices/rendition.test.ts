@@ -1,4 +1,5 @@
-import { PlayerController, type PlayerPorts } from '../playerController';
+import { PlayerController } from '../playerController';
+import { testPorts } from '../testPorts';
 import type { VideoPlayerParams } from '../types';
 
 const movie = {
@@ -11,17 +12,11 @@ const AD_TAG = 'https://ads.example/vast.xml';
 
 /** A player over a video view double, opened, its advertising answer (if any) in. */
 async function opened(params: VideoPlayerParams, ad?: object) {
-  const ports: PlayerPorts = {
+  const ports = testPorts({
     os: 'android',
     isAdSupported: () => ad !== undefined,
     fetchVideo: async () => ({ status: '200', videos: { video_by_id: [{ videoid: 7, ad }] } }),
-    orientation: { lockLandscape: () => undefined, lockPortrait: () => undefined },
-    statusBar: { setHidden: () => undefined, setTranslucent: () => undefined },
-    navigationBar: { hide: () => undefined, show: () => undefined },
-    showAlert: () => undefined,
-    goBack: () => undefined,
-    openEpisodeSelector: () => undefined,
-  };
+  });
   const video = { seek: jest.fn(), requestAds: jest.fn(), startAds: jest.fn() };
   const player = new PlayerController(params, ports);
   player.attachVideo(video);
