@@ -120,6 +120,34 @@ describe('full screen for the player in a browser', () => {
     expect(page.locks).toEqual(['landscape']);
   });
 
+  it('a video that tells its presented frames: the request follows its first frame, and leaving stops listening', async () => {
+    const page = browser();
+    const callbacks = new Map<number, () => void>();
+    const video = Object.assign(document.createElement('video'), {
+      requestVideoFrameCallback: (callback: () => void) => {
+        callbacks.set(callbacks.size + 1, callback);
+        return callbacks.size;
+      },
+      cancelVideoFrameCallback: (handle: number) => callbacks.delete(handle),
+    });
+    document.body.appendChild(video);
+    orientation.requestFullScreen();
+    video.dispatchEvent(new Event('loadstart'));
+    expect(page.asks).toBe(0);
+    [...callbacks.values()][0]();
+    expect(page.asks).toBe(1);
+    expect(callbacks.size).toBe(0);
+
+    await orientation.lockPortrait();
+    orientation.requestFullScreen();
+    video.dispatchEvent(new Event('loadstart'));
+    expect(callbacks.size).toBe(1);
+    await orientation.lockPortrait();
+    expect(callbacks.size).toBe(0);
+    expect(page.asks).toBe(1);
+    video.remove();
+  });
+
   it.each([
     ['no picture comes', FULL_SCREEN_WAIT_MS, 1],
     ['the picture is still to come', FULL_SCREEN_WAIT_MS - 1, 0],

@@ -6,7 +6,7 @@
  *
  * Entering full screen makes the browser restyle, lay out and repaint the whole page (the screens
  * under the player included), and the video's first picture waits behind that work. So the request
- * made by the press goes to the browser once a video in the page has its first picture, or after
+ * made by the press goes to the browser once a video in the page has shown its first picture, or after
  * `FULL_SCREEN_WAIT_MS`, well within the time a browser still counts the press (about five seconds
  * in Chromium).
  */
@@ -54,15 +54,26 @@ function requestFullScreen({ now = false }: { now?: boolean } = {}): void {
     return;
   }
   // Media events do not bubble, but a capturing listener on the document hears every element's.
+  // A video that starts loading is asked for its first presented frame; where the browser cannot
+  // tell that, its first decoded picture (`loadeddata`) does.
   const go = () => {
     stopWaiting();
     enterFullScreen();
   };
+  const frames: { video: HTMLVideoElement; handle: number }[] = [];
+  const loading = (event: Event) => {
+    const video = event.target;
+    if (!(video instanceof HTMLVideoElement) || typeof video.requestVideoFrameCallback !== 'function') return;
+    frames.push({ video, handle: video.requestVideoFrameCallback(go) });
+  };
   const timer = setTimeout(go, FULL_SCREEN_WAIT_MS);
+  document.addEventListener('loadstart', loading, true);
   document.addEventListener('loadeddata', go, true);
   waiting = () => {
     clearTimeout(timer);
+    document.removeEventListener('loadstart', loading, true);
     document.removeEventListener('loadeddata', go, true);
+    for (const { video, handle } of frames) video.cancelVideoFrameCallback(handle);
   };
 }
 
