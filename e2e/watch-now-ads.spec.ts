@@ -44,7 +44,11 @@ for (const [shape, viewport] of [
 
       for (const round of [1, 2]) {
         const from = asked.length;
-        await page.getByTestId('details-screen').last().getByRole('button', { name: 'Watch Now', exact: true }).click();
+        await page
+          .getByTestId('details-screen')
+          .last()
+          .getByRole('button', { name: 'Watch Now', exact: true })
+          .click();
         await expect(page.getByTestId('video-player')).toBeVisible();
         const adBreak = page.getByTestId('ad-break');
         await expect(adBreak).toBeVisible();

@@ -44,7 +44,8 @@ async function watchFrames(page: Page) {
 
 const frameLog = (page: Page) =>
   page.evaluate(
-    () => (window as unknown as { frames_: { press: number[]; frame: number[]; fullScreen: number[] } }).frames_,
+    () =>
+      (window as unknown as { frames_: { press: number[]; frame: number[]; fullScreen: number[] } }).frames_,
   );
 const fullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
 
@@ -52,7 +53,8 @@ const fullScreen = (page: Page) => page.evaluate(() => document.fullscreenElemen
 async function heroDetails(page: Page): Promise<Movie> {
   const homeAnswer = page.waitForResponse((r) => r.url().includes('/base/homePage'));
   await signInAs(page, 'viewer', 'viewer123', 0);
-  const pick = ((await (await homeAnswer).json()) as { data: { editor_picks: Movie[] } }).data.editor_picks[0];
+  const pick = ((await (await homeAnswer).json()) as { data: { editor_picks: Movie[] } }).data
+    .editor_picks[0];
   await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
   await expect(detailsOf(page, pick)).toBeVisible();
   return pick;
@@ -73,7 +75,8 @@ async function expectFullScreenAfterPicture(page: Page, n: number) {
   const press = log.press.filter((t) => t <= log.fullScreen[n]).pop()!;
   const frame = log.frame.find((t) => t >= press);
   const enteredAt = log.fullScreen[n];
-  if (frame !== undefined && frame < press + FULL_SCREEN_WAIT_MS) expect(enteredAt).toBeGreaterThanOrEqual(frame);
+  if (frame !== undefined && frame < press + FULL_SCREEN_WAIT_MS)
+    expect(enteredAt).toBeGreaterThanOrEqual(frame);
   else expect(enteredAt - press).toBeGreaterThanOrEqual(FULL_SCREEN_WAIT_MS - 50);
 }
 
@@ -151,7 +154,9 @@ test('a downloaded movie plays from the Downloads tab with the network gone, ful
   const movie = await heroDetails(page);
   const control = page.getByTestId('details-screen').last().getByTestId('movie-download-slot');
   await control.getByRole('button', { name: 'Download', exact: true }).click();
-  await expect(control.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(control.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
 
   await context.setOffline(true);
   await page.getByRole('tab', { name: 'Downloads', exact: true }).click();
