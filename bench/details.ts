@@ -9,6 +9,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { openHome } from './session';
+import { traced, type TraceOptions, type TraceTop } from './trace';
 
 export interface DetailsSample {
   details: number;
@@ -17,7 +18,12 @@ export interface DetailsSample {
   playerFloor: number;
   /** The calls the app made between the tap and the details' frame. */
   calls: string[];
+  /** Of a traced run: where the time between the tap and the details' frame went. */
+  trace?: TraceTop;
 }
+
+/** User Timing marks the page sets at the tap on "Info" and at the details' frame, where a trace is cut. */
+export const DETAILS_MARKS = { start: 'bench-info-tap', end: 'bench-details' };
 
 interface Bench {
   tap: number | null;
@@ -26,14 +32,25 @@ interface Bench {
 }
 
 /** Watches for the next pointer press and then for the frame where `ready()` first holds. */
-function watch({ kind, title }: { kind: 'details' | 'player'; title: string }) {
+function watch({
+  kind,
+  title,
+  marks,
+}: {
+  kind: 'details' | 'player';
+  title: string;
+  marks: { start: string; end: string };
+}) {
   let seen = () => undefined as void;
   const w = window as unknown as { __bench: Bench };
   w.__bench = { tap: null, done: null, seen: new Promise<void>((resolve) => (seen = resolve)) };
   document.addEventListener(
     'pointerdown',
     (e) => {
-      if (w.__bench.tap === null) w.__bench.tap = e.timeStamp;
+      if (w.__bench.tap === null) {
+        w.__bench.tap = e.timeStamp;
+        if (kind === 'details') performance.mark(marks.start);
+      }
     },
     { capture: true },
   );
@@ -57,6 +74,7 @@ function watch({ kind, title }: { kind: 'details' | 'player'; title: string }) {
     if (w.__bench.tap !== null) {
       if (kind === 'details' && detailsReady()) {
         w.__bench.done = performance.now();
+        performance.mark(marks.end);
         seen();
         return;
       }
@@ -92,8 +110,17 @@ async function slowCpu(cdp: CDPSession, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** One road, home → details → player, measured at `cpu`× with its floors at the same speed. */
-export async function measureDetails(browser: Browser, baseURL: string, cpu: number): Promise<DetailsSample> {
+/**
+ * One road, home → details → player, measured at `cpu`× with its floors at the same speed. With
+ * `trace`, the tap on "Info" up to the details' frame is traced (the run's timings are then not
+ * representative) and the sample carries the trace's costliest phases and functions.
+ */
+export async function measureDetails(
+  browser: Browser,
+  baseURL: string,
+  cpu: number,
+  trace?: TraceOptions,
+): Promise<DetailsSample> {
   const session = await openHome(browser, baseURL);
   try {
     const { page } = session;
@@ -122,9 +149,14 @@ export async function measureDetails(browser: Browser, baseURL: string, cpu: num
       }
     };
     page.on('request', onRequest);
-    await page.evaluate(watch, { kind: 'details' as const, title });
-    await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
-    await within(30_000, 'the details did not show', waitSeen(page));
+    await page.evaluate(watch, { kind: 'details' as const, title, marks: DETAILS_MARKS });
+    const tapToDetails = async () => {
+      await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
+      await within(30_000, 'the details did not show', waitSeen(page));
+    };
+    let top: TraceTop | undefined;
+    if (trace) top = (await traced(page, DETAILS_MARKS, trace, tapToDetails)).top;
+    else await tapToDetails();
     const details = await elapsed(page);
     page.off('request', onRequest);
 
@@ -142,7 +174,7 @@ export async function measureDetails(browser: Browser, baseURL: string, cpu: num
     }, calls);
 
     const source = page.waitForRequest((r) => r.resourceType() === 'media', { timeout: 30_000 });
-    await page.evaluate(watch, { kind: 'player' as const, title });
+    await page.evaluate(watch, { kind: 'player' as const, title, marks: DETAILS_MARKS });
     await page.getByTestId('details-screen').last().getByRole('button', { name: 'Watch Now' }).click();
     await within(30_000, 'the player showed no frame', waitSeen(page));
     const player = await elapsed(page);
@@ -172,6 +204,7 @@ export async function measureDetails(browser: Browser, baseURL: string, cpu: num
       player,
       playerFloor,
       calls: calls.map((c) => new URL(c.url).pathname),
+      trace: top,
     };
   } finally {
     await session.close();

@@ -72,32 +72,17 @@ import {
   type DetailsTab,
 } from './detailsLogic';
 import { MovieDownloadSlot } from './downloadSlots';
+import { useAfterRise } from './useAfterRise';
 
 const NO_TITLES: readonly TitleItem[] = Object.freeze([]);
 
 type Block = 'header' | 'info' | 'rows' | 'tabs';
 const BLOCKS: Block[] = ['header', 'info', 'rows', 'tabs'];
-/** What the first frame holds: the picture, the title and its buttons. */
-const FIRST_BLOCKS: Block[] = ['header', 'info'];
-
 /**
- * False for the screen's first frame, true once it is painted: the rows and the tabs (grids of
- * pictures, a tab view) are built after the title and its buttons are on screen.
+ * What the screen holds while it rises into place: the picture, the title and its buttons. The
+ * rows and the tabs (grids of pictures, a tab view) are built once it is in place.
  */
-function useAfterFirstFrame(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setPainted(true));
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
-  }, []);
-  return painted;
-}
+const FIRST_BLOCKS: Block[] = ['header', 'info'];
 
 /** Starts the title's requests when the screen first shows, and again when it must. */
 function useOwnTitleData(content: unknown, isSeries: boolean, key: string) {
@@ -137,8 +122,11 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
   const key = detailsKey(content, isSeries);
   const layout = useScreenLayout();
   // The page's column: the window on a phone or a tablet, bounded and centred on a wide window.
-  const [available, setAvailable] = useState<number | undefined>(undefined);
-  const picture = detailsPicture(layout.window, device.isPad, available ?? layout.window.width);
+  // Only a wide window has the tabs beside the screen, whose room is then measured; elsewhere the
+  // screen is as wide as the window, known before anything is laid out.
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const available = layout.wide ? (measured ?? layout.window.width) : layout.window.width;
+  const picture = detailsPicture(layout.window, device.isPad, available);
   const grow = layout.textScale;
   // The back arrow's bar fills in once the picture has scrolled away under it, so the arrow is
   // never drawn over the title, the buttons or the episode rows.
@@ -177,7 +165,7 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
 
   const facts = detailsFacts(content, isSeries);
   const tabs = useState(() => detailsTabs(isSeries))[0];
-  const allBlocks = useAfterFirstFrame();
+  const allBlocks = useAfterRise();
 
   const openVideo = () => {
     orientation.requestFullScreen();
@@ -304,7 +292,7 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
     <View
       style={gStyle.container}
       testID="details-screen"
-      onLayout={(e) => setAvailable(Math.round(e.nativeEvent.layout.width))}
+      onLayout={layout.wide ? (e) => setMeasured(Math.round(e.nativeEvent.layout.width)) : undefined}
     >
       <LinearGradient colors={colors.gradient} style={StyleSheet.absoluteFill} />
       {loading ? (
