@@ -91,6 +91,23 @@ function watch({
   requestAnimationFrame(frame);
 }
 
+/**
+ * Resolves once the page's main thread has been idle for five idle periods in a row, each with
+ * most of its time left (at most 10 s): the work a screen does after its first frame is over.
+ */
+function quiet() {
+  return new Promise<void>((resolve) => {
+    let calm = 0;
+    const until = performance.now() + 10_000;
+    const tick = (deadline: IdleDeadline) => {
+      calm = deadline.timeRemaining() >= 40 ? calm + 1 : 0;
+      if (calm >= 5 || performance.now() > until) resolve();
+      else requestIdleCallback(tick);
+    };
+    requestIdleCallback(tick);
+  });
+}
+
 const waitSeen = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.seen);
 const elapsed = (page: Page) =>
   page.evaluate(() => {
@@ -162,6 +179,8 @@ export async function measureDetails(
 
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
+    // The screen's later parts (lists drawing further cells in batches) are done before the floor.
+    await page.evaluate(quiet);
     const detailsFloor = await page.evaluate(async (list) => {
       const t0 = performance.now();
       await Promise.all(

@@ -93,11 +93,32 @@ async function signInForHero(page: Page, profile: number): Promise<Movie> {
   return pick;
 }
 
+/** The families of the faces the page has loaded. */
+const loadedFaces = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.fonts)
+      .filter((f) => f.status === 'loaded')
+      .map((f) => f.family.replace(/"/g, '')),
+  );
+
 test("the hero's details rise with the title alone, then get their rows and tabs; after Back and another profile, again", async ({
   page,
 }) => {
   const first = await signInForHero(page, 0);
+  // While Home is looked at, the icon fonts of the later screens come in; opening the details then
+  // declares no face (which would have the whole page laid out again as it opens).
+  await expect.poll(() => loadedFaces(page)).toEqual(expect.arrayContaining(['ionicons', 'material']));
+  await page.evaluate(() => {
+    const w = window as unknown as { __styleChanges: number };
+    w.__styleChanges = 0;
+    const isStyle = (n: Node) => n.nodeName === 'STYLE' || n.parentNode?.nodeName === 'STYLE';
+    new MutationObserver((list) => {
+      for (const m of list)
+        if (isStyle(m.target) || [...m.addedNodes, ...m.removedNodes].some(isStyle)) w.__styleChanges++;
+    }).observe(document.head, { childList: true, subtree: true, characterData: true });
+  });
   await openHeroDetails(page, first);
+  expect(await page.evaluate(() => (window as unknown as { __styleChanges: number }).__styleChanges)).toBe(0);
 
   await page.goBack();
   await expect(page.getByTestId('details-screen')).toHaveCount(0);

@@ -9,16 +9,15 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -187,8 +186,8 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
     return <Text style={gStyle.noResult}>{NO_ITEM_IN_LIST}</Text>;
   };
 
-  const renderBlock = ({ item }: ListRenderItemInfo<Block>) => {
-    switch (item) {
+  const renderBlock = (block: Block) => {
+    switch (block) {
       case 'header':
         return facts.picture !== undefined ? (
           <Image
@@ -321,17 +320,18 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
               />
             </Pressable>
           </View>
-          <FlatList
+          {/* A plain scroll: four blocks, nothing to window, and no cell measured as it mounts. */}
+          <ScrollView
             testID="details-scroll"
             onScroll={onScroll}
             scrollEventThrottle={32}
             contentContainerStyle={{ width: picture.width, alignSelf: 'center' }}
-            data={allBlocks ? BLOCKS : FIRST_BLOCKS}
-            renderItem={renderBlock}
-            keyExtractor={(block) => block}
-            extraData={[related, series, currentSeason, facts]}
-            ListFooterComponent={<View style={gStyle.spacer80} />}
-          />
+          >
+            {(allBlocks ? BLOCKS : FIRST_BLOCKS).map((block) => (
+              <Fragment key={block}>{renderBlock(block)}</Fragment>
+            ))}
+            <View style={gStyle.spacer80} />
+          </ScrollView>
         </>
       )}
     </View>
