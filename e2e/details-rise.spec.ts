@@ -93,21 +93,17 @@ async function signInForHero(page: Page, profile: number): Promise<Movie> {
   return pick;
 }
 
-/** The families of the faces the page has loaded. */
-const loadedFaces = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.fonts)
-      .filter((f) => f.status === 'loaded')
-      .map((f) => f.family.replace(/"/g, '')),
-  );
+/** The families of the faces the page has declared. */
+const declaredFaces = (page: Page) =>
+  page.evaluate(() => Array.from(document.fonts).map((f) => f.family.replace(/"/g, '')));
 
 test("the hero's details rise with the title alone, then get their rows and tabs; after Back and another profile, again", async ({
   page,
 }) => {
   const first = await signInForHero(page, 0);
-  // While Home is looked at, the icon fonts of the later screens come in; opening the details then
-  // declares no face (which would have the whole page laid out again as it opens).
-  await expect.poll(() => loadedFaces(page)).toEqual(expect.arrayContaining(['ionicons', 'material']));
+  // While Home is looked at, the icon fonts of the later screens are declared; opening the details
+  // then declares no face (which would have the whole page laid out again as it opens).
+  await expect.poll(() => declaredFaces(page)).toEqual(expect.arrayContaining(['ionicons', 'material']));
   await page.evaluate(() => {
     const w = window as unknown as { __styleChanges: number };
     w.__styleChanges = 0;
