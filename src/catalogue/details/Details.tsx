@@ -121,7 +121,7 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
   const key = detailsKey(content, isSeries);
   const layout = useScreenLayout();
   // The page's column: the window on a phone or a tablet, bounded and centred on a wide window.
-  // Only a wide window has the tabs beside the screen, whose room is then measured; elsewhere the
+  // Only a wide window has the tab bar beside the screen, whose room is then measured; elsewhere the
   // screen is as wide as the window, known before anything is laid out.
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const available = layout.wide ? (measured ?? layout.window.width) : layout.window.width;
