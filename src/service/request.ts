@@ -1,4 +1,5 @@
 import { BASE, getAsyncValue, USER } from '@/common';
+import { noteNetworkAnswer } from '@/platform/reachability';
 
 import { type Outcome, PlainBody, ServiceError, unauthorisedMarker } from './outcome';
 import { keepWarm, takeWarm, warmKey } from './warm';
@@ -169,8 +170,11 @@ async function exchange<Reply>(
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch (error) {
+    noteNetworkAnswer(false);
     return transportError(error);
   }
+  // The service answered: the network check that follows needs no look of its own.
+  noteNetworkAnswer(true);
   if (response.status === 401) tellTokenRefused(headers);
   return (await handleResponse(response)) as Outcome<Reply>;
 }
