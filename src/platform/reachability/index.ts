@@ -15,4 +15,4 @@ const adapter = {
 export const reachability: Reachability = adapter;
 
 /** The phones ask the system, which knows at once: what requests learn is not needed. */
-export function noteNetworkAnswer(_answered: boolean): void {}
+export function noteNetworkAnswer(_answered: boolean, _at?: number): void {}

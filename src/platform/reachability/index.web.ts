@@ -1,3 +1,5 @@
+import { takeEarlyProbe } from '@/platform/earlyStart';
+
 import type { Reachability } from './types';
 
 export type { NetworkState, Reachability } from './types';
@@ -19,8 +21,8 @@ let answeredAt: number | undefined;
  * What the page's requests learn of the network: an answer (of any status) shows it reaches the
  * server; a request that fails for want of a network leaves the next check to a probe.
  */
-export function noteNetworkAnswer(answered: boolean, now = Date.now()): void {
-  answeredAt = answered ? now : undefined;
+export function noteNetworkAnswer(answered: boolean, at = Date.now()): void {
+  answeredAt = answered ? Math.max(at, answeredAt ?? at) : undefined;
 }
 
 const answeredRecently = (now: number) =>
@@ -35,6 +37,13 @@ const answeredRecently = (now: number) =>
 async function probe(): Promise<boolean> {
   if (typeof fetch !== 'function' || typeof location === 'undefined') return true;
   if (answeredRecently(Date.now())) return true;
+  // The page's first check went out before the app's script had loaded.
+  const early = takeEarlyProbe();
+  if (early) {
+    const { connected, at } = await early;
+    noteNetworkAnswer(connected, at);
+    return connected;
+  }
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
   const timer = setTimeout(() => controller?.abort(), PROBE_TIMEOUT);
   try {
