@@ -154,14 +154,14 @@ export function whenOfflineDatabasesOpen(): Promise<boolean> {
   return handles ? Promise.resolve(true) : settledSignal().promise;
 }
 
-/** Runs `use` now when the handles are open, or once they are; never when they cannot be opened. */
-export function withOfflineDatabases(use: () => void): void {
+/** Runs `work` now when the handles are open, or once they are; never when they cannot be opened. */
+export function withOfflineDatabases(work: () => void): void {
   if (handles) {
-    use();
+    work();
     return;
   }
   void whenOfflineDatabasesOpen().then((open) => {
-    if (open) use();
+    if (open) work();
   });
 }
 
