@@ -61,6 +61,12 @@ function exportEarlyScript(env: Record<string, string | undefined> = {}) {
 
 const exported = exportEarlyScript();
 
+/** What the early script leaves for the app. */
+interface EarlyGlobal {
+  startedAt: number;
+  requests: { answer: Promise<unknown> }[];
+}
+
 type Answer = { status: number; body: unknown } | 'network-error';
 interface Sent {
   method: string;
@@ -143,10 +149,9 @@ async function start(
   if (early) {
     new Function(exported.code)();
     // Its requests run one after another; the app's script arrives after the last has answered.
-    const left = (globalThis as { __novaruStart?: { requests: { answer: Promise<unknown> }[] } })
-      .__novaruStart;
+    const left = (globalThis as { __novaruStart?: EarlyGlobal }).__novaruStart;
     await Promise.all(left?.requests.map((r) => r.answer) ?? []);
-    if (left) (left as { startedAt: number }).startedAt -= before;
+    if (left) left.startedAt -= before;
   }
   net.state.by = 'app';
 
@@ -203,8 +208,7 @@ describe('the export step', () => {
     const net = network({});
     (globalThis as { fetch?: unknown }).fetch = net.fetchDouble;
     new Function(code)();
-    await (globalThis as { __novaruStart?: { requests: { answer: Promise<unknown> }[] } }).__novaruStart
-      ?.requests[0].answer;
+    await (globalThis as { __novaruStart?: EarlyGlobal }).__novaruStart?.requests[0].answer;
     expect(net.sent.map((r) => `${r.method} ${r.url}`)).toEqual([
       HEAD,
       'GET https://videos.example.com/api/public/api/base/configs',

@@ -50,9 +50,61 @@ function holdLock(): Promise<boolean> {
   return locked;
 }
 
+/** The folder of the Origin Private File System where expo-sqlite's worker keeps its files. */
+const FILES_FOLDER = 'expo-sqlite';
+/** How long a page waits for the files of a page that has just gone (a reload) to be let go. */
+export const FILES_WAIT_MS = 5000;
+const FILES_RETRY_MS = 150;
+
+type WritableHandle = FileSystemFileHandle & {
+  createWritable(options?: { keepExistingData?: boolean }): Promise<{ abort(): Promise<void> }>;
+};
+
+/** Whether a file of the folder is still held by a worker (its writer cannot be had). */
+async function anyFileHeld(folder: FileSystemDirectoryHandle): Promise<boolean> {
+  for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind !== 'file') continue;
+    try {
+      // Nothing is written: the writer is let go unused.
+      await (await (handle as WritableHandle).createWritable({ keepExistingData: true })).abort();
+    } catch (error) {
+      if (isHeldElsewhere(error)) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * A page reloaded (or closed) while its worker was still opening the files can leave them held
+ * for a moment after the page itself has gone, and so after this page has the lock. The worker
+ * here cannot try again once it has failed to take them, so the files are waited for first.
+ */
+async function filesLetGo(now = () => Date.now()): Promise<void> {
+  const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+  if (typeof storage?.getDirectory !== 'function') return;
+  let folder: FileSystemDirectoryHandle;
+  try {
+    folder = await (await storage.getDirectory()).getDirectoryHandle(FILES_FOLDER);
+  } catch {
+    return; // No files yet: nothing to wait for.
+  }
+  const until = now() + FILES_WAIT_MS;
+  try {
+    while ((await anyFileHeld(folder)) && now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, FILES_RETRY_MS));
+    }
+  } catch {
+    // The folder cannot be looked through: the opening says what is wrong.
+  }
+}
+
+let filesChecked: Promise<void> | undefined;
+
 export const objectDatabaseFacility = {
   async openObjectDatabase(name, schemas) {
     if (!(await holdLock())) throw new DatabaseInUseError(new Error(`The lock "${LOCK_NAME}" is held by another page`));
+    // Once per page, before its worker first takes the files.
+    await (filesChecked ??= filesLetGo());
     try {
       const connection = await openDatabaseAsync(name);
       return await SqliteObjectDatabase.open(connection, schemas);
