@@ -174,6 +174,8 @@ async function downloadFromHero(page: Page, other: boolean) {
   if (other) {
     const hero = (await details.getByRole('heading').first().textContent()) ?? '';
     const buttons = details.getByTestId('thumbnail-row-Trending').getByRole('button');
+    // The rows come once the screen has risen into place.
+    await expect(buttons.nth(1)).toBeVisible();
     const labels = await buttons.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
     const index = labels.findIndex((label) => label !== '' && label !== hero);
     await buttons.nth(index).click();

@@ -53,6 +53,8 @@ async function holdTransfers(page: Page) {
 /** Opens, from a details screen's "Trending" row, another movie than `title`; gives its title and details. */
 async function openOtherMovie(page: Page, details: Locator, title: string) {
   const buttons = details.getByTestId('thumbnail-row-Trending').getByRole('button');
+  // The rows come once the screen has risen into place.
+  await expect(buttons.nth(1)).toBeVisible();
   const labels = await buttons.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
   const index = labels.findIndex((label) => label !== '' && label !== title);
   if (index < 0) throw new Error('no other trending movie');

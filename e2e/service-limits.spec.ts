@@ -44,8 +44,11 @@ test('a sign-in past its lifetime leads back to the login at the next start', as
   await withService(['--token-lifetime', '4s'], async (service) => {
     await page.goto(service.url);
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    const signedInAt = Date.now();
+    const signInAnswer = page.waitForResponse((r) => r.url().endsWith('/users/signin'));
     await typeSignIn(page, 'viewer', 'viewer123');
+    await signInAnswer;
+    // The token was made at most now: it lasts until 4 s from here, or earlier.
+    const signedInAt = Date.now();
     await page.getByTestId('profile-tile-0').click();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
@@ -53,7 +56,8 @@ test('a sign-in past its lifetime leads back to the login at the next start', as
     await page.reload();
     await expect(page.getByTestId('user-profiles-screen')).toBeVisible();
 
-    await page.waitForTimeout(Math.max(0, signedInAt + 4500 - Date.now()));
+    // Past the token's lifetime, the next start's "users/me" is refused.
+    await page.waitForTimeout(Math.max(0, signedInAt + 4200 - Date.now()));
     const refused = page.waitForResponse((r) => r.url().endsWith('/users/me') && r.status() === 401);
     await page.reload();
     await refused;
