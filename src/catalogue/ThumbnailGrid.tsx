@@ -29,8 +29,11 @@ import { MAX_POSTER_WIDTH, colors, device, gridLayout, useAppNavigation, useScre
 
 import { GridPicture } from './GridPicture';
 import {
+  GRID_BATCH_THUMBNAILS,
+  GRID_FIRST_THUMBNAILS,
   gridColumns,
   gridRowLayout,
+  gridRowsFor,
   thumbnailPicture,
   titleKey,
   titleName,
@@ -123,8 +126,8 @@ function ThumbnailGridView({
         numColumns={columns}
         getItemLayout={getItemLayout}
         scrollEnabled={false}
-        initialNumToRender={10}
-        maxToRenderPerBatch={2}
+        initialNumToRender={gridRowsFor(GRID_FIRST_THUMBNAILS, columns)}
+        maxToRenderPerBatch={gridRowsFor(GRID_BATCH_THUMBNAILS, columns)}
         windowSize={7}
         removeClippedSubviews
       />
