@@ -675,7 +675,8 @@ async function main() {
     seen.add(`${f.id} ${f.floorIs}`);
     process.stdout.write(`${f.id} floor: ${f.floorIs}\n`);
   }
-  for (const f of figures) if (f.trace) process.stdout.write(`\n${formatTop(`${f.id} ${f.name}`, f.trace)}\n`);
+  for (const f of figures)
+    if (f.trace) process.stdout.write(`\n${formatTop(`${f.id} ${f.name}`, f.trace)}\n`);
   process.stdout.write(
     `\n${results.machine.nproc} cores, ${results.machine.cpu}; ${results.machine.chromium}\n`,
   );
