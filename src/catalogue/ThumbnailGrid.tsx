@@ -15,18 +15,12 @@
  * (applied by patch-package after every install) ends that. e2e/soak.spec.ts watches for it.
  */
 import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { FlatList, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { MAX_POSTER_WIDTH, colors, device, gridLayout, useAppNavigation, useScreenLayout } from '@/common';
+import { MAX_POSTER_WIDTH, device, gridLayout, useAppNavigation, useScreenLayout } from '@/common';
 
+import { GridCell } from './GridCell';
 import { GridPicture } from './GridPicture';
 import {
   GRID_BATCH_THUMBNAILS,
@@ -96,15 +90,17 @@ function ThumbnailGridView({
       const picture = thumbnailPicture(item, isSeries);
       const name = titleName(item, isSeries);
       return (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={name}
+        <GridCell
+          label={name}
           testID={`grid-thumbnail-${titleKey(item, isSeries)}`}
           onPress={() => navigation.push('Details', { content: item, isSeries })}
-          style={[styles.thumbnail, { width, height, marginLeft }]}
+          width={width}
+          height={height}
+          marginTop={GAP}
+          marginLeft={marginLeft}
         >
           {picture !== undefined && <GridPicture uri={picture} width={width} height={height} />}
-        </Pressable>
+        </GridCell>
       );
     },
     [height, isSeries, marginLeft, navigation, width],
@@ -134,15 +130,6 @@ function ThumbnailGridView({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  thumbnail: {
-    marginTop: GAP,
-    borderRadius: 2,
-    overflow: 'hidden',
-    backgroundColor: colors.thumbBackground,
-  },
-});
 
 /** Same list and same kind: nothing to redraw, however often the screen around it redraws. */
 export function sameGridInputs(previous: ThumbnailGridProps, next: ThumbnailGridProps): boolean {
