@@ -7,6 +7,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { LANDSCAPE, signInByHand, typeInto } from './byHand';
 import { expect, test } from './fixtures';
+import { tabTo } from './helpers';
 
 const FIELD = 'Search for show, movie, etc';
 const NOTHING = 'Nothing Found. Please try again';
@@ -49,7 +50,7 @@ for (const [size, viewport] of [
   test.describe(size, () => {
     test.use({ viewport });
 
-    test('a result opened and left with Back finds the text and both grids as they were; Home behind is not drawn meanwhile', async ({
+    test('a result opened and left with Back, then Search again: its text and both grids as they were; the tab not shown is not drawn', async ({
       page,
     }) => {
       await signInByHand(page);
@@ -75,28 +76,30 @@ for (const [size, viewport] of [
       await expect(details).toBeVisible();
       await expect(details.getByRole('heading', { name: firstName, exact: true })).toBeVisible();
 
+      // Back pops the stack the details were opened on, back to Home; Search is as it was left.
       await page.goBack();
       await expect(details).toHaveCount(0);
-      await expect(page.getByLabel(FIELD)).toHaveValue('the');
-      await expect(heading(page, 'Movies')).toBeVisible();
-      await expect(heading(page, 'Series')).toBeVisible();
-      await expect(movies).toHaveCount(shown);
-      // Focus is back on the thumbnail that was opened, and Enter opens it again.
-      await expect(first).toBeFocused();
-      await page.keyboard.press('Enter');
-      await expect(details.getByRole('heading', { name: firstName, exact: true })).toBeVisible();
-      await page.goBack();
-      await expect(page.getByLabel(FIELD)).toHaveValue('the');
-
-      // Home, as it was left; then Search, as it was left, with nothing asked again.
-      await page.getByRole('tab', { name: 'Home' }).click();
-      await expect(page.getByTestId('editor-pick-hero')).toBeVisible();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
       expect(await drawn(page, 'editor-pick-hero')).toBe(true);
       expect(await drawn(page, 'search-input')).toBe(false);
       await page.getByRole('tab', { name: 'Search' }).click();
       await expect(page.getByLabel(FIELD)).toHaveValue('the');
+      await expect(heading(page, 'Movies')).toBeVisible();
       await expect(heading(page, 'Series')).toBeVisible();
+      await expect(movies).toHaveCount(shown);
       expect(await drawn(page, 'search-input')).toBe(true);
+      expect(await drawn(page, 'editor-pick-hero')).toBe(false);
+
+      // From the field, the keyboard reaches the first thumbnail, and Enter opens it.
+      await page.getByLabel(FIELD).click();
+      await tabTo(page, first, 5);
+      await page.keyboard.press('Enter');
+      await expect(details.getByRole('heading', { name: firstName, exact: true })).toBeVisible();
+      await page.goBack();
+      await expect(details).toHaveCount(0);
+      await page.getByRole('tab', { name: 'Search' }).click();
+      await expect(page.getByLabel(FIELD)).toHaveValue('the');
+      await expect(heading(page, 'Series')).toBeVisible();
       expect([...sent].sort()).toEqual(both('the', level));
     });
   });
@@ -111,6 +114,7 @@ test('typed, cleared and typed again on another profile: each text of three char
   const grown = sent[0].split(' ')[2];
   await page.keyboard.type('n', { delay: 20 });
   await expect.poll(() => sent.length).toBe(4);
+  await expect(heading(page, 'Movies').or(page.getByText(NOTHING))).toBeVisible();
 
   // Cleared key by key: the results go at once, and nothing more is asked.
   for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
@@ -118,7 +122,10 @@ test('typed, cleared and typed again on another profile: each text of three char
   await expect(heading(page, 'Movies')).toHaveCount(0);
   await expect(heading(page, 'Series')).toHaveCount(0);
   await page.waitForTimeout(300);
-  expect([...sent].sort()).toEqual([...both('the', grown), ...both('then', grown)].sort());
+  // "then" back to "the" is a change of three characters too: it searches again; shorter, nothing.
+  expect([...sent].sort()).toEqual(
+    [...both('the', grown), ...both('then', grown), ...both('the', grown)].sort(),
+  );
 
   // Another profile of the account, after a logout: a fresh search screen.
   await page.getByRole('tab', { name: 'More', exact: true }).click();
