@@ -198,7 +198,8 @@ for (const size of SIZES) {
 
     // Search: the result grids follow the width.
     await openSearchResults(page, 'the');
-    const results = await gridColumns(page, page.getByTestId('thumbnail-grid').first());
+    const searchGrid = page.getByTestId('search-screen').getByTestId('thumbnail-grid').first();
+    const results = await gridColumns(page, searchGrid);
     if (upright) expect(results.columns).toBe(3);
     else expect(results.columns).toBeGreaterThan(3);
     await expectTabsInside(page);
