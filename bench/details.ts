@@ -9,6 +9,10 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { openHome } from './session';
+import { traced, type TraceOptions, type TraceTop } from './trace';
+
+/** User Timing marks the page sets at the tap on "Watch Now" and at the player's first frame. */
+export const PLAYER_MARKS = { start: 'bench-tap', end: 'bench-frame' };
 
 export interface DetailsSample {
   details: number;
@@ -17,6 +21,8 @@ export interface DetailsSample {
   playerFloor: number;
   /** The calls the app made between the tap and the details' frame. */
   calls: string[];
+  /** Of a traced run: where the time between "Watch Now" and the first frame went. */
+  playerTrace?: TraceTop;
 }
 
 interface Bench {
@@ -33,7 +39,9 @@ function watch({ kind, title }: { kind: 'details' | 'player'; title: string }) {
   document.addEventListener(
     'pointerdown',
     (e) => {
-      if (w.__bench.tap === null) w.__bench.tap = e.timeStamp;
+      if (w.__bench.tap !== null) return;
+      w.__bench.tap = e.timeStamp;
+      performance.mark('bench-tap');
     },
     { capture: true },
   );
@@ -64,6 +72,7 @@ function watch({ kind, title }: { kind: 'details' | 'player'; title: string }) {
         video = document.querySelector<HTMLVideoElement>('[data-testid="video-view"] video');
         video?.requestVideoFrameCallback((now) => {
           w.__bench.done = now;
+          performance.mark('bench-frame');
           seen();
         });
       }
@@ -92,8 +101,17 @@ async function slowCpu(cdp: CDPSession, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** One road, home → details → player, measured at `cpu`× with its floors at the same speed. */
-export async function measureDetails(browser: Browser, baseURL: string, cpu: number): Promise<DetailsSample> {
+/**
+ * One road, home → details → player, measured at `cpu`× with its floors at the same speed. With
+ * `trace`, the player's part is traced (its timings are then not representative) and the sample
+ * carries the trace's costliest phases and functions.
+ */
+export async function measureDetails(
+  browser: Browser,
+  baseURL: string,
+  cpu: number,
+  trace?: TraceOptions,
+): Promise<DetailsSample> {
   const session = await openHome(browser, baseURL);
   try {
     const { page } = session;
@@ -143,8 +161,13 @@ export async function measureDetails(browser: Browser, baseURL: string, cpu: num
 
     const source = page.waitForRequest((r) => r.resourceType() === 'media', { timeout: 30_000 });
     await page.evaluate(watch, { kind: 'player' as const, title });
-    await page.getByTestId('details-screen').last().getByRole('button', { name: 'Watch Now' }).click();
-    await within(30_000, 'the player showed no frame', waitSeen(page));
+    const watchNow = async () => {
+      await page.getByTestId('details-screen').last().getByRole('button', { name: 'Watch Now' }).click();
+      await within(30_000, 'the player showed no frame', waitSeen(page));
+    };
+    let playerTrace: TraceTop | undefined;
+    if (trace) playerTrace = (await traced(page, PLAYER_MARKS, trace, watchNow)).top;
+    else await watchNow();
     const player = await elapsed(page);
     const videoUrl = (await source).url();
     await page.waitForTimeout(500);
@@ -172,6 +195,7 @@ export async function measureDetails(browser: Browser, baseURL: string, cpu: num
       player,
       playerFloor,
       calls: calls.map((c) => new URL(c.url).pathname),
+      playerTrace,
     };
   } finally {
     await session.close();

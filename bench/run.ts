@@ -10,12 +10,12 @@
  * --runs sets the repetitions of the browser figures (default per figure), --only picks figures,
  * --app-dist measures an existing web export instead of building one (P1 then reports that export;
  * export it with `--source-maps` for the traces to name functions as written), --trace-dir keeps
- * the trace and CPU profile of P2's and P6's traced runs there.
+ * the trace and CPU profile of P2's, P6's and P9's traced runs there.
  *
- * P2 and P6 each get one more run, traced (CDP tracing and sampling), not counted: its ten
- * costliest phases and functions are printed and kept in results.json. P6 gets one at each CPU
- * speed (`P6-4x.trace.json` for `--cpu 4`). P6 has a second line, the app against a bare page
- * doing only the search in the same page.
+ * P2 and P6 each get one more run, traced (CDP tracing and sampling), not counted, and P9 one at
+ * the slowed CPU speed: its ten costliest phases and functions are printed and kept in
+ * results.json. P6 gets one at each CPU speed (`P6-4x.trace.json` for `--cpu 4`). P6 has a
+ * second line, the app against a bare page doing only the search in the same page.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -545,6 +545,14 @@ async function main() {
           );
           const pick = (key: 'details' | 'detailsFloor' | 'player' | 'playerFloor') =>
             summarise(samples.map((s) => s[key]));
+          // The player's road is traced at the phone's speed, the one its target is set at.
+          const playerTrace =
+            wanted('P9') && cpu !== 1
+              ? await orNoTrace('P9', async () => {
+                  log('  P9 traced run');
+                  return (await measureDetails(browser, standard.url, cpu, traceOptions('P9'))).playerTrace;
+                })
+              : undefined;
           if (wanted('P8'))
             figures.push(
               withRatio({
@@ -568,6 +576,7 @@ async function main() {
                 floor: pick('playerFloor'),
                 floorIs:
                   'a bare video element playing the same file (not from the cache) in the same page at the same CPU speed, to its first presented frame',
+                trace: playerTrace,
               }),
             );
         }

@@ -15,3 +15,34 @@ test('opens on the splash screen without a tab bar', async ({ page, pageErrors }
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
+
+test.describe('the splash picture is drawn from pixels of the screen’s own density', () => {
+  for (const { viewport, scale, width } of [
+    { viewport: { width: 360, height: 640 }, scale: 1, width: 720 },
+    // a 1080×1920 phone: 360×640 points at three pixels each
+    { viewport: { width: 360, height: 640 }, scale: 3, width: 1440 },
+    // 1442×3203 pixels
+    { viewport: { width: 412, height: 915 }, scale: 3.5, width: 2160 },
+  ]) {
+    test(`${viewport.width}×${viewport.height} at ${scale} pixels a point: a picture ${width} pixels wide`, async ({
+      browser,
+      service,
+    }) => {
+      const context = await browser.newContext({ baseURL: service.url, viewport, deviceScaleFactor: scale });
+      const page = await context.newPage();
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/api/public/api/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/');
+      const picture = page.getByTestId('splash-screen').locator('img');
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+        .toBe(width);
+      release();
+      await context.close();
+    });
+  }
+});

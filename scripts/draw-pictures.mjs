@@ -38,12 +38,13 @@ function encodePng({ width, height, pixels }) {
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
   ihdr[9] = 6; // RGBA
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  const stride = width * 4;
+  const bytes = Buffer.alloc(stride * height);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = Math.round(Math.min(1, Math.max(0, pixels[i])) * 255);
+  const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0; // filter: none
-    for (let x = 0; x < width * 4; x++) {
-      raw[y * (width * 4 + 1) + 1 + x] = Math.round(Math.min(1, Math.max(0, pixels[y * width * 4 + x])) * 255);
-    }
+    raw[y * (stride + 1)] = 0; // filter: none
+    bytes.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -180,17 +181,24 @@ function logo() {
   return c;
 }
 
-function splash() {
-  const c = canvas(720, 1280);
-  draw(c, roundRect(0, 0, 720, 1280, 0), DARK);
+/**
+ * The splash, 720x1280 times `scale`: one file per size (splash_1440.png, splash_2160.png),
+ * so that a dense or tall screen draws it from pixels of its own instead of enlarging the first.
+ */
+function splash(scale = 1) {
+  const k = scale;
+  const c = canvas(720 * k, 1280 * k);
+  draw(c, roundRect(0, 0, 720 * k, 1280 * k, 0), DARK);
   // a soft red glow behind the name
   for (let i = 0; i < 12; i++) {
-    draw(c, ellipse(360, 640, 330 - i * 22, 150 - i * 10), hex('#c01d15', 0.025));
+    draw(c, ellipse(360 * k, 640 * k, (330 - i * 22) * k, (150 - i * 10) * k), hex('#c01d15', 0.025));
   }
-  const size = 84;
+  const size = 84 * k;
   const tw = textWidth('NOVARU', size);
-  lettering(c, 'NOVARU', 360 - tw / 2, 640 - size / 2, size, RED);
-  draw(c, roundRect(360 - tw / 2, 640 + size * 0.9 + 16, 360 + tw / 2, 640 + size * 0.9 + 22, 3), hex('#c01d15', 0.6));
+  const cx = 360 * k;
+  const cy = 640 * k;
+  lettering(c, 'NOVARU', cx - tw / 2, cy - size / 2, size, RED);
+  draw(c, roundRect(cx - tw / 2, cy + size * 0.9 + 16 * k, cx + tw / 2, cy + size * 0.9 + 22 * k, 3 * k), hex('#c01d15', 0.6));
   return c;
 }
 
@@ -273,6 +281,8 @@ const outputs = {
   'src/assets/icons/knob.png': knob(24, 2),
   'src/assets/icons/knob_large.png': knob(40, 3),
   'src/assets/images/splash.png': splash(),
+  'src/assets/images/splash_1440.png': splash(2),
+  'src/assets/images/splash_2160.png': splash(3),
   'src/assets/images/mask1.png': avatar('#2f7fd8', faces.smile),
   'src/assets/images/mask2.png': avatar('#f2c12e', faces.laugh),
   'src/assets/images/mask3.png': avatar('#3fae6a', faces.robot),

@@ -42,10 +42,14 @@ if (retiring) {
 /** Names with a content hash in them never change: "index-0123abcd….js", "font.0123abcd….ttf". */
 const HASHED = /[.-][0-9a-f]{20,}(@\dx)?\.\w+$/;
 
+/** The largest picture kept at install. */
+const SMALL_PICTURE = 32 * 1024;
+
 /**
  * What the start needs: the page, its icon, the scripts the page names, the database's
  * WebAssembly and the scripts that load it (the database worker, which opens before the first
- * screen), and the small pictures the first script draws. Fonts, the later screens' chunks and the
+ * screen), and the small pictures the first script draws (a larger one, such as the splash made
+ * for dense screens, is one of several sizes of which a device draws one: kept once it is drawn). Fonts, the later screens' chunks and the
  * download worker are kept as they are used; the crash reporter's chunk only when it loads.
  */
 export function startFiles(root, files) {
@@ -57,7 +61,10 @@ export function startFiles(root, files) {
   const loadingWasm = scripts.filter((s) => wasm.some((w) => text(s).includes(path.basename(w))));
   const firstScripts = named.filter((n) => files.includes(n));
   const pictures = files.filter(
-    (f) => /\.(png|jpe?g|gif|webp|svg)$/.test(f) && firstScripts.some((s) => text(s).includes(f)),
+    (f) =>
+      /\.(png|jpe?g|gif|webp|svg)$/.test(f) &&
+      statSync(path.join(root, f)).size <= SMALL_PICTURE &&
+      firstScripts.some((s) => text(s).includes(f)),
   );
   const wanted = ['index.html', 'favicon.ico', ...firstScripts, ...wasm, ...loadingWasm, ...pictures];
   return [...new Set(wanted)].filter((f) => files.includes(f));

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'react-redux';
 import { moderateScale, scale } from '@/platform/layoutScale';
 
-import { colors, fonts, images, useAppNavigation, useScreenLayout } from '@/common';
+import { colors, fonts, splashFor, useAppNavigation, useScreenLayout } from '@/common';
 import { hasPlayableDownloads } from '@/downloads/offlineDatabase';
 import { showAlert } from '@/platform/alert';
 import { reachability } from '@/platform/reachability';
@@ -50,12 +50,13 @@ export function SplashScreen() {
   }, [store, navigation]);
 
   const { landscape } = useScreenLayout();
+  const window = useWindowDimensions();
 
   return (
     <View style={[styles.container, landscape && styles.centred]} testID="splash-screen">
       {isInternet ? (
         <Image
-          source={images.splash}
+          source={splashFor(window.width, window.height, PixelRatio.get(), landscape)}
           // An upright picture: it fills an upright window; a window on its side shows it whole, at
           // most at its own size (stretched to a desktop's width it was soft), on the same black.
           style={[styles.picture, landscape && styles.pictureWhole]}

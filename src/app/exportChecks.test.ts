@@ -72,11 +72,14 @@ describe("the offline shell's worker", () => {
     write('favicon.ico', 'icon');
     write(
       `${js}/index-${'a'.repeat(32)}.js`,
-      `load("/assets/logo.${'c'.repeat(32)}.png"); new Worker("/${js}/worker-${'b'.repeat(32)}.js")`,
+      `load("/assets/logo.${'c'.repeat(32)}.png"); load("/assets/splash_2160.${'9'.repeat(32)}.png"); ` +
+        `new Worker("/${js}/worker-${'b'.repeat(32)}.js")`,
     );
     write(`${js}/worker-${'b'.repeat(32)}.js`, `fetch("/assets/wa-sqlite.${'d'.repeat(32)}.wasm")`);
     write(`assets/wa-sqlite.${'d'.repeat(32)}.wasm`, 'wasm');
     write(`assets/logo.${'c'.repeat(32)}.png`, 'png');
+    // one of the sizes of a picture, of which a device draws one
+    write(`assets/splash_2160.${'9'.repeat(32)}.png`, 'p'.repeat(40 * 1024));
     write(`assets/Icons.${'e'.repeat(32)}.ttf`, 'font');
     write(`${js}/laterScreens-${'f'.repeat(32)}.js`, 'screens()');
     write(`${js}/index-${'0'.repeat(32)}.js`, 'class SentryError extends Error {}');
@@ -96,7 +99,7 @@ describe("the offline shell's worker", () => {
     };
   };
 
-  it('keeps at install the page, its script, the database worker and its WebAssembly, and the pictures the script names', () => {
+  it('keeps at install the page, its script, the database worker and its WebAssembly, and the small pictures the script names', () => {
     const { start, never, files } = exported();
     expect([...start].sort()).toEqual(
       [
@@ -108,6 +111,8 @@ describe("the offline shell's worker", () => {
         `/assets/logo.${'c'.repeat(32)}.png`,
       ].sort(),
     );
+    // A large picture waits until it is drawn.
+    expect(files[`/assets/splash_2160.${'9'.repeat(32)}.png`]).toBeNull();
     // The crash reporter's chunk cannot load without a DSN: never kept.
     expect(never).toEqual([`/${js}/index-${'0'.repeat(32)}.js`]);
     // The rest is kept as it is used; hashed names carry no revision of their own.

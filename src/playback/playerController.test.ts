@@ -208,6 +208,22 @@ describe('the advertising decision', () => {
     expect(player.getState()).toMatchObject({ isLoaded: true, isPlaying: true });
   });
 
+  it.each([
+    ['a movie outside the advertising model: at once', { video: movie }, false, true],
+    [
+      'a downloaded file in the advertising model: at once',
+      { video: { videoid: 7, downloadedPath: '/f.mp4' }, isDownloaded: true },
+      true,
+      true,
+    ],
+    ['a movie in the advertising model: after the answer', { video: movie }, true, false],
+    ['no video: never', { video: '' as const }, false, false],
+  ])('the video view is drawn before the player opens for %s', (_name, params, adSupported, atOnce) => {
+    const { player, fetchVideo } = setup(params, { adSupported });
+    expect(player.getState().isAdLoaded).toBe(atOnce);
+    expect(fetchVideo).not.toHaveBeenCalled();
+  });
+
   it('an answer that arrives after the player has closed changes nothing', async () => {
     const env = setup({ video: movie }, { adSupported: true, fetchAnswer: adAnswer({ ad_tag: AD_TAG }) });
     env.player.create();

@@ -190,6 +190,10 @@ export class PlayerController {
   ) {
     this.isSeries = params.isSeries === true;
     this.state = initialState(params);
+    // Where opening asks nothing of the service, the video view is drawn in the player's first
+    // frame, so that its source starts loading with the screen rather than a redraw later.
+    if (this.state.currentVideo && adDecision(ports.isAdSupported(), this.state.isDownloaded) === 'none')
+      this.state.isAdLoaded = true;
     const startAt = params.startAt;
     this.startAt =
       typeof startAt === 'number' && Number.isFinite(startAt) && startAt > 0 ? startAt : undefined;

@@ -93,7 +93,7 @@ function toggleFullScreen(): void {
   if (document.fullscreenElement != null) {
     document.exitFullscreen().catch(() => undefined);
   } else {
-    orientation.requestFullScreen();
+    orientation.requestFullScreen({ now: true });
   }
 }
 

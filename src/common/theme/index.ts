@@ -1,7 +1,7 @@
 export * from './colors';
 export { fonts } from './fonts';
 export { device, deviceRecord, type DeviceRecord } from './device';
-export { images, icons } from './images';
+export { images, icons, splashFor } from './images';
 export { glyphs, type GlyphFont } from './glyphs';
 export { gStyle } from './gStyle';
 export { Loader, type LoaderProps } from './Loader';

@@ -5,7 +5,7 @@ import type { Platform as PlatformType } from 'react-native';
 
 import { colors } from './colors';
 import { glyphs } from './glyphs';
-import { images, icons } from './images';
+import { images, icons, splashFor } from './images';
 
 type Theme = typeof import('./index');
 
@@ -112,6 +112,32 @@ describe('pictures', () => {
     for (const picture of [images.splash, icons.logo, icons.knob, icons.knob_large]) {
       expect(picture).toBeTruthy();
     }
+  });
+});
+
+describe('the splash file for a window', () => {
+  /** The width in pixels of the PNG file a source names (its header's IHDR). */
+  const fileWidth = (source: unknown) => {
+    const uri = (source as { testUri: string }).testUri.replace(/^(\.\.\/)+/, '');
+    return readFileSync(join(__dirname, '../../..', uri)).readUInt32BE(16);
+  };
+
+  it.each([
+    // width × height points, pixels per point, on its side → pixels wide of the file drawn
+    [412, 860, 1, false, 720], // upright phone window on a plain screen: drawn at 0.67
+    [360, 640, 2, false, 720], // 720×1280 pixels
+    [360, 640, 3, false, 1440], // a 1080×1920 phone
+    [412, 915, 2.625, false, 1440],
+    [412, 915, 3.5, false, 2160], // 1440×3200 pixels
+    [1080, 1920, 1, false, 1440], // an upright 1920-pixel window at one pixel a point
+    [1920, 1080, 1, true, 720], // on its side: whole, at most at its own size
+    [1920, 1080, 2, true, 1440],
+    [2560, 1440, 3, true, 2160],
+    [1440, 2560, 4, false, 2160], // past the largest
+    [720, 1280, 1, false, 720], // exactly its own size
+    [721, 1281, 1, false, 720], // rounding of the window's points is not a larger size
+  ])('%i×%i at %f, on its side %s: %i', (width, height, ratio, landscape, expected) => {
+    expect(fileWidth(splashFor(width, height, ratio, landscape))).toBe(expected);
   });
 });
 

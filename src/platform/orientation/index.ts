@@ -14,7 +14,7 @@ async function lock(to: ScreenOrientation.OrientationLock): Promise<void> {
 
 export const orientation = {
   // The app already has the whole screen; the landscape lock of the player does the rest.
-  requestFullScreen: () => undefined,
+  requestFullScreen: (_options?: { now?: boolean }) => undefined,
   lockLandscape: () => lock(ScreenOrientation.OrientationLock.LANDSCAPE),
   lockPortrait: () => lock(ScreenOrientation.OrientationLock.PORTRAIT_UP),
 } satisfies OrientationControl;

@@ -1,8 +1,14 @@
 /**
- * In a browser the player asks for the whole screen inside the press that opens it (browsers
- * refuse it anywhere else), and locks landscape once it is granted (browsers lock only in full
- * screen). Leaving the player releases both. Where the browser refuses, the page stays as it was
- * and the player lays itself out upright.
+ * In a browser the player asks for the whole screen from the press that opens it (browsers
+ * refuse it unless a press came shortly before), and locks landscape once it is granted (browsers
+ * lock only in full screen). Leaving the player releases both. Where the browser refuses, the page
+ * stays as it was and the player lays itself out upright.
+ *
+ * Entering full screen makes the browser restyle, lay out and repaint the whole page (the screens
+ * under the player included), and the video's first picture waits behind that work. So the request
+ * made by the press goes to the browser once a video in the page has shown its first picture, or after
+ * `FULL_SCREEN_WAIT_MS`, well within the time a browser still counts the press (about five seconds
+ * in Chromium).
  */
 import type { OrientationControl } from './types';
 
@@ -12,6 +18,12 @@ type LockableOrientation = ScreenOrientation & { lock?: (to: string) => Promise<
 
 /** True from the press that opens the player until the player is left. */
 let wanted = false;
+
+/** Milliseconds after the press at which full screen is asked for even without a picture. */
+export const FULL_SCREEN_WAIT_MS = 1000;
+
+/** The request waiting for the first picture: how to stop waiting. */
+let waiting: (() => void) | undefined;
 
 function screenOrientation(): LockableOrientation | undefined {
   if (typeof screen === 'undefined') return undefined;
@@ -31,11 +43,48 @@ async function lockLandscape(): Promise<void> {
   }
 }
 
-function requestFullScreen(): void {
+function requestFullScreen({ now = false }: { now?: boolean } = {}): void {
   if (typeof document === 'undefined') return;
   wanted = true;
   const root = document.documentElement;
   if (isFullScreen() || typeof root.requestFullscreen !== 'function') return;
+  stopWaiting();
+  if (now) {
+    enterFullScreen();
+    return;
+  }
+  // Media events do not bubble, but a capturing listener on the document hears every element's.
+  // A video that starts loading is asked for its first presented frame; where the browser cannot
+  // tell that, its first decoded picture (`loadeddata`) does.
+  const go = () => {
+    stopWaiting();
+    enterFullScreen();
+  };
+  const frames: { video: HTMLVideoElement; handle: number }[] = [];
+  const loading = (event: Event) => {
+    const video = event.target;
+    if (!(video instanceof HTMLVideoElement) || typeof video.requestVideoFrameCallback !== 'function') return;
+    frames.push({ video, handle: video.requestVideoFrameCallback(go) });
+  };
+  const timer = setTimeout(go, FULL_SCREEN_WAIT_MS);
+  document.addEventListener('loadstart', loading, true);
+  document.addEventListener('loadeddata', go, true);
+  waiting = () => {
+    clearTimeout(timer);
+    document.removeEventListener('loadstart', loading, true);
+    document.removeEventListener('loadeddata', go, true);
+    for (const { video, handle } of frames) video.cancelVideoFrameCallback(handle);
+  };
+}
+
+function stopWaiting(): void {
+  waiting?.();
+  waiting = undefined;
+}
+
+function enterFullScreen(): void {
+  const root = document.documentElement;
+  if (!wanted || isFullScreen()) return;
   let asked: Promise<void>;
   try {
     asked = root.requestFullscreen({ navigationUI: 'hide' });
@@ -54,6 +103,7 @@ function requestFullScreen(): void {
 
 async function release(): Promise<void> {
   wanted = false;
+  stopWaiting();
   try {
     screenOrientation()?.unlock();
   } catch {

@@ -181,7 +181,14 @@ function VideoView(props: VideoViewProps) {
   /** While an ad is on the screen, the film is not sought under it. */
   const adShown = useRef(false);
   adShown.current = ad !== null;
-  const size = useRef<{ width: number; height: number } | undefined>(undefined);
+  // Measured when a break picks its file, not on every layout: the first drawing of the player
+  // would otherwise wait for a measuring pass of its own.
+  const box = useRef<View>(null);
+  const size = useCallback(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    const rect = typeof node?.getBoundingClientRect === 'function' ? node.getBoundingClientRect() : undefined;
+    return rect && rect.width > 0 && rect.height > 0 ? { width: rect.width, height: rect.height } : undefined;
+  }, []);
   const element = () => (content.current?.nativeHtmlVideoRef?.current as HTMLVideoElement | null | undefined) ?? undefined;
   const stopWatching = useRef<(() => void) | undefined>(undefined);
   const contentRef = useCallback(
@@ -269,7 +276,7 @@ function VideoView(props: VideoViewProps) {
         setAd(null);
         let turn = 0;
         const next: VastBreak = new VastBreak(
-          webVast(() => size.current),
+          webVast(size),
           {
             onAdsLoaded: () => events.current.onAdsLoaded?.(),
             onAdStarted: () => events.current.onAdStarted?.(),
@@ -289,20 +296,13 @@ function VideoView(props: VideoViewProps) {
         adBreak.current?.start();
       },
     }),
-    [events],
+    [events, size],
   );
 
   const fit = { objectFit: resizeMode } as unknown as object;
 
   return (
-    <View
-      style={[styles.box, style]}
-      testID={testID}
-      onLayout={(e) => {
-        const { width, height } = e.nativeEvent.layout;
-        size.current = width > 0 && height > 0 ? { width, height } : undefined;
-      }}
-    >
+    <View ref={box} style={[styles.box, style]} testID={testID}>
       {uri ? (
         <Video
           ref={contentRef}
