@@ -11,9 +11,6 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { openHome } from './session';
 import { traced, type TraceOptions, type TraceTop } from './trace';
 
-/** User Timing marks the page sets at the tap on "Watch Now" and at the player's first frame. */
-export const PLAYER_MARKS = { start: 'bench-tap', end: 'bench-frame' };
-
 export interface DetailsSample {
   details: number;
   detailsFloor: number;
@@ -21,9 +18,17 @@ export interface DetailsSample {
   playerFloor: number;
   /** The calls the app made between the tap and the details' frame. */
   calls: string[];
+  /** Of a traced run: where the time between the tap and the details' frame went. */
+  trace?: TraceTop;
   /** Of a traced run: where the time between "Watch Now" and the first frame went. */
   playerTrace?: TraceTop;
 }
+
+/** User Timing marks the page sets at the tap on "Info" and at the details' frame, where a trace is cut. */
+export const DETAILS_MARKS = { start: 'bench-info-tap', end: 'bench-details' };
+
+/** User Timing marks the page sets at the tap on "Watch Now" and at the player's first frame. */
+export const PLAYER_MARKS = { start: 'bench-tap', end: 'bench-frame' };
 
 interface Bench {
   tap: number | null;
@@ -32,16 +37,25 @@ interface Bench {
 }
 
 /** Watches for the next pointer press and then for the frame where `ready()` first holds. */
-function watch({ kind, title }: { kind: 'details' | 'player'; title: string }) {
+function watch({
+  kind,
+  title,
+  marks,
+}: {
+  kind: 'details' | 'player';
+  title: string;
+  marks: { start: string; end: string };
+}) {
   let seen = () => undefined as void;
   const w = window as unknown as { __bench: Bench };
   w.__bench = { tap: null, done: null, seen: new Promise<void>((resolve) => (seen = resolve)) };
   document.addEventListener(
     'pointerdown',
     (e) => {
-      if (w.__bench.tap !== null) return;
-      w.__bench.tap = e.timeStamp;
-      performance.mark('bench-tap');
+      if (w.__bench.tap === null) {
+        w.__bench.tap = e.timeStamp;
+        performance.mark(marks.start);
+      }
     },
     { capture: true },
   );
@@ -65,6 +79,7 @@ function watch({ kind, title }: { kind: 'details' | 'player'; title: string }) {
     if (w.__bench.tap !== null) {
       if (kind === 'details' && detailsReady()) {
         w.__bench.done = performance.now();
+        performance.mark(marks.end);
         seen();
         return;
       }
@@ -72,7 +87,6 @@ function watch({ kind, title }: { kind: 'details' | 'player'; title: string }) {
         video = document.querySelector<HTMLVideoElement>('[data-testid="video-view"] video');
         video?.requestVideoFrameCallback((now) => {
           w.__bench.done = now;
-          performance.mark('bench-frame');
           seen();
         });
       }
@@ -80,6 +94,23 @@ function watch({ kind, title }: { kind: 'details' | 'player'; title: string }) {
     if (kind === 'details' || !video) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+/**
+ * Resolves once the page's main thread has been idle for five idle periods in a row, each with
+ * most of its time left (at most 10 s): the work a screen does after its first frame is over.
+ */
+function quiet() {
+  return new Promise<void>((resolve) => {
+    let calm = 0;
+    const until = performance.now() + 10_000;
+    const tick = (deadline: IdleDeadline) => {
+      calm = deadline.timeRemaining() >= 40 ? calm + 1 : 0;
+      if (calm >= 5 || performance.now() > until) resolve();
+      else requestIdleCallback(tick);
+    };
+    requestIdleCallback(tick);
+  });
 }
 
 const waitSeen = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.seen);
@@ -103,14 +134,15 @@ async function slowCpu(cdp: CDPSession, rate: number) {
 
 /**
  * One road, home → details → player, measured at `cpu`× with its floors at the same speed. With
- * `trace`, the player's part is traced (its timings are then not representative) and the sample
- * carries the trace's costliest phases and functions.
+ * `trace.details`, the tap on "Info" up to the details' frame is traced, with `trace.player` "Watch
+ * Now" up to the player's first frame (the run's timings are then not representative), and the
+ * sample carries each trace's costliest phases and functions.
  */
 export async function measureDetails(
   browser: Browser,
   baseURL: string,
   cpu: number,
-  trace?: TraceOptions,
+  trace: { details?: TraceOptions; player?: TraceOptions } = {},
 ): Promise<DetailsSample> {
   const session = await openHome(browser, baseURL);
   try {
@@ -140,14 +172,21 @@ export async function measureDetails(
       }
     };
     page.on('request', onRequest);
-    await page.evaluate(watch, { kind: 'details' as const, title });
-    await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
-    await within(30_000, 'the details did not show', waitSeen(page));
+    await page.evaluate(watch, { kind: 'details' as const, title, marks: DETAILS_MARKS });
+    const tapToDetails = async () => {
+      await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
+      await within(30_000, 'the details did not show', waitSeen(page));
+    };
+    let top: TraceTop | undefined;
+    if (trace.details) top = (await traced(page, DETAILS_MARKS, trace.details, tapToDetails)).top;
+    else await tapToDetails();
     const details = await elapsed(page);
     page.off('request', onRequest);
 
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
+    // The screen's later parts (lists drawing further cells in batches) are done before the floor.
+    await page.evaluate(quiet);
     const detailsFloor = await page.evaluate(async (list) => {
       const t0 = performance.now();
       await Promise.all(
@@ -160,13 +199,13 @@ export async function measureDetails(
     }, calls);
 
     const source = page.waitForRequest((r) => r.resourceType() === 'media', { timeout: 30_000 });
-    await page.evaluate(watch, { kind: 'player' as const, title });
+    await page.evaluate(watch, { kind: 'player' as const, title, marks: PLAYER_MARKS });
     const watchNow = async () => {
       await page.getByTestId('details-screen').last().getByRole('button', { name: 'Watch Now' }).click();
       await within(30_000, 'the player showed no frame', waitSeen(page));
     };
     let playerTrace: TraceTop | undefined;
-    if (trace) playerTrace = (await traced(page, PLAYER_MARKS, trace, watchNow)).top;
+    if (trace.player) playerTrace = (await traced(page, PLAYER_MARKS, trace.player, watchNow)).top;
     else await watchNow();
     const player = await elapsed(page);
     const videoUrl = (await source).url();
@@ -195,6 +234,7 @@ export async function measureDetails(
       player,
       playerFloor,
       calls: calls.map((c) => new URL(c.url).pathname),
+      trace: top,
       playerTrace,
     };
   } finally {

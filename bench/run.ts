@@ -10,12 +10,13 @@
  * --runs sets the repetitions of the browser figures (default per figure), --only picks figures,
  * --app-dist measures an existing web export instead of building one (P1 then reports that export;
  * export it with `--source-maps` for the traces to name functions as written), --trace-dir keeps
- * the trace and CPU profile of P2's, P6's and P9's traced runs there.
+ * the trace and CPU profile of P2's, P6's, P8's and P9's traced runs there.
  *
- * P2 and P6 each get one more run, traced (CDP tracing and sampling), not counted, and P9 one at
- * the slowed CPU speed: its ten costliest phases and functions are printed and kept in
- * results.json. P6 gets one at each CPU speed (`P6-4x.trace.json` for `--cpu 4`). P6 has a
- * second line, the app against a bare page doing only the search in the same page.
+ * P2 and P6 each get one more run, traced (CDP tracing and sampling), not counted, and P8 one at
+ * the slowest CPU speed asked for and P9 one at the slowed speed: its ten costliest phases and
+ * functions are printed and kept in results.json. P6 gets one at each CPU speed
+ * (`P6-4x.trace.json` for `--cpu 4`). P6 has a second line, the app against a bare page doing
+ * only the search in the same page.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -543,6 +544,15 @@ async function main() {
           const samples = await repeat(`P8/P9 ${cpu}×`, runs(5), () =>
             measureDetails(browser, standard.url, cpu),
           );
+          // One more run at the slowest speed, traced, not counted.
+          const trace =
+            wanted('P8') && cpu === cpuRates[cpuRates.length - 1]
+              ? await orNoTrace('P8', async () => {
+                  log('  P8 traced run');
+                  return (await measureDetails(browser, standard.url, cpu, { details: traceOptions('P8') }))
+                    .trace;
+                })
+              : undefined;
           const pick = (key: 'details' | 'detailsFloor' | 'player' | 'playerFloor') =>
             summarise(samples.map((s) => s[key]));
           // The player's road is traced at the phone's speed, the one its target is set at.
@@ -550,7 +560,8 @@ async function main() {
             wanted('P9') && cpu !== 1
               ? await orNoTrace('P9', async () => {
                   log('  P9 traced run');
-                  return (await measureDetails(browser, standard.url, cpu, traceOptions('P9'))).playerTrace;
+                  return (await measureDetails(browser, standard.url, cpu, { player: traceOptions('P9') }))
+                    .playerTrace;
                 })
               : undefined;
           if (wanted('P8'))
@@ -564,6 +575,7 @@ async function main() {
                 floorIs:
                   'the calls the app made for the details (same addresses and headers), started together from the same page at the same CPU speed',
                 details: { calls: samples[0].calls },
+                trace,
               }),
             );
           if (wanted('P9'))

@@ -100,13 +100,27 @@ test.describe('subscription model', () => {
 
   test('starting offline offers "Retry", which proceeds once the network is back', async ({ page, context, pageErrors }) => {
     void pageErrors;
-    // The page itself must load: go offline once the last file the app loads at start (the
-    // offline database's wasm) has been fetched, before the start-up decision runs.
+    // The page itself must load: the network goes away as the start first looks at it (its HEAD
+    // of the page's server, sent while the app's script loads), once the last file the app loads
+    // at start (the offline database's wasm) has been fetched.
+    let wasmFetched!: () => void;
+    const wasm = new Promise<void>((resolve) => (wasmFetched = resolve));
     await page.route('**/*.wasm', async (route) => {
       const response = await route.fetch();
-      await context.setOffline(true);
       await route.fulfill({ response });
+      wasmFetched();
     });
+    let firstLook = true;
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        if (route.request().method() !== 'HEAD' || !firstLook) return route.fallback();
+        firstLook = false;
+        await wasm;
+        await context.setOffline(true);
+        await route.abort('internetdisconnected');
+      },
+    );
     await page.goto('/');
 
     await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();

@@ -71,6 +71,10 @@ test('a pre-roll plays before the hero title and a mid-roll once the cue point h
   for (const quartile of ['firstQuartile', 'midpoint', 'thirdQuartile'])
     expect(count(seen, quartile)).toBe(1);
 
+  const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+  // The press asked for full screen; the break's video and the movie's left it on.
+  expect(await fullScreen()).toBe(true);
+
   // Jumped to just short of the cue point, a mid-roll comes once it has passed.
   const jumpFrom = await position(page);
   await press(page, 'Forward 10 seconds');
@@ -82,6 +86,8 @@ test('a pre-roll plays before the hero title and a mid-roll once the cue point h
   await expect.poll(() => paused(page)).toBe(true);
   await expect.poll(() => beacons(request, baseURL!, videoId).then((b) => count(b, 'start'))).toBe(2);
   expect(await position(page)).toBeCloseTo(pausedAt, 0);
+  // The mid-roll's own video, mounted over a page in full screen, leaves it so.
+  expect(await fullScreen()).toBe(true);
 
   // After the break the content goes on from where it stopped, to its end, which closes the player.
   await expect(adBreak).toHaveCount(0, { timeout: 15_000 });

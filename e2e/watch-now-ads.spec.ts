@@ -1,7 +1,8 @@
 /*
  * "Watch Now" in the advertising model: the movie's record is asked for before its video loads,
  * the pre-roll plays before it, over its first frame, and the movie then starts by itself; each
- * opening from the details screen does it again.
+ * opening from the details screen does it again. The page stays full screen through the break and
+ * into the movie, whose video elements each mount in turn.
  */
 import { expect, test } from './fixtures';
 import { paused, playing, position, sourceOf } from './player';
@@ -65,6 +66,8 @@ for (const [shape, viewport] of [
         await expect(adBreak).toHaveCount(0, { timeout: 15_000 });
         await expect.poll(() => position(page)).toBeGreaterThan(0.3);
         await expect(page.getByTestId('player-controls')).toHaveCount(0);
+        // Full screen was asked for at the press and is still on with the movie playing.
+        expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
 
         await page.goBack();
         await expect(page.getByTestId('video-player')).toHaveCount(0);
@@ -73,3 +76,31 @@ for (const [shape, viewport] of [
     });
   });
 }
+
+test('a slow answer for the movie: the page goes full screen before any video, and stays so once the videos mount', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const homeAnswer = page.waitForResponse((r) => r.url().includes('/base/homePage'));
+  await page.goto('/');
+  const movie = ((await (await homeAnswer).json()) as { data: { editor_picks: Movie[] } }).data
+    .editor_picks[0];
+  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
+  const details = page.getByTestId('details-screen').last();
+  await expect(details.getByRole('heading', { name: movie.title, exact: true })).toBeVisible();
+
+  // The movie's record (whose answer brings its break) is held past the wait for a first picture.
+  await page.route(`**/videos/list/${movie.videoid}*`, async (route) => {
+    await new Promise((r) => setTimeout(r, 2500));
+    await route.continue();
+  });
+  const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+  await details.getByRole('button', { name: 'Watch Now', exact: true }).click();
+  await expect.poll(fullScreen, { timeout: 2000 }).toBe(true);
+  await expect(page.getByTestId('ad-break')).toBeVisible({ timeout: 10_000 });
+  expect(await fullScreen()).toBe(true);
+  await expect(page.getByTestId('ad-break')).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => position(page)).toBeGreaterThan(0.3);
+  expect(await fullScreen()).toBe(true);
+});

@@ -10,6 +10,8 @@ node scripts/check-patches.mjs
 CI=1 EXPO_OFFLINE=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx expo export --platform web --output-dir "${NOVARU_STATIC_DIR:-dist}" "$@"
 # The start scripts compiled as they stream in rather than function by function on first call.
 node scripts/compile-hints.mjs "${NOVARU_STATIC_DIR:-dist}"
+# The start's first requests go out while the app's script loads.
+node scripts/early-start.mjs "${NOVARU_STATIC_DIR:-dist}"
 # The offline shell over what was just exported.
 node scripts/service-worker.mjs "${NOVARU_STATIC_DIR:-dist}"
 # Brotli and gzip copies beside each text file, sent by the service to browsers that take them.

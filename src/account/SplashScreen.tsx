@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { moderateScale, scale } from '@/platform/layoutScale';
 
 import { colors, fonts, splashFor, useAppNavigation, useScreenLayout } from '@/common';
+import { whenOfflineDatabasesOpen } from '@/downloads/databases';
 import { hasPlayableDownloads } from '@/downloads/offlineDatabase';
 import { showAlert } from '@/platform/alert';
 import { reachability } from '@/platform/reachability';
@@ -18,14 +19,15 @@ export function SplashScreen() {
   const navigation = useAppNavigation();
   const [isInternet, setInternet] = useState(true);
   const decision = useRef<SplashDecision | null>(null);
-  const [signedIn, setSignedIn] = useState(false);
+  const [toDownloads, setToDownloads] = useState(false);
 
-  // Read again whenever the offline view shows: what is stored may have changed since.
+  // Read again whenever the offline view shows: what is stored may have changed since. The offline
+  // records may still be opening when the view first shows.
   useEffect(() => {
     if (isInternet) return undefined;
     let live = true;
-    void mayOpenDownloadsOffline().then((may) => {
-      if (live) setSignedIn(may);
+    void Promise.all([mayOpenDownloadsOffline(), whenOfflineDatabasesOpen()]).then(([may, open]) => {
+      if (live) setToDownloads(may && open && hasPlayableDownloads());
     });
     return () => {
       live = false;
@@ -75,7 +77,7 @@ export function SplashScreen() {
             <Text style={styles.retryText}>Retry</Text>
           </Pressable>
           {/* What is stored plays without a network: the way to it is not blocked for whoever signed in. */}
-          {signedIn && hasPlayableDownloads() ? (
+          {toDownloads ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Go to Downloads"

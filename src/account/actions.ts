@@ -5,7 +5,7 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import { getAsyncValue } from '@/common';
-import { areOfflineDatabasesOpen, settleProfileProgress } from '@/downloads';
+import { settleProfileProgress, withOfflineDatabases } from '@/downloads';
 import { fetchUserProfiles } from '@/service';
 
 import {
@@ -40,19 +40,20 @@ export function fetchUserProfilesAction(userId: number | string): AccountThunk<b
   };
 }
 
-/** The watch progress of profiles the account no longer lists leaves with them. */
+/** The watch progress of profiles the account no longer lists leaves with them (once it can be read). */
 function settleProgressOwners(userId: number | string, answer: unknown) {
-  if (!areOfflineDatabasesOpen()) return;
   const profiles = (answer as { users: { profile?: unknown } }).users.profile;
   if (!Array.isArray(profiles)) return;
   const ids = profiles.map((p: unknown) =>
     typeof p === 'object' && p !== null ? (p as { user_profile_id?: unknown }).user_profile_id : undefined,
   );
-  try {
-    settleProfileProgress(userId, ids);
-  } catch (error) {
-    console.log('Settling the watch progress failed:', error instanceof Error ? error.message : error);
-  }
+  withOfflineDatabases(() => {
+    try {
+      settleProfileProgress(userId, ids);
+    } catch (error) {
+      console.log('Settling the watch progress failed:', error instanceof Error ? error.message : error);
+    }
+  });
 }
 
 /**

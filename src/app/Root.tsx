@@ -29,11 +29,11 @@ const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#13131
 const web = Platform.OS === 'web';
 
 /**
- * The root view: waits for the offline databases, then makes the store available
- * to every screen and shows the root switch.
+ * The root view: makes the store available to every screen and shows the root switch at once;
+ * the offline databases open meanwhile. When they cannot be opened, it says why instead.
  */
 export function Root() {
-  const [started, setStarted] = useState<Started | null>(null);
+  const [started] = useState<Started>(startApp);
   const [failure, setFailure] = useState<string | null>(null);
   const navigation = useNavigationContainerRef();
   const onStateChange = useFreshStartOnLeftRootRoute(navigation);
@@ -54,14 +54,11 @@ export function Root() {
 
   useEffect(() => {
     let live = true;
-    startApp().then(
-      (s) => live && setStarted(s),
-      (e: unknown) => live && setFailure(e instanceof Error ? e.message : String(e)),
-    );
+    started.databases.catch((e: unknown) => live && setFailure(e instanceof Error ? e.message : String(e)));
     return () => {
       live = false;
     };
-  }, []);
+  }, [started]);
 
   if (failure) {
     return (
@@ -72,8 +69,6 @@ export function Root() {
       </View>
     );
   }
-  if (!started) return <View style={styles.fill} />;
-
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>

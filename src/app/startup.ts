@@ -14,25 +14,27 @@ offlineShell.start();
 
 export interface Started {
   store: AppStore;
+  /** The opening of the offline databases; it rejects when they cannot be opened (another tab). */
+  databases: Promise<void>;
 }
 
-let starting: Promise<Started> | null = null;
+let started: Started | null = null;
 
 /**
- * Opens the two offline database handles once, then creates the store, then picks up
- * a download that an interrupted run left in the queue.
+ * Starts opening the two offline database handles and creates the store at once: the first
+ * screens need no handle, and whatever does use one waits for it. Once they are open, a download
+ * that an interrupted run left in the queue is picked up again.
  */
-export function startApp(): Promise<Started> {
-  if (!starting) {
-    starting = (async () => {
-      await openOfflineDatabases();
-      const store = createAppStore();
-      registerAppStore(store);
-      void recoverDownloads(store.dispatch);
-      // Pictures kept for downloads deleted in another way go; old ones are fetched anew.
-      void keepPicturesOfDownloads();
-      return { store };
-    })();
+export function startApp(): Started {
+  if (!started) {
+    const databases = openOfflineDatabases();
+    const store = createAppStore();
+    registerAppStore(store);
+    // Both wait for the databases.
+    void recoverDownloads(store.dispatch);
+    // Pictures kept for downloads deleted in another way go; old ones are fetched anew.
+    void keepPicturesOfDownloads();
+    started = { store, databases };
   }
-  return starting;
+  return started;
 }

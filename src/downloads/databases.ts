@@ -1,7 +1,8 @@
 /*
  * The two handles on the object database: the offline records and, in a file
- * of its own, the download queue. Both open once at start, before the store
- * and the screens use them, and stay open for the life of the process.
+ * of its own, the download queue. Both start opening once at start, beside the
+ * store and the first screens (which do not need them), and stay open for the
+ * life of the process; what uses them before they are open waits for them.
  */
 import { openObjectDatabase, type ObjectDatabase, type ObjectSchema } from '@/platform/objectDatabase';
 
@@ -105,6 +106,19 @@ export const queueSchemas: ObjectSchema[] = [
 
 let handles: { offline: ObjectDatabase; queue: ObjectDatabase } | undefined;
 let opening: Promise<void> | undefined;
+/** Told once the opening now under way (or the next one) has ended: true when it opened. */
+let settled: { promise: Promise<boolean>; resolve: (open: boolean) => void } | undefined;
+
+function settledSignal() {
+  if (!settled) {
+    let resolve: (open: boolean) => void = () => undefined;
+    const promise = new Promise<boolean>((r) => {
+      resolve = r;
+    });
+    settled = { promise, resolve };
+  }
+  return settled;
+}
 
 /**
  * Opens both handles; later calls wait for the same opening. On the web it
@@ -116,8 +130,12 @@ export function openOfflineDatabases(): Promise<void> {
     const offline = await openObjectDatabase(OFFLINE_DATABASE_NAME, offlineSchemas);
     const queue = await openObjectDatabase(QUEUE_DATABASE_NAME, queueSchemas);
     handles = { offline, queue };
+    settled?.resolve(true);
   })().catch((error: unknown) => {
     opening = undefined;
+    const failed = settled;
+    settled = undefined;
+    failed?.resolve(false);
     throw error;
   });
   return opening;
@@ -125,6 +143,26 @@ export function openOfflineDatabases(): Promise<void> {
 
 export function areOfflineDatabasesOpen(): boolean {
   return handles !== undefined;
+}
+
+/**
+ * Waits for the handles: true once both are open (at once when they are), false when the opening
+ * fails (another tab holds the files). The app starts drawing before they are open, so whatever
+ * reads or writes the offline records or the watch progress from the first screens on waits here.
+ */
+export function whenOfflineDatabasesOpen(): Promise<boolean> {
+  return handles ? Promise.resolve(true) : settledSignal().promise;
+}
+
+/** Runs `work` now when the handles are open, or once they are; never when they cannot be opened. */
+export function withOfflineDatabases(work: () => void): void {
+  if (handles) {
+    work();
+    return;
+  }
+  void whenOfflineDatabasesOpen().then((open) => {
+    if (open) work();
+  });
 }
 
 function opened() {
@@ -142,4 +180,5 @@ export const downloadQueueDatabase = (): ObjectDatabase => opened().queue;
 export function forgetOfflineDatabasesForTesting(): void {
   handles = undefined;
   opening = undefined;
+  settled = undefined;
 }

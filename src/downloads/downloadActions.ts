@@ -9,6 +9,7 @@ import { subtitlesOf } from '@/common';
 import { fileDownloader } from '@/platform/fileDownloader';
 import { offlineShell } from '@/platform/offlineShell';
 
+import { areOfflineDatabasesOpen, whenOfflineDatabasesOpen } from './databases';
 import { keepSubtitles } from './subtitleFiles';
 import { downloadBegin, downloadFailure, downloaduccess, existingDownloadedStatus } from './downloadSlice';
 import { enqueueToDownloads, getAll, queueHandler, removeFromDownloads } from './downloadQueue';
@@ -105,7 +106,8 @@ export async function checkQueueForItems(
  * series' season (counted from 1). The item is queued and its record saved;
  * when either cannot be stored (a member is missing) nothing is kept, the
  * alert says why, and the item stays not downloaded. Resolves with true once
- * the transfer has completed.
+ * the transfer has completed. Asked for while the offline databases are still
+ * opening, it waits for them (and does nothing when they cannot be opened).
  */
 const pictureText = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
@@ -116,6 +118,8 @@ export function downloadVideoAction(
   seasonNumber?: number,
 ) {
   return async (dispatch: StoreDispatch): Promise<boolean> => {
+    // Open already: queued and saved before the first await, so the control can read the record.
+    if (!areOfflineDatabasesOpen() && !(await whenOfflineDatabasesOpen())) return false;
     if (getAll().length > 1) return false;
     let entry: DownloadQueueEntry;
     try {
@@ -258,7 +262,7 @@ export async function discardDownload(entry: DownloadQueueEntry): Promise<void> 
 }
 
 /**
- * Run once at start, after the databases have opened: the entry that a
+ * Run once at start; it waits for the databases to open: the entry that a
  * previous process left in the queue (it ended during the transfer) is
  * started again, going on from the unfinished file its record names; entries
  * without a record are dropped;
@@ -267,6 +271,7 @@ export async function discardDownload(entry: DownloadQueueEntry): Promise<void> 
  * has been started again, without waiting for it to end.
  */
 export async function recoverDownloads(dispatch: StoreDispatch): Promise<void> {
+  if (!(await whenOfflineDatabasesOpen())) return;
   try {
     for (const entry of getAll()) {
       if (!recordOf(entry)) {

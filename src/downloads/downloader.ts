@@ -11,7 +11,7 @@ import { fileDownloader, isNoRoomError, RETRY_DELAYS, SILENCE_MS } from '@/platf
 import { showAlert } from '@/platform/alert';
 import { offlineShell } from '@/platform/offlineShell';
 
-import { offlineDatabase } from './databases';
+import { offlineDatabase, whenOfflineDatabasesOpen } from './databases';
 import { downloadProgress } from './downloadSlice';
 import { NOT_ENOUGH_SPACE, noRoomMessage } from './storage';
 import { dequeueFromDownloads, queueHandler } from './downloadQueue';
@@ -291,8 +291,12 @@ export function picturesOfDownloads(): string[] {
   ]);
 }
 
-/** Lets the kept pictures of deleted downloads go (and refreshes old ones); failures are quiet. */
+/**
+ * Lets the kept pictures of deleted downloads go (and refreshes old ones), once the offline
+ * records can be read; failures are quiet.
+ */
 export async function keepPicturesOfDownloads(): Promise<void> {
+  if (!(await whenOfflineDatabasesOpen())) return;
   let pictures: string[];
   try {
     pictures = picturesOfDownloads();

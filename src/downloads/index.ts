@@ -39,6 +39,8 @@ export {
 export {
   openOfflineDatabases,
   areOfflineDatabasesOpen,
+  whenOfflineDatabasesOpen,
+  withOfflineDatabases,
   offlineDatabase,
   downloadQueueDatabase,
   DOWNLOAD_QUEUE,

@@ -1,5 +1,5 @@
 /* Where the player keeps the viewer's place: the chosen profile's watch progress in the offline database. */
-import { areOfflineDatabasesOpen } from '@/downloads/databases';
+import { withOfflineDatabases } from '@/downloads/databases';
 import { currentProfileKey, recordWatchProgress } from '@/downloads/watchProgress';
 
 import type { PlaybackPosition } from './playerController';
@@ -7,7 +7,7 @@ import type { VideoPlayerParams } from './types';
 
 /**
  * The player's `recordProgress` for one opening. The profile is read once; records made before it
- * is known are written as soon as it is.
+ * is known, or before the offline database has opened, are written as soon as both are there.
  */
 export function progressRecorder(params: VideoPlayerParams): (at: PlaybackPosition) => void {
   let profile: string | undefined;
@@ -15,31 +15,29 @@ export function progressRecorder(params: VideoPlayerParams): (at: PlaybackPositi
     profile = key;
     return key;
   });
-  const write = (key: string, at: PlaybackPosition) => {
-    // Without the offline database (a second tab, a test without it) nothing is kept.
-    if (!areOfflineDatabasesOpen()) return;
-    recordWatchProgress(key, {
-      isSeries: params.isSeries === true,
-      isDownloaded: params.isDownloaded === true,
-      video: at.video,
-      series: params.series,
-      seasonNumber: at.seasonNumber,
-      episodeNumber: at.episodeNumber,
-      position: at.position,
-      duration: at.duration,
+  const write = (key: string, at: PlaybackPosition) =>
+    // Without the offline database (another tab holds it) nothing is kept.
+    withOfflineDatabases(() => {
+      try {
+        recordWatchProgress(key, {
+          isSeries: params.isSeries === true,
+          isDownloaded: params.isDownloaded === true,
+          video: at.video,
+          series: params.series,
+          seasonNumber: at.seasonNumber,
+          episodeNumber: at.episodeNumber,
+          position: at.position,
+          duration: at.duration,
+        });
+      } catch (error) {
+        console.log('Keeping the playback position failed:', error instanceof Error ? error.message : error);
+      }
     });
-  };
   return (at) => {
     if (profile !== undefined) {
       write(profile, at);
       return;
     }
-    void known.then((key) => {
-      try {
-        write(key, at);
-      } catch (error) {
-        console.log('Keeping the playback position failed:', error instanceof Error ? error.message : error);
-      }
-    });
+    void known.then((key) => write(key, at));
   };
 }

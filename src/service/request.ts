@@ -1,4 +1,6 @@
 import { BASE, getAsyncValue, USER } from '@/common';
+import { takeEarlyRequest, type EarlyRequest } from '@/platform/earlyStart';
+import { noteNetworkAnswer } from '@/platform/reachability';
 
 import { type Outcome, PlainBody, ServiceError, unauthorisedMarker } from './outcome';
 import { keepWarm, takeWarm, warmKey } from './warm';
@@ -109,10 +111,31 @@ export async function send<Reply>(
     );
   }
   if (method === 'GET' && body === undefined) {
-    const warm = takeWarm(warmKey(path, headers));
+    const key = warmKey(path, headers);
+    const warm = takeWarm(key);
     if (warm !== undefined) return (await warm) as Outcome<Reply>;
+    // Sent by the page before the app's script had loaded (the start's first calls).
+    const early = takeEarlyRequest((r) => r.url === BASE_URL + path && warmKey(path, r.headers) === key);
+    if (early !== undefined)
+      return earlyOutcome<Reply>(early, headers, () => exchange<Reply>(method, path, headers));
   }
   return exchange<Reply>(method, path, headers, body);
+}
+
+/** The outcome of a call the page sent ahead; `send` sends it now when it was not sent after all. */
+async function earlyOutcome<Reply>(
+  request: EarlyRequest,
+  headers: HeaderSet,
+  send: () => Promise<Outcome<Reply>>,
+): Promise<Outcome<Reply>> {
+  const answer = await request.answer.catch(() => undefined);
+  if (answer === undefined) return send();
+  if (answer.response === undefined) {
+    noteNetworkAnswer(false);
+    return transportError(answer.error);
+  }
+  noteNetworkAnswer(true, answer.at);
+  return answered<Reply>(answer.response, headers);
 }
 
 /**
@@ -169,8 +192,15 @@ async function exchange<Reply>(
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch (error) {
+    noteNetworkAnswer(false);
     return transportError(error);
   }
+  // The service answered: the network check that follows needs no look of its own.
+  noteNetworkAnswer(true);
+  return answered<Reply>(response, headers);
+}
+
+async function answered<Reply>(response: Response, headers: HeaderSet): Promise<Outcome<Reply>> {
   if (response.status === 401) tellTokenRefused(headers);
   return (await handleResponse(response)) as Outcome<Reply>;
 }

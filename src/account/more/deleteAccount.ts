@@ -6,7 +6,7 @@
  * nothing and says so.
  */
 import { clearAsyncValues } from '@/common';
-import { areOfflineDatabasesOpen, offlineDatabase, WATCH_PROGRESS } from '@/downloads/databases';
+import { areOfflineDatabasesOpen, offlineDatabase, WATCH_PROGRESS, whenOfflineDatabasesOpen } from '@/downloads/databases';
 import { deleteDownloadsOf, signedInUserKey } from '@/downloads/owners';
 import { forgetAccountProgress } from '@/downloads/watchProgress';
 import type { AlertButton, AlertOptions } from '@/platform/alert';
@@ -77,9 +77,11 @@ export function confirmDeleteAccount({
       return;
     }
     try {
+      // The offline records of a page that has just started may still be opening.
+      const open = areOfflineDatabasesOpen() || (await whenOfflineDatabasesOpen());
       forgetProgress(keys);
       // The rows are kept per profile of each account ("<user>/<profile>"): all of this account's go.
-      if (user !== undefined && areOfflineDatabasesOpen()) forgetAccountProgress(user);
+      if (user !== undefined && open) forgetAccountProgress(user);
       if (user !== undefined) await forgetDownloads(user);
     } catch (error) {
       console.log(

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '@/account/LoginScreen';
+import { loadIconFonts } from '@/common';
 import { SplashScreen } from '@/account/SplashScreen';
 import { UserProfilesScreen } from '@/account/UserProfilesScreen';
 import { HomeScreen } from '@/catalogue/home/HomeScreen';
@@ -75,10 +76,16 @@ let preloading = false;
 /**
  * Called once the first screen has its content: after that screen's paint (two frames), fetches
  * the code of the screens above in the browser's idle moments, so that opening them later is as
- * quick as the rest.
+ * quick as the rest, and declares the icon fonts those screens draw (a face declared as a screen
+ * opens has the browser lay out the whole page again).
  */
 export function preloadScreensWhenIdle(): void {
   if (preloading) return;
   preloading = true;
-  requestAnimationFrame(() => requestAnimationFrame(() => void preloadLazyScreens(idle)));
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      void preloadLazyScreens(idle);
+      void idle().then(loadIconFonts);
+    }),
+  );
 }

@@ -9,16 +9,15 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -72,32 +71,17 @@ import {
   type DetailsTab,
 } from './detailsLogic';
 import { MovieDownloadSlot } from './downloadSlots';
+import { useAfterRise } from './useAfterRise';
 
 const NO_TITLES: readonly TitleItem[] = Object.freeze([]);
 
 type Block = 'header' | 'info' | 'rows' | 'tabs';
 const BLOCKS: Block[] = ['header', 'info', 'rows', 'tabs'];
-/** What the first frame holds: the picture, the title and its buttons. */
-const FIRST_BLOCKS: Block[] = ['header', 'info'];
-
 /**
- * False for the screen's first frame, true once it is painted: the rows and the tabs (grids of
- * pictures, a tab view) are built after the title and its buttons are on screen.
+ * What the screen holds while it rises into place: the picture, the title and its buttons. The
+ * rows and the tabs (grids of pictures, a tab view) are built once it is in place.
  */
-function useAfterFirstFrame(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setPainted(true));
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
-  }, []);
-  return painted;
-}
+const FIRST_BLOCKS: Block[] = ['header', 'info'];
 
 /** Starts the title's requests when the screen first shows, and again when it must. */
 function useOwnTitleData(content: unknown, isSeries: boolean, key: string) {
@@ -137,8 +121,11 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
   const key = detailsKey(content, isSeries);
   const layout = useScreenLayout();
   // The page's column: the window on a phone or a tablet, bounded and centred on a wide window.
-  const [available, setAvailable] = useState<number | undefined>(undefined);
-  const picture = detailsPicture(layout.window, device.isPad, available ?? layout.window.width);
+  // Only a wide window has the tab bar beside the screen, whose room is then measured; elsewhere the
+  // screen is as wide as the window, known before anything is laid out.
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const available = layout.wide ? (measured ?? layout.window.width) : layout.window.width;
+  const picture = detailsPicture(layout.window, device.isPad, available);
   const grow = layout.textScale;
   // The back arrow's bar fills in once the picture has scrolled away under it, so the arrow is
   // never drawn over the title, the buttons or the episode rows.
@@ -177,7 +164,7 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
 
   const facts = detailsFacts(content, isSeries);
   const tabs = useState(() => detailsTabs(isSeries))[0];
-  const allBlocks = useAfterFirstFrame();
+  const allBlocks = useAfterRise();
 
   const openVideo = () => {
     orientation.requestFullScreen();
@@ -199,8 +186,8 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
     return <Text style={gStyle.noResult}>{NO_ITEM_IN_LIST}</Text>;
   };
 
-  const renderBlock = ({ item }: ListRenderItemInfo<Block>) => {
-    switch (item) {
+  const renderBlock = (block: Block) => {
+    switch (block) {
       case 'header':
         return facts.picture !== undefined ? (
           <Image
@@ -304,7 +291,7 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
     <View
       style={gStyle.container}
       testID="details-screen"
-      onLayout={(e) => setAvailable(Math.round(e.nativeEvent.layout.width))}
+      onLayout={layout.wide ? (e) => setMeasured(Math.round(e.nativeEvent.layout.width)) : undefined}
     >
       <LinearGradient colors={colors.gradient} style={StyleSheet.absoluteFill} />
       {loading ? (
@@ -333,17 +320,18 @@ function TitleDetails({ content, isSeries }: { content: DetailsParams['content']
               />
             </Pressable>
           </View>
-          <FlatList
+          {/* A plain scroll: four blocks, nothing to window, and no cell measured as it mounts. */}
+          <ScrollView
             testID="details-scroll"
             onScroll={onScroll}
             scrollEventThrottle={32}
             contentContainerStyle={{ width: picture.width, alignSelf: 'center' }}
-            data={allBlocks ? BLOCKS : FIRST_BLOCKS}
-            renderItem={renderBlock}
-            keyExtractor={(block) => block}
-            extraData={[related, series, currentSeason, facts]}
-            ListFooterComponent={<View style={gStyle.spacer80} />}
-          />
+          >
+            {(allBlocks ? BLOCKS : FIRST_BLOCKS).map((block) => (
+              <Fragment key={block}>{renderBlock(block)}</Fragment>
+            ))}
+            <View style={gStyle.spacer80} />
+          </ScrollView>
         </>
       )}
     </View>

@@ -56,7 +56,7 @@ export async function showInStack(
 export async function settle() {
   await act(async () => {
     for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-    // The screen builds its rows and tabs once its first frame is painted (two frames on).
+    // The screen builds its rows and tabs once it is in place: its card settles two frames on.
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     // The lists draw further cells on a timer of their batching period (50 ms by default): wait
     // past it, so that drawing happens here and not after the test has moved on.

@@ -2,13 +2,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { areOfflineDatabasesOpen } from '@/downloads/databases';
+import { withOfflineDatabases } from '@/downloads/databases';
 import { currentProfileKey, subscribeWatchProgress, type WatchProgress } from '@/downloads/watchProgress';
 
 /**
  * `read` runs with the profile's key whenever the screen comes into view (back from the player
  * too) and after every change of the progress while it is in view; a change made while it is
- * hidden is read when it shows again. Its result is what the hook gives, `empty` until read.
+ * hidden is read when it shows again. Its result is what the hook gives, `empty` until read (and
+ * until the offline database has opened, which the app does not wait for to draw its screens).
  */
 export function useWatchProgress<T>(read: (profile: string) => T, empty: T): T {
   const [value, setValue] = useState<T>(empty);
@@ -18,15 +19,16 @@ export function useWatchProgress<T>(read: (profile: string) => T, empty: T): T {
   const refresh = useCallback(() => {
     const turn = ++latest.current;
     // Without the offline database (another tab holds it) there is nothing to read.
-    if (!areOfflineDatabasesOpen()) return;
-    void currentProfileKey().then((profile) => {
-      // Only the latest reading counts, and none after the screen has gone.
-      if (turn !== latest.current) return;
-      try {
-        setValue(read(profile));
-      } catch (error) {
-        console.log('Reading the watch progress failed:', error instanceof Error ? error.message : error);
-      }
+    withOfflineDatabases(() => {
+      void currentProfileKey().then((profile) => {
+        // Only the latest reading counts, and none after the screen has gone.
+        if (turn !== latest.current) return;
+        try {
+          setValue(read(profile));
+        } catch (error) {
+          console.log('Reading the watch progress failed:', error instanceof Error ? error.message : error);
+        }
+      });
     });
   }, [read]);
 

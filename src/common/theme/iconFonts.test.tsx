@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { Ionicons } from './iconFonts';
+import { Ionicons, MaterialIcons, loadIconFonts } from './iconFonts';
 import { glyphSubset } from './glyphSubset';
 
 describe('an icon font that comes late', () => {
@@ -42,5 +42,39 @@ describe('an icon font that comes late', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(JSON.stringify(toJSON())).not.toContain(String.fromCodePoint(glyphSubset.Ionicons.play));
+  });
+});
+
+describe('icon fonts loaded ahead', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('loads every icon font once, a failing one included, and the icons drawn after ask for none', async () => {
+    const loaded = new Set<string>();
+    const asked: string[] = [];
+    jest.spyOn(Font, 'isLoaded').mockImplementation((name) => loaded.has(name));
+    const load = jest.spyOn(Font, 'loadAsync').mockImplementation(async (fonts) => {
+      const names = Object.keys(fonts as Record<string, unknown>);
+      asked.push(...names);
+      if (names.includes('FontAwesome')) throw new Error('12000ms timeout exceeded');
+      names.forEach((n) => loaded.add(n));
+    });
+
+    await expect(loadIconFonts()).resolves.toBeUndefined();
+    expect(asked.sort()).toEqual(
+      ['FontAwesome', 'anticon', 'evilicons', 'ionicons', 'material', 'material-community'].sort(),
+    );
+
+    load.mockClear();
+    const { toJSON } = render(
+      <>
+        <Ionicons name="play" size={20} />
+        <MaterialIcons name="access-time" size={20} />
+      </>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(load).not.toHaveBeenCalled();
+    expect(JSON.stringify(toJSON())).toContain(String.fromCodePoint(glyphSubset.Ionicons.play));
   });
 });

@@ -90,6 +90,17 @@ export const MaterialIcons = iconSet(
  * letter of no meaning. Every glyph is decoration: where one is a control's only content, the
  * control carries the name (its accessibility label).
  */
-for (const set of [AntDesign, EvilIcons, FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons]) {
+const ICON_SETS = [AntDesign, EvilIcons, FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons];
+for (const set of ICON_SETS) {
   set.defaultProps = { ...set.defaultProps, 'aria-hidden': true, accessible: false };
+}
+
+/**
+ * Declares and loads every icon font now, rather than when a screen first draws one of its glyphs.
+ * In a browser, a face declared (and then loaded) while a screen opens has the whole page laid out
+ * again, twice, in the middle of the opening: the details screen is the first to draw some of
+ * them. Never fails; a font that cannot be had now is asked for again by its icons.
+ */
+export async function loadIconFonts(): Promise<void> {
+  await Promise.all(ICON_SETS.map((set) => Font.loadAsync(set.font).catch(() => undefined)));
 }

@@ -9,6 +9,7 @@ import { createAppStore, type AppStore } from '@/app';
 import { fileDownloader } from '@/platform/fileDownloader';
 import { announce, ToastHost } from '@/platform/alert';
 
+import { forgetOfflineDatabasesForTesting, openOfflineDatabases } from '../databases';
 import { getAll } from '../downloadQueue';
 import { downloadVideoAction } from '../downloadActions';
 import { allDownloadedVideos, fetchEpisode, fetchSingleObject } from '../offlineDatabase';
@@ -217,6 +218,39 @@ describe('a tap on the download glyph', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(fetchSingleObject(url)).toBeUndefined();
     expect(labelIn('first')).toBe('Download');
+  });
+});
+
+describe('a control drawn while the offline records are still opening', () => {
+  it('keeps its place empty, then shows what is stored: a downloaded movie, an episode not stored', async () => {
+    const store = createAppStore();
+    const stored = movieAt('media', 'before');
+    const show = series(31);
+    const notStored = episodeAt('media', 'e9', 9);
+    await store.dispatch(downloadVideoAction(stored));
+    forgetOfflineDatabasesForTesting();
+
+    mount(
+      store,
+      <>
+        <View testID="first">
+          <MovieDownloadControl item={stored} />
+        </View>
+        <View testID="second">
+          <EpisodeDownloadControl item={notStored} series={show} season={1} />
+        </View>
+      </>,
+    );
+    expect(screen.getAllByTestId('download-control-waiting')).toHaveLength(2);
+    expect(screen.queryByRole('button')).toBeNull();
+
+    await act(() => openOfflineDatabases());
+    expect(labelIn('first')).toBe('Downloaded');
+    expect(labelIn('second')).toBe('Download');
+    // Its tap downloads as any other.
+    fireEvent.press(within(screen.getByTestId('second')).getByLabelText('Download'));
+    await until(() => labelIn('second') === 'Downloaded', 'the episode downloaded');
+    expect(fetchEpisode(31, 1, notStored.files[0])?.isDownloaded).toBe(DownloadStatus.Downloaded);
   });
 });
 

@@ -1,13 +1,17 @@
 /**
  * The download controls of the details screen: a movie's, and one per episode
  * row. Each reads its item's status from the offline records when it is first
- * shown; a control given another item starts afresh.
+ * shown (a screen drawn while they are still opening keeps the control's place
+ * empty until then); a control given another item starts afresh.
  */
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { moderateScale } from '@/platform/layoutScale';
 
 import { existingDownloadStatus } from '../downloader';
 import { fetchEpisodeDownloadStatus } from '../offlineDatabase';
 import { firstFileOf, type DownloadableSeries, type DownloadableVideo } from '../offlineTypes';
+import { useOfflineDatabasesOpen } from '../useOfflineDatabasesOpen';
 import { DownloadButton } from './DownloadButton';
 
 export interface MovieDownloadControlProps {
@@ -15,6 +19,8 @@ export interface MovieDownloadControlProps {
 }
 
 export function MovieDownloadControl({ item }: MovieDownloadControlProps) {
+  const open = useOfflineDatabasesOpen();
+  if (!open) return <View style={styles.waiting} testID="download-control-waiting" />;
   return <MovieControl key={firstFileOf(item) ?? ''} item={item} />;
 }
 
@@ -33,6 +39,8 @@ export interface EpisodeDownloadControlProps {
 }
 
 export function EpisodeDownloadControl(props: EpisodeDownloadControlProps) {
+  const open = useOfflineDatabasesOpen();
+  if (!open) return <View style={styles.waiting} testID="download-control-waiting" />;
   const key = `${String(props.series?.series_id)}|${props.season}|${firstFileOf(props.item) ?? ''}`;
   return <EpisodeControl key={key} {...props} />;
 }
@@ -50,3 +58,8 @@ function EpisodeControl({ item, series, season, episodeName }: EpisodeDownloadCo
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // The button's own size (its glyph and padding), so that nothing moves when it comes.
+  waiting: { minWidth: moderateScale(36, 0.4), minHeight: moderateScale(36, 0.4) },
+});

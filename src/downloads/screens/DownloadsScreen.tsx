@@ -1,7 +1,7 @@
 /**
  * `DownloadsScreen`: the first screen of the Downloads tab. Every stored movie
  * and every series with stored episodes, read from the offline records at each
- * draw; a series opens its seasons, a downloaded movie plays from its file.
+ * draw (once they are open); a series opens its seasons, a downloaded movie plays from its file.
  * Above them, the space the downloads take and the space left. The chosen profile sees the titles
  * its maturity level admits.
  */
@@ -25,6 +25,7 @@ import { showAlert } from '@/platform/alert';
 import { orientation } from '@/platform/orientation';
 
 import { deleteFile } from '../downloader';
+import { useOfflineDatabasesOpen } from '../useOfflineDatabasesOpen';
 import type { Downloads } from '../offlineTypes';
 import { DownloadItemCard } from './DownloadItemCard';
 import { StorageLine } from './StorageLine';
@@ -50,7 +51,10 @@ export function DownloadsScreen() {
 
   // The downloads are the device's: the profile sees those its maturity level admits.
   const level = useProfileMaturityLevel();
-  const cards = level === undefined ? [] : downloadCards(admittedTitles(readDownloads(), level));
+  // Until the records can be read there is nothing to say, not even that nothing is stored.
+  const databasesOpen = useOfflineDatabasesOpen();
+  const readable = level !== undefined && databasesOpen;
+  const cards = readable ? downloadCards(admittedTitles(readDownloads(), level)) : [];
 
   // After a deletion the keyboard goes on from the card that followed the deleted one.
   const list = useRef<View>(null);
@@ -88,7 +92,7 @@ export function DownloadsScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <StorageLine version={`${transferState}:${String(focused)}:${reads}`} />
         <View ref={list}>
-          {level === undefined ? null : cards.length === 0 ? (
+          {!readable ? null : cards.length === 0 ? (
             <Text style={gStyle.noResult}>{NO_DOWNLOAD_ITEM}</Text>
           ) : (
             cards.map((card, index) => (

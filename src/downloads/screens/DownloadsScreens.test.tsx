@@ -14,6 +14,7 @@ import { mediaBody } from '@/platform/fileDownloader/testMediaServer';
 
 import { deviceSpace } from '../../../jest/reactNativeBlobUtilMock';
 
+import { forgetOfflineDatabasesForTesting, openOfflineDatabases } from '../databases';
 import { downloadVideoAction } from '../downloadActions';
 import { downloadBegin } from '../downloadSlice';
 import {
@@ -156,6 +157,20 @@ describe('DownloadsScreen', () => {
     await showDownloads(createAppStore());
     expect(screen.getByText(NO_DOWNLOAD_ITEM)).toBeTruthy();
     expect(cardTitles()).toEqual([]);
+  });
+
+  it('drawn while the offline records are still opening, says nothing of an empty list, then lists what is stored', async () => {
+    const store = createAppStore();
+    await store.dispatch(downloadVideoAction(movieAt('kept-before')));
+    forgetOfflineDatabasesForTesting();
+    await showDownloads(store);
+    expect(screen.queryByText(NO_DOWNLOAD_ITEM)).toBeNull();
+    expect(cardTitles()).toEqual([]);
+
+    await act(() => openOfflineDatabases());
+    await settle();
+    expect(cardTitles()).toEqual(['Movie kept-before']);
+    expect(screen.queryByText(NO_DOWNLOAD_ITEM)).toBeNull();
   });
 
   it('lists movies and series in stored order; a downloaded movie plays from its record on the Home tab', async () => {

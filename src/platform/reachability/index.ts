@@ -13,3 +13,6 @@ const adapter = {
 } satisfies Reachability;
 
 export const reachability: Reachability = adapter;
+
+/** The phones ask the system, which knows at once: what requests learn is not needed. */
+export function noteNetworkAnswer(_answered: boolean, _at?: number): void {}
