@@ -14,8 +14,9 @@
  *
  * P2 and P6 each get one more run, traced (CDP tracing and sampling), not counted, and P8 one at
  * the slowest CPU speed asked for and P9 one at the slowed speed: its ten costliest phases and
- * functions are printed and kept in
- * results.json.
+ * functions are printed and kept in results.json. P6 gets one at each CPU speed
+ * (`P6-4x.trace.json` for `--cpu 4`). P6 has a second line, the app against a bare page doing
+ * only the search in the same page.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -601,13 +602,15 @@ async function main() {
             browser,
             standard.url,
             runs(9),
-            cpu === 1 ? traceOptions('P6') : undefined,
+            // Traced at every speed: what costs on a slow phone is not what costs at 1×.
+            traceOptions(cpu === 1 ? 'P6' : `P6-${cpu}x`),
             cpu,
           );
+          const name = `search: keystroke → both grids drawn${cpu !== 1 ? `, ${cpu}× CPU` : ''}`;
           figures.push(
             withRatio({
               id: 'P6',
-              name: `search: keystroke → both grids drawn${cpu !== 1 ? `, ${cpu}× CPU` : ''}`,
+              name,
               unit: 'ms',
               app: summarise(samples.map((s) => s.app)),
               floor: summarise(samples.map((s) => s.floor)),
@@ -623,6 +626,18 @@ async function main() {
               trace,
             }),
           );
+          if (bare.length > 0)
+            figures.push(
+              withRatio({
+                id: 'P6',
+                name: `${name}, against a bare page`,
+                unit: 'ms',
+                app: summarise(samples.map((s) => s.app)),
+                floor: summarise(bare),
+                floorIs:
+                  'a bare page doing only the search: a text field over the app whose third character fetches the same two searches and appends both headings with a cell each, measured the same way in the same page',
+              }),
+            );
         }
       });
   }
@@ -674,21 +689,15 @@ async function main() {
   const results = { date: new Date().toISOString(), machine: machine(), figures };
   writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write(`\n${table(figures)}\n\n`);
+  // Each floor once, the second floors of a figure (a bare shell, a bare page) too.
   const seen = new Set<string>();
   for (const f of figures) {
-    if (seen.has(f.id)) continue;
-    seen.add(f.id);
+    if (seen.has(`${f.id} ${f.floorIs}`)) continue;
+    seen.add(`${f.id} ${f.floorIs}`);
     process.stdout.write(`${f.id} floor: ${f.floorIs}\n`);
   }
-  for (const search of figures.filter((f) => f.id === 'P6' && f.app)) {
-    const bare = (search.details as { barePage?: Summary } | undefined)?.barePage;
-    if (bare)
-      process.stdout.write(
-        `${search.name}: the same measure of a bare page (a text field that fetches both searches and appends the two headings): ` +
-          `${bare.median.toFixed(1)} ms (${bare.min.toFixed(1)}–${bare.max.toFixed(1)}), the app ${(search.app!.median / bare.median).toFixed(2)}× of it\n`,
-      );
-  }
-  for (const f of figures) if (f.trace) process.stdout.write(`\n${formatTop(f.id, f.trace)}\n`);
+  for (const f of figures)
+    if (f.trace) process.stdout.write(`\n${formatTop(`${f.id} ${f.name}`, f.trace)}\n`);
   process.stdout.write(
     `\n${results.machine.nproc} cores, ${results.machine.cpu}; ${results.machine.chromium}\n`,
   );

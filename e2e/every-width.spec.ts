@@ -60,8 +60,9 @@ async function gridColumns(page: Page, grid: Locator) {
         })
         .filter((b) => b.width > 0 && b.height > 0),
     );
-  await expect.poll(async () => (await drawn()).length).toBeGreaterThan(0);
-  const boxes = await drawn();
+  // The boxes of the poll that saw some: the grid may be rebuilt again between two reads.
+  let boxes: Awaited<ReturnType<typeof drawn>> = [];
+  await expect.poll(async () => (boxes = await drawn()).length).toBeGreaterThan(0);
   const firstRow = boxes.filter((b) => Math.abs(b.y - boxes[0]!.y) < 1);
   const view = page.viewportSize()!;
   for (const b of boxes) {
@@ -198,7 +199,8 @@ for (const size of SIZES) {
 
     // Search: the result grids follow the width.
     await openSearchResults(page, 'the');
-    const results = await gridColumns(page, page.getByTestId('thumbnail-grid').first());
+    const searchGrid = page.getByTestId('search-screen').getByTestId('thumbnail-grid').first();
+    const results = await gridColumns(page, searchGrid);
     if (upright) expect(results.columns).toBe(3);
     else expect(results.columns).toBeGreaterThan(3);
     await expectTabsInside(page);

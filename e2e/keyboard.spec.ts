@@ -175,5 +175,8 @@ test('a downloaded title: its card is one button with the menu trigger beside it
   await expect.poll(() => position(page)).toBeGreaterThan(0.3);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('video-player')).toHaveCount(0);
-  await expect(list).toBeVisible();
+  // The player was opened on the Home tab's stack, over the details left there: those show now.
+  await expect(details).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(list).toBeHidden();
 });

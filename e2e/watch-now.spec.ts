@@ -171,8 +171,12 @@ test('a downloaded movie plays from the Downloads tab with the network gone, ful
   await expectFullScreenAfterPicture(page, 0);
   expect((await frameLog(page)).frame.length).toBeGreaterThan(0);
 
+  // The player was opened on the Home tab's stack, over the details left there: Back shows those.
   await page.goBack();
-  await expect(page.getByTestId('downloads-screen')).toBeVisible();
+  await expect(page.getByTestId('video-player')).toHaveCount(0);
+  await expect(page.getByTestId('details-screen').last()).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('downloads-screen')).toBeHidden();
   await expect.poll(() => fullScreen(page)).toBe(false);
   await context.setOffline(false);
 });

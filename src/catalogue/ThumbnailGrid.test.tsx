@@ -100,6 +100,25 @@ describe('a grid laid out for the width it has', () => {
     expect(columns()).toBe(3);
   });
 
+  it.each([
+    // window, columns, thumbnails drawn at first (whole rows holding the first 10)
+    [412, 860, 3, 12],
+    [1280, 800, 6, 12],
+  ])(
+    'a %i×%i window: %i columns, %i of 30 thumbnails drawn in the first pass',
+    (width, height, cols, first) => {
+      setWindow(width, height);
+      const thirty = Array.from({ length: 30 }, (_, i) => ({
+        videoid: i + 1,
+        title: `T${i + 1}`,
+        thumbs: { 1: 'x.svg' },
+      }));
+      render(<ThumbnailGrid videosData={thirty as unknown as VideoItem[]} isSeries={false} />);
+      expect(columns()).toBe(cols);
+      expect(screen.getAllByRole('button')).toHaveLength(first);
+    },
+  );
+
   it('takes the width it is laid out in when that is less than the window’s', () => {
     setWindow(1280, 800);
     render(<ThumbnailGrid videosData={many as unknown as VideoItem[]} isSeries={false} />);

@@ -15,22 +15,19 @@
  * (applied by patch-package after every install) ends that. e2e/soak.spec.ts watches for it.
  */
 import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { FlatList, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { moderateScale } from '@/platform/layoutScale';
 
-import { MAX_POSTER_WIDTH, colors, device, gridLayout, useAppNavigation, useScreenLayout } from '@/common';
+import { MAX_POSTER_WIDTH, device, gridLayout, useAppNavigation, useScreenLayout } from '@/common';
 
+import { GridCell } from './GridCell';
 import { GridPicture } from './GridPicture';
 import {
+  GRID_BATCH_THUMBNAILS,
+  GRID_FIRST_THUMBNAILS,
   gridColumns,
   gridRowLayout,
+  gridRowsFor,
   thumbnailPicture,
   titleKey,
   titleName,
@@ -93,15 +90,17 @@ function ThumbnailGridView({
       const picture = thumbnailPicture(item, isSeries);
       const name = titleName(item, isSeries);
       return (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={name}
+        <GridCell
+          label={name}
           testID={`grid-thumbnail-${titleKey(item, isSeries)}`}
           onPress={() => navigation.push('Details', { content: item, isSeries })}
-          style={[styles.thumbnail, { width, height, marginLeft }]}
+          width={width}
+          height={height}
+          marginTop={GAP}
+          marginLeft={marginLeft}
         >
           {picture !== undefined && <GridPicture uri={picture} width={width} height={height} />}
-        </Pressable>
+        </GridCell>
       );
     },
     [height, isSeries, marginLeft, navigation, width],
@@ -123,23 +122,14 @@ function ThumbnailGridView({
         numColumns={columns}
         getItemLayout={getItemLayout}
         scrollEnabled={false}
-        initialNumToRender={10}
-        maxToRenderPerBatch={2}
+        initialNumToRender={gridRowsFor(GRID_FIRST_THUMBNAILS, columns)}
+        maxToRenderPerBatch={gridRowsFor(GRID_BATCH_THUMBNAILS, columns)}
         windowSize={7}
         removeClippedSubviews
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  thumbnail: {
-    marginTop: GAP,
-    borderRadius: 2,
-    overflow: 'hidden',
-    backgroundColor: colors.thumbBackground,
-  },
-});
 
 /** Same list and same kind: nothing to redraw, however often the screen around it redraws. */
 export function sameGridInputs(previous: ThumbnailGridProps, next: ThumbnailGridProps): boolean {

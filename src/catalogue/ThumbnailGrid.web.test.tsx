@@ -1,9 +1,9 @@
 /**
  * @platforms ios
  *
- * The grid as the browser draws it: its thumbnails' pictures are plain image elements. React
- * Native Testing Library drives components only under a native preset, so the web picture is
- * put in by name.
+ * The grid as the browser draws it: its thumbnails are plain button elements holding plain image
+ * elements. React Native Testing Library drives components only under a native preset, so the web
+ * cell and picture are put in by name.
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -12,6 +12,7 @@ import type { SeriesItem, VideoItem } from '@/service';
 import { ThumbnailGrid } from './ThumbnailGrid';
 
 jest.mock('./GridPicture', () => jest.requireActual('./GridPicture.web'));
+jest.mock('./GridCell', () => jest.requireActual('./GridCell.web'));
 const mockPush = jest.fn();
 jest.mock('@/common', () => ({
   ...jest.requireActual('@/common'),
@@ -55,9 +56,17 @@ it.each<[string, VideoItem[] | SeriesItem[], boolean, string[]]>([
   }
 });
 
-it('opens the details of the title whose picture is pressed', () => {
-  const shows = [{ series_id: 9, series_name: 'Show', thumb: 'show.svg' }] as SeriesItem[];
+it('opens the details of the title whose thumbnail is clicked (or tapped, or pressed with Enter or Space)', () => {
+  const shows = [
+    { series_id: 9, series_name: 'Show', thumb: 'show.svg' },
+    { series_id: 4, series_name: 'Other', thumb: 'other.svg' },
+  ] as SeriesItem[];
   render(<ThumbnailGrid videosData={shows} isSeries />);
-  fireEvent.press(screen.getByLabelText('Show'));
-  expect(mockPush).toHaveBeenCalledWith('Details', { content: shows[0], isSeries: true });
+  const cells = screen.root.findAll((node) => node.type === 'button');
+  expect(cells.map((c) => [c.props.type, c.props['aria-label'], c.props['data-testid']])).toEqual([
+    ['button', 'Show', 'grid-thumbnail-9'],
+    ['button', 'Other', 'grid-thumbnail-4'],
+  ]);
+  fireEvent(cells[1], 'click');
+  expect(mockPush).toHaveBeenCalledWith('Details', { content: shows[1], isSeries: true });
 });

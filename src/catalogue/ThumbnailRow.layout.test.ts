@@ -7,6 +7,7 @@ import {
   rowKeyStep,
   rowPageOffset,
   gridRowLayout,
+  gridRowsFor,
   rowCellLayout,
   rowThumbnailSize,
   gridThumbnailSize,
@@ -119,6 +120,19 @@ describe('grid layout', () => {
     const { width, height } = gridThumbnailSize(400, isPad);
     expect(width).toBeCloseTo(360 / columns);
     expect(height / width).toBeCloseTo(GRID_RATIO);
+  });
+
+  it.each([
+    // thumbnails, columns, rows
+    [10, 3, 4],
+    [10, 5, 2],
+    [10, 7, 2],
+    [2, 3, 1],
+    [2, 5, 1],
+    [9, 3, 3],
+    [0, 3, 1],
+  ])('%i thumbnails in %i columns take %i rows', (thumbnails, columns, rows) => {
+    expect(gridRowsFor(thumbnails, columns)).toBe(rows);
   });
 
   it('stacks rows of one height, each with its gap above', () => {

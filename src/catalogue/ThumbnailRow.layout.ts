@@ -136,6 +136,17 @@ export function gridRowLayout(thumbnailHeight: number, gap: number, index: numbe
   return { length, offset: index * length, index };
 }
 
+/** A grid draws this many thumbnails at once, then this many more per batch. */
+export const GRID_FIRST_THUMBNAILS = 10;
+export const GRID_BATCH_THUMBNAILS = 2;
+
+/**
+ * The rows a grid's list draws to hold `thumbnails` thumbnails: the list counts rows, not
+ * thumbnails, so 10 thumbnails at first are 4 rows of 3, not 10 rows (30 thumbnails).
+ */
+export const gridRowsFor = (thumbnails: number, columns: number): number =>
+  Math.max(1, Math.ceil(thumbnails / Math.max(1, columns)));
+
 /** The default thumbnail size of a grid for a window of `windowWidth`. */
 export function gridThumbnailSize(windowWidth: number, isPad: boolean): { width: number; height: number } {
   const width = (windowWidth - 40) / gridColumns(isPad);

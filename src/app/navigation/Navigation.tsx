@@ -34,6 +34,13 @@ const frameScreen = ({ children, route }: { children: ReactElement; route: { nam
   </ScreenFrame>
 );
 
+/** A tab's screen: framed as any other, its contents skipped while another tab is shown. */
+const frameTab = ({ children, route }: { children: ReactElement; route: { name: string } }) => (
+  <ScreenFrame skipAway>
+    <ScreenErrorBoundary screen={route.name}>{children}</ScreenErrorBoundary>
+  </ScreenFrame>
+);
+
 /** A root route the app has left, restored by the browser's Back until the fresh start: nothing. */
 const frameRootScreen = (props: { children: ReactElement; route: { name: string; key: string } }) =>
   isLeftRootRoute(props.route.key) ? <></> : frameScreen(props);
@@ -200,7 +207,7 @@ export function MainTabs() {
     <Tabs.Navigator
       id="MainTabs"
       initialRouteName={node.initial}
-      screenLayout={frameScreen}
+      screenLayout={frameTab}
       backBehavior={tabsBackBehavior}
       tabBar={tabBar}
       screenOptions={({ route }) => ({

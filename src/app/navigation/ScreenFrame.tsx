@@ -12,12 +12,21 @@ import { FRAME_ATTRIBUTE, focusScreenStartWhenDrawn, markMainScreen } from './sc
  * back to the control that had it when the viewer left the screen.
  * On a phone the navigators detach or hide such screens themselves, so the frame adds nothing.
  */
-export function ScreenFrame({ children }: { children: ReactNode }) {
+export function ScreenFrame({ children, skipAway = false }: { children: ReactNode; skipAway?: boolean }) {
   if (Platform.OS !== 'web') return <>{children}</>;
-  return <WebScreenFrame>{children}</WebScreenFrame>;
+  return <WebScreenFrame skipAway={skipAway}>{children}</WebScreenFrame>;
 }
 
-function WebScreenFrame({ children }: { children: ReactNode }) {
+/**
+ * A tab left behind stays in the page, under the one shown, where the browser would still lay it
+ * out and paint it at every frame of the tab in front (a keystroke's frame in Search paid for all
+ * of Home). With `skipAway` the frame of a screen not shown has its contents skipped
+ * (`content-visibility: hidden`): they are neither laid out nor painted, and keep their state (the
+ * scroll positions, the sizes their views were measured at: no resize or scroll is reported to
+ * them), so the way back draws them as they were. Only for screens that are swapped at once (the
+ * tabs): a stack card sliding in over the one below must leave that one drawn while it moves.
+ */
+function WebScreenFrame({ children, skipAway }: { children: ReactNode; skipAway: boolean }) {
   const focused = useIsFocused();
   const ref = useRef<View>(null);
   const wasFocused = useRef<boolean | null>(null);
@@ -33,6 +42,7 @@ function WebScreenFrame({ children }: { children: ReactNode }) {
       lastFocus.current = active && node.contains(active) ? active : null;
     }
     node.toggleAttribute('inert', !focused);
+    if (skipAway) node.style.contentVisibility = focused ? '' : 'hidden';
     // Once every frame of this change has taken its state.
     const doc = node.ownerDocument;
     const marking = requestAnimationFrame(() => markMainScreen(doc));
@@ -47,7 +57,7 @@ function WebScreenFrame({ children }: { children: ReactNode }) {
       cancelAnimationFrame(marking);
       focusing();
     };
-  }, [focused]);
+  }, [focused, skipAway]);
 
   return (
     <View ref={ref} style={styles.fill}>

@@ -3,7 +3,7 @@
  * grids. Results live in the screen's own state; nothing goes through the store.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -25,9 +25,11 @@ import { statusBar } from '@/platform/statusBar';
 import { searchVideos, type SeriesItem, type VideoItem } from '@/service';
 
 import { ThumbnailGrid } from '../ThumbnailGrid';
+import { useEarlyInput } from './earlyInput';
 import {
   initialSearchState,
   resultsAnnouncement,
+  searchChanges,
   searchReducer,
   searchView,
   shouldSearch,
@@ -108,18 +110,22 @@ const SearchResults = memo(function SearchResults({ blocks }: { blocks: Block[] 
 function SearchBody() {
   const [state, send] = useReducer(searchReducer, initialSearchState);
 
-  const changes = useRef(0);
   const input = useRef<TextInput>(null);
   const focusField = useCallback(() => input.current?.focus(), []);
 
-  const onChangeText = useCallback((text: string) => {
-    const generation = ++changes.current;
-    send({ type: 'typed', text, generation });
-    if (!shouldSearch(text)) return;
-    // Both at once; each outcome is kept only while its change is still the latest.
-    void searchVideos(text, 'videos').then((outcome) => send({ type: 'moviesDone', generation, outcome }));
-    void searchVideos(text, 'series').then((outcome) => send({ type: 'seriesDone', generation, outcome }));
-  }, []);
+  const [changes] = useState(() =>
+    searchChanges((text, generation) => {
+      if (!shouldSearch(text)) return;
+      // Both at once; each outcome is kept only while its change is still the latest.
+      void searchVideos(text, 'videos').then((outcome) => send({ type: 'moviesDone', generation, outcome }));
+      void searchVideos(text, 'series').then((outcome) => send({ type: 'seriesDone', generation, outcome }));
+    }),
+  );
+  useEarlyInput(input, changes.early);
+  const onChangeText = useCallback(
+    (text: string) => send({ type: 'typed', text, generation: changes.changed(text) }),
+    [changes],
+  );
 
   const view = searchView(state);
   const blocks = useMemo(() => blocksOf(state), [state]);

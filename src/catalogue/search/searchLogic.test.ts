@@ -2,6 +2,7 @@ import {
   initialSearchState,
   movieResults,
   resultsAnnouncement,
+  searchChanges,
   searchReducer,
   searchView,
   seriesResults,
@@ -160,5 +161,82 @@ describe('what a screen reader is told of the results', () => {
     ['nothing in either', [typed('harbour', 1), movies(), series()], 'Nothing found'],
   ])('%s', (_case, events, said) => {
     expect(resultsAnnouncement(run(...events), 'Nothing found')).toBe(said);
+  });
+});
+
+describe('the changes of the text and their searches', () => {
+  // Each step: ['early', text] (the field's own event) or ['changed', text] (the screen's change).
+  type Step = ['early' | 'changed', string];
+  it.each<[string, Step[], string[], number[]]>([
+    [
+      'a phone: each change starts its own',
+      [
+        ['changed', 'the'],
+        ['changed', 'then'],
+      ],
+      ['the 1', 'then 2'],
+      [1, 2],
+    ],
+    [
+      'the browser: heard early, started once',
+      [
+        ['early', 'the'],
+        ['changed', 'the'],
+      ],
+      ['the 1'],
+      [1],
+    ],
+    [
+      'the browser, change after change',
+      [
+        ['early', 'the'],
+        ['changed', 'the'],
+        ['early', 'th'],
+        ['changed', 'th'],
+        ['early', 'thx'],
+        ['changed', 'thx'],
+      ],
+      ['the 1', 'th 2', 'thx 3'],
+      [1, 2, 3],
+    ],
+    [
+      'an early text the screen never got: the screen’s text starts its own',
+      [
+        ['early', 'abc'],
+        ['changed', 'abd'],
+      ],
+      ['abc 1', 'abd 2'],
+      [2],
+    ],
+    [
+      'two early events before the screen hears of the last: it takes the last',
+      [
+        ['early', 'abc'],
+        ['early', 'abcd'],
+        ['changed', 'abcd'],
+      ],
+      ['abc 1', 'abcd 2'],
+      [2],
+    ],
+    [
+      'an early event is taken once: the same text changed again starts anew',
+      [
+        ['early', 'abc'],
+        ['changed', 'abc'],
+        ['changed', 'abc'],
+      ],
+      ['abc 1', 'abc 2'],
+      [1, 2],
+    ],
+  ])('%s', (_road, steps, started, generations) => {
+    const starts: string[] = [];
+    const changes = searchChanges((text, generation) => starts.push(`${text} ${generation}`));
+    const seen: number[] = [];
+    for (const [kind, text] of steps) {
+      if (kind === 'early') changes.early(text);
+      else seen.push(changes.changed(text));
+    }
+    expect(starts).toEqual(started);
+    expect(seen).toEqual(generations);
   });
 });

@@ -115,3 +115,31 @@ export function resultsAnnouncement(state: SearchState, nothingFound: string): s
   if (count === 0) return nothingFound;
   return count === 1 ? '1 result' : `${count} results`;
 }
+
+/**
+ * Numbers the changes of the text and starts each one's searches once (`start` gets the text and
+ * the change's count; it sends nothing for a text too short). A change can be heard twice: first
+ * from the field itself (`early`: in the browser, the field's own input event, before the screen
+ * is redrawn for it, so the searches are on their way while the screen draws the new text), then
+ * as the screen's change of text (`changed`), which takes the count of the searches started for
+ * that text, or starts them itself when none were (a phone's field has no early event).
+ */
+export function searchChanges(start: (text: string, generation: number) => void) {
+  let count = 0;
+  let early: { text: string; generation: number } | null = null;
+  const begin = (text: string) => {
+    const generation = ++count;
+    start(text, generation);
+    return generation;
+  };
+  return {
+    early(text: string): void {
+      early = { text, generation: begin(text) };
+    },
+    changed(text: string): number {
+      const heard = early;
+      early = null;
+      return heard !== null && heard.text === text ? heard.generation : begin(text);
+    },
+  };
+}
