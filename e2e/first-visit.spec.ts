@@ -7,12 +7,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { typeIn } from './helpers';
+import { PHONE_WINDOWS, typeIn } from './helpers';
 
-for (const [shape, viewport] of [
-  ['upright', { width: 412, height: 860 }],
-  ['landscape', { width: 860, height: 412 }],
-] as const) {
+for (const [shape, viewport] of PHONE_WINDOWS) {
   test.describe(`${shape} window`, () => {
     test.use({ viewport });
 

@@ -1,8 +1,9 @@
 /** Every text of the app is drawn in a sans-serif face, whatever fonts the machine has. */
 import type { Page } from '@playwright/test';
 
-import { LANDSCAPE, signInByHand } from './byHand';
+import { signInByHand } from './byHand';
 import { expect, test } from './fixtures';
+import { PHONE_WINDOWS } from './helpers';
 
 const GENERIC_SANS = ['sans-serif', 'system-ui', '-apple-system', 'ui-sans-serif'];
 
@@ -31,10 +32,7 @@ function serifTexts(page: Page) {
   }, GENERIC_SANS);
 }
 
-for (const [size, viewport] of [
-  ['upright', { width: 412, height: 860 }],
-  ['landscape', LANDSCAPE],
-] as const) {
+for (const [size, viewport] of PHONE_WINDOWS) {
   test(`${size}: login, signup, home, search and More draw sans-serif text`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await page.goto('/');

@@ -72,3 +72,9 @@ export function focusedName(page: Page): Promise<string> {
     return el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? el.tagName;
   });
 }
+
+/** The two phone windows the roads are walked in: upright, and on its side. */
+export const PHONE_WINDOWS = [
+  ['upright', { width: 412, height: 860 }],
+  ['landscape', { width: 860, height: 412 }],
+] as const;

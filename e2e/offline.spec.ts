@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { signInAs } from './helpers';
+import { PHONE_WINDOWS, signInAs } from './helpers';
 import { position } from './player';
 
 // The offline shell is the service worker these tests are about.
@@ -62,10 +62,7 @@ async function downloadHeroMovie(page: Page): Promise<Movie> {
   return pick;
 }
 
-for (const [shape, viewport] of [
-  ['upright', { width: 412, height: 860 }],
-  ['landscape', { width: 860, height: 412 }],
-] as const) {
+for (const [shape, viewport] of PHONE_WINDOWS) {
   test.describe(`${shape} window`, () => {
     test.use({ viewport });
 

@@ -13,7 +13,7 @@ import {
   sourceOf,
   type Series,
 } from './player';
-import { typeIn } from './helpers';
+import { PHONE_WINDOWS, typeIn } from './helpers';
 
 // The service's business model is chosen per worker, so this model has a file of its own.
 test.use({ model: 'ads' });
@@ -187,10 +187,7 @@ for (const [videoId, kind] of [
   });
 }
 
-for (const [shape, viewport] of [
-  ['upright', { width: 412, height: 860 }],
-  ['landscape', { width: 860, height: 412 }],
-] as const) {
+for (const [shape, viewport] of PHONE_WINDOWS) {
   test.describe(`${shape} window`, () => {
     test.use({ viewport });
     breakOwnsTheScreen();

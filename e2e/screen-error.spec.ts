@@ -1,8 +1,9 @@
 /** A screen that fails to draw keeps its failure to itself: a recover view, never a blank page. */
 import type { Page, Route } from '@playwright/test';
 
-import { LANDSCAPE, signInByHand, typeInto } from './byHand';
+import { signInByHand, typeInto } from './byHand';
 import { expect, test } from './fixtures';
+import { PHONE_WINDOWS } from './helpers';
 
 // The details screen's drawing fails once, in the browser's layout observer its tab bar relies
 // on, as a render fault of that one screen would.
@@ -18,10 +19,7 @@ const breakDetailsOnce = () => {
   };
 };
 
-for (const [size, viewport] of [
-  ['upright', { width: 412, height: 860 }],
-  ['landscape', LANDSCAPE],
-] as const) {
+for (const [size, viewport] of PHONE_WINDOWS) {
   test(`${size}: a failing screen shows "Something went wrong"; "Try again" draws it, and the app around it works`, async ({
     page,
   }) => {

@@ -5,9 +5,9 @@
  */
 import type { Page, Request } from '@playwright/test';
 
-import { LANDSCAPE, signInByHand, typeInto } from './byHand';
+import { signInByHand, typeInto } from './byHand';
 import { expect, test } from './fixtures';
-import { tabTo } from './helpers';
+import { PHONE_WINDOWS, tabTo } from './helpers';
 
 const FIELD = 'Search for show, movie, etc';
 const NOTHING = 'Nothing Found. Please try again';
@@ -43,10 +43,7 @@ async function searchFor(page: Page, text: string) {
   await expect(heading(page, 'Series')).toBeVisible();
 }
 
-for (const [size, viewport] of [
-  ['upright', { width: 412, height: 860 }],
-  ['landscape', LANDSCAPE],
-] as const) {
+for (const [size, viewport] of PHONE_WINDOWS) {
   test.describe(size, () => {
     test.use({ viewport });
 

@@ -1,16 +1,14 @@
 /** Search driven by hand: the field keeps the focus it is given by a click or a tap. */
-import { LANDSCAPE, signInByHand, typeInto } from './byHand';
+import { signInByHand, typeInto } from './byHand';
 import { expect, test } from './fixtures';
+import { PHONE_WINDOWS } from './helpers';
 
 const FIELD = 'Search for show, movie, etc';
 
 const focusedLabel = (page: import('@playwright/test').Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
-for (const [size, viewport] of [
-  ['upright', { width: 412, height: 860 }],
-  ['landscape', LANDSCAPE],
-] as const) {
+for (const [size, viewport] of PHONE_WINDOWS) {
   for (const touch of [false, true]) {
     test.describe(`${size}, ${touch ? 'touch' : 'mouse'}`, () => {
       test.use({ viewport, hasTouch: touch, isMobile: false });

@@ -1,13 +1,21 @@
+import type { Page } from '@playwright/test';
+
 import { test, expect } from './fixtures';
 
-test('opens on the splash screen without a tab bar', async ({ page, pageErrors }) => {
-  // Hold the first service call so the start-up decision cannot move on yet.
+/** Holds every call to the service until the function it gives is called. */
+async function holdServiceCalls(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   await page.route('**/api/public/api/**', async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test('opens on the splash screen without a tab bar', async ({ page, pageErrors }) => {
+  // Hold the first service call so the start-up decision cannot move on yet.
+  const release = await holdServiceCalls(page);
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
@@ -30,12 +38,7 @@ test.describe('the splash picture is drawn from pixels of the screen’s own den
     }) => {
       const context = await browser.newContext({ baseURL: service.url, viewport, deviceScaleFactor: scale });
       const page = await context.newPage();
-      let release!: () => void;
-      const held = new Promise<void>((r) => (release = r));
-      await page.route('**/api/public/api/**', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdServiceCalls(page);
       await page.goto('/');
       const picture = page.getByTestId('splash-screen').locator('img');
       await expect

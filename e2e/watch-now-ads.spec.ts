@@ -4,8 +4,11 @@
  * opening from the details screen does it again. The page stays full screen through the break and
  * into the movie, whose video elements each mount in turn.
  */
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { paused, playing, position, sourceOf } from './player';
+import { PHONE_WINDOWS } from './helpers';
 
 // The service's business model is chosen per worker, so this model has a file of its own.
 test.use({ model: 'ads' });
@@ -15,10 +18,19 @@ interface Movie {
   title: string;
 }
 
-for (const [shape, viewport] of [
-  ['upright', { width: 412, height: 860 }],
-  ['landscape', { width: 860, height: 412 }],
-] as const) {
+/** Opens the app (the advertising model opens on Home with no sign-in) and the hero's details. */
+async function openHeroDetails(page: Page) {
+  const homeAnswer = page.waitForResponse((r) => r.url().includes('/base/homePage'));
+  await page.goto('/');
+  const movie = ((await (await homeAnswer).json()) as { data: { editor_picks: Movie[] } }).data
+    .editor_picks[0];
+  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
+  const details = page.getByTestId('details-screen').last();
+  await expect(details.getByRole('heading', { name: movie.title, exact: true })).toBeVisible();
+  return { movie, details };
+}
+
+for (const [shape, viewport] of PHONE_WINDOWS) {
   test.describe(`${shape} window`, () => {
     test.use({ viewport });
 
@@ -27,14 +39,7 @@ for (const [shape, viewport] of [
       pageErrors,
     }) => {
       void pageErrors;
-      const homeAnswer = page.waitForResponse((r) => r.url().includes('/base/homePage'));
-      // The advertising model opens on Home with no sign-in.
-      await page.goto('/');
-      const movie = ((await (await homeAnswer).json()) as { data: { editor_picks: Movie[] } }).data
-        .editor_picks[0];
-      await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
-      const details = page.getByTestId('details-screen').last();
-      await expect(details.getByRole('heading', { name: movie.title, exact: true })).toBeVisible();
+      const { movie, details } = await openHeroDetails(page);
 
       const asked: string[] = [];
       page.on('request', (r) => {
@@ -82,13 +87,7 @@ test('a slow answer for the movie: the page goes full screen before any video, a
   pageErrors,
 }) => {
   void pageErrors;
-  const homeAnswer = page.waitForResponse((r) => r.url().includes('/base/homePage'));
-  await page.goto('/');
-  const movie = ((await (await homeAnswer).json()) as { data: { editor_picks: Movie[] } }).data
-    .editor_picks[0];
-  await page.getByTestId('editor-pick-hero').getByRole('button', { name: 'Info' }).click();
-  const details = page.getByTestId('details-screen').last();
-  await expect(details.getByRole('heading', { name: movie.title, exact: true })).toBeVisible();
+  const { movie, details } = await openHeroDetails(page);
 
   // The movie's record (whose answer brings its break) is held past the wait for a first picture.
   await page.route(`**/videos/list/${movie.videoid}*`, async (route) => {

@@ -6,9 +6,8 @@
  */
 import type { Page } from '@playwright/test';
 
-import { LANDSCAPE } from './byHand';
 import { expect, test } from './fixtures';
-import { signInAs } from './helpers';
+import { PHONE_WINDOWS, signInAs } from './helpers';
 import { playing, position, sourceOf } from './player';
 
 interface Movie {
@@ -80,10 +79,7 @@ async function expectFullScreenAfterPicture(page: Page, n: number) {
   else expect(enteredAt - press).toBeGreaterThanOrEqual(FULL_SCREEN_WAIT_MS - 50);
 }
 
-for (const [shape, viewport] of [
-  ['upright', { width: 412, height: 860 }],
-  ['landscape', LANDSCAPE],
-] as const) {
+for (const [shape, viewport] of PHONE_WINDOWS) {
   test.describe(`${shape} window`, () => {
     test.use({ viewport });
 

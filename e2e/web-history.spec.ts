@@ -5,9 +5,10 @@
  */
 import type { Page } from '@playwright/test';
 
-import { LANDSCAPE, signInByHand, typeInto } from './byHand';
+import { signInByHand, typeInto } from './byHand';
 import { expect, test } from './fixtures';
 import { allSeries, press } from './player';
+import { PHONE_WINDOWS } from './helpers';
 
 const at = (page: Page, path: string | RegExp) =>
   expect.poll(() => new URL(page.url()).pathname).toEqual(typeof path === 'string' ? path : expect.stringMatching(path));
@@ -134,10 +135,7 @@ test('after signing out, Back does not bring the tabs back', async ({ page }) =>
   await at(page, '/login');
 });
 
-for (const [size, viewport] of [
-  ['upright', { width: 412, height: 860 }],
-  ['landscape', LANDSCAPE],
-] as const) {
+for (const [size, viewport] of PHONE_WINDOWS) {
   test(`${size}: signup has a back arrow to the login screen, and the browser's Back does the same`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await page.goto('/');
