@@ -4,11 +4,12 @@
  * screen wires them, with the waiting indicator the screen shows. The double waits and fails as
  * each platform's native code does; reachability is a double the test switches.
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { useCallback, useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 
 import { nativeVideo, type NativeFailure } from '../../jest/reactNativeVideoDouble';
+import { settle as settleTurns, step, withNativeVideo } from '../../jest/nativePlayerTests';
 import { VideoView, type VideoViewHandle } from '@/platform/video';
 import { OUTAGE_RETRY_MS } from '@/platform/video/webPlayback';
 
@@ -72,19 +73,15 @@ function Screen({ player }: { player: PlayerController }) {
   );
 }
 
-const step = (fn: () => void) => act(fn);
-const settle = () => act(async () => undefined);
+const settle = () => settleTurns(0);
 /** Where the controls say the film is, in whole seconds (they count what remains). */
 const elapsed = (player: PlayerController) => DURATION - player.getState().currentTime;
 const indicatorShows = () => screen.queryByTestId('player-waiting') !== null;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  nativeVideo.reset();
+withNativeVideo(() => {
   mockNetwork.connected = true;
   mockNetwork.listeners.clear();
 });
-afterEach(() => jest.useRealTimers());
 
 /** A player screen whose film has played to 120 s. */
 async function playing(showAlert = jest.fn()) {

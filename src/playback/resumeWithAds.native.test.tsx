@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 
 import { WITH_AD, adTags, serveAdTags } from '../../jest/adTagServer';
 import { nativeVideo } from '../../jest/reactNativeVideoDouble';
+import { step, withNativeVideo } from '../../jest/nativePlayerTests';
 import { VideoView, type VideoViewHandle } from '@/platform/video';
 
 import { PlayerController, type PlayerPorts } from './playerController';
@@ -57,15 +58,8 @@ function Screen({ player }: { player: PlayerController }) {
   );
 }
 
-const step = (fn: () => void) => act(fn);
-
 serveAdTags();
-beforeEach(() => {
-  jest.useFakeTimers();
-  nativeVideo.reset();
-  adTags.set(TAG, WITH_AD);
-});
-afterEach(() => jest.useRealTimers());
+withNativeVideo(() => adTags.set(TAG, WITH_AD));
 
 /** Plays the break asked for on the player mounted last, as IMA runs it, to its end. */
 function playBreak() {

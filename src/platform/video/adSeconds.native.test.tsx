@@ -5,12 +5,13 @@
  * IMA drew none, iOS would count from the ad's VAST length and IMA's events, stopped while IMA says
  * the ad is paused; Android, which never reads the VAST, would still report none.
  */
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { WITH_AD, adTags, serveAdTags, type TagAnswer } from '../../../jest/adTagServer';
 import { nativeVideo, type NativePlayer } from '../../../jest/reactNativeVideoDouble';
+import { settle, step, withNativeVideo } from '../../../jest/nativePlayerTests';
 import { AD_SECONDS_TICK } from './adSeconds';
 import { IMA_DRAWS_COUNTDOWN } from './imaCountdown';
 import { VideoView, type VideoViewHandle } from './index';
@@ -37,18 +38,8 @@ const WRAPPED: TagAnswer = {
 };
 
 serveAdTags();
-beforeEach(() => {
-  jest.useFakeTimers();
-  nativeVideo.reset();
-  jest.mocked(AppState.addEventListener).mockClear();
-});
-afterEach(() => jest.useRealTimers());
+withNativeVideo(() => jest.mocked(AppState.addEventListener).mockClear());
 
-const step = (fn: () => void) => act(fn);
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 
 /** A film at 601 s with a mid-roll of `answer` asked for, loaded and playing. */
 async function adPlaying(answer: TagAnswer) {

@@ -4,12 +4,13 @@
  * refuses, an ad re-paused by the return to the foreground, an ad that stops, and a pause asked for
  * while a break is being fetched.
  */
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { ANY_ORIGIN, NO_FILL, WITH_AD, adTags, serveAdTags, type TagAnswer } from '../../../jest/adTagServer';
 import { nativeVideo, type NativePlayer } from '../../../jest/reactNativeVideoDouble';
+import { settle, step, withNativeVideo } from '../../../jest/nativePlayerTests';
 import { AD_STALL_TIMEOUT, AD_TAG_TIMEOUT, VideoView, type VideoViewHandle } from './index';
 
 jest.mock('react-native-video', () => require('../../../jest/reactNativeVideoDouble'));
@@ -22,19 +23,8 @@ const ios = Platform.OS === 'ios';
 type Logged = [string, ...unknown[]];
 
 serveAdTags();
-beforeEach(() => {
-  jest.useFakeTimers();
-  nativeVideo.reset();
-  jest.mocked(AppState.addEventListener).mockClear();
-});
-afterEach(() => jest.useRealTimers());
+withNativeVideo(() => jest.mocked(AppState.addEventListener).mockClear());
 
-const step = (fn: () => void) => act(fn);
-/** Lets the view's own look at the tag come back. */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 const names = (log: Logged[]) => log.filter(([name]) => name !== 'progress').map(([name]) => name);
 
 /** A film playing at 601 s (the player's paused prop in `paused`), with a mid-roll asked for. */

@@ -14,6 +14,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { WITH_AD, adTags, serveAdTags } from '../../../jest/adTagServer';
 import { nativeVideo } from '../../../jest/reactNativeVideoDouble';
+import { step, withNativeVideo } from '../../../jest/nativePlayerTests';
 import { AD_START_TIMEOUT, AD_TAG_TIMEOUT, VideoView, type VideoViewHandle } from './index';
 
 jest.mock('react-native-video', () => require('../../../jest/reactNativeVideoDouble'));
@@ -63,15 +64,8 @@ function Player({ preRoll, log, viewRef }: { preRoll: boolean; log: Logged[]; vi
 
 const names = (log: Logged[]) => log.filter(([name]) => name !== 'progress').map(([name]) => name);
 const progress = (log: Logged[]) => log.filter(([name]) => name === 'progress').map(([, at]) => at);
-const step = (fn: () => void) => act(fn);
-
 serveAdTags();
-beforeEach(() => {
-  jest.useFakeTimers();
-  nativeVideo.reset();
-  adTags.set(TAG, WITH_AD);
-});
-afterEach(() => jest.useRealTimers());
+withNativeVideo(() => adTags.set(TAG, WITH_AD));
 
 /** Renders a player whose video has loaded and asked for its pre-roll; gives the native player that carries the tag. */
 function preRollRequested(log: Logged[]) {
