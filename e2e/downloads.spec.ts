@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { blobBytes, MIB_BYTES } from '../devservice/src/ranges';
 import { expect, test } from './fixtures';
-import { signInAs } from './helpers';
+import { holdRequests, signInAs } from './helpers';
 import { startService } from './service';
 
 interface Movie {
@@ -36,18 +36,8 @@ async function openHeroDetails(page: Page): Promise<{ pick: Movie; details: Loca
  * Holds every download transfer (the app's fetch of a video file; the video
  * element's own requests pass) until `release` is called.
  */
-async function holdTransfers(page: Page) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const held: string[] = [];
-  await page.route(/\/media\/videos\/.*\.mp4/, async (route) => {
-    if (route.request().resourceType() !== 'fetch') return route.fallback();
-    held.push(route.request().url());
-    await released;
-    // The page may have been reloaded meanwhile, cancelling this request.
-    await route.continue().catch(() => undefined);
-  });
-  return { release, held };
+function holdTransfers(page: Page) {
+  return holdRequests(page, /\/media\/videos\/.*\.mp4/, (request) => request.resourceType() === 'fetch');
 }
 
 /** Opens, from a details screen's "Trending" row, another movie than `title`; gives its title and details. */

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { PHONE_WINDOWS, typeIn } from './helpers';
+import { holdRequests, PHONE_WINDOWS, typeIn } from './helpers';
 
 for (const [shape, viewport] of PHONE_WINDOWS) {
   test.describe(`${shape} window`, () => {
@@ -18,7 +18,7 @@ for (const [shape, viewport] of PHONE_WINDOWS) {
       pageErrors,
     }) => {
       void pageErrors;
-      const release = holdDatabase(page);
+      const release = await holdDatabase(page);
       await page.goto('/');
       // The login does not wait for the database.
       await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -82,7 +82,7 @@ test('a reload while the database is still opening: the new page opens it, and a
   });
 
   // Once more, the database held this time until the new page is up.
-  const release = holdDatabase(page);
+  const release = await holdDatabase(page);
   await page.reload();
   await expect(page.getByTestId('user-profiles-screen')).toBeVisible();
   release();
@@ -91,17 +91,8 @@ test('a reload while the database is still opening: the new page opens it, and a
 });
 
 /** Holds the offline database's WebAssembly until the returned function is called. */
-function holdDatabase(page: Page): () => void {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  void page.route('**/*.wasm', async (route) => {
-    await released;
-    await route.fallback();
-  });
-  return () => {
-    release();
-    void page.unroute('**/*.wasm');
-  };
+async function holdDatabase(page: Page): Promise<() => void> {
+  return (await holdRequests(page, '**/*.wasm')).release;
 }
 
 /** Signs in as the viewer by typing, as a person does, and chooses the first profile. */

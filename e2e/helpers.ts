@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -78,3 +78,21 @@ export const PHONE_WINDOWS = [
   ['upright', { width: 412, height: 860 }],
   ['landscape', { width: 860, height: 412 }],
 ] as const;
+
+/**
+ * Holds the page's requests to `url` (those `only` accepts, when given) until `release` is called;
+ * `held` lists their addresses in the order they were asked for.
+ */
+export async function holdRequests(page: Page, url: string | RegExp, only?: (request: Request) => boolean) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: string[] = [];
+  await page.route(url, async (route) => {
+    if (only && !only(route.request())) return route.fallback();
+    held.push(route.request().url());
+    await released;
+    // The page may have been reloaded meanwhile, cancelling the request.
+    await route.fallback().catch(() => undefined);
+  });
+  return { release, held };
+}

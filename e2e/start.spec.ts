@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
+import { holdRequests } from './helpers';
 
 /** Holds every call to the service until the function it gives is called. */
 async function holdServiceCalls(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/api/public/api/**', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
+  return (await holdRequests(page, '**/api/public/api/**')).release;
 }
 
 test('opens on the splash screen without a tab bar', async ({ page, pageErrors }) => {
