@@ -44,3 +44,22 @@ test.describe('the splash picture is drawn from pixels of the screen’s own den
     });
   }
 });
+
+test('a larger splash file that cannot load gives way to the smallest', async ({ browser, service }) => {
+  const context = await browser.newContext({
+    baseURL: service.url,
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 3,
+  });
+  const page = await context.newPage();
+  // As on an offline start where this size was never drawn: the larger files are not to be had.
+  await page.route(/splash_(1440|2160)\./, (route) => route.abort('internetdisconnected'));
+  const release = await holdServiceCalls(page);
+  await page.goto('/');
+  const picture = page.getByTestId('splash-screen').locator('img');
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+    .toBe(720);
+  release();
+  await context.close();
+});

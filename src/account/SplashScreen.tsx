@@ -3,7 +3,7 @@ import { Image, PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensio
 import { useStore } from 'react-redux';
 import { moderateScale, scale } from '@/platform/layoutScale';
 
-import { colors, fonts, splashFor, useAppNavigation, useScreenLayout } from '@/common';
+import { colors, fonts, images, splashFor, useAppNavigation, useScreenLayout } from '@/common';
 import { whenOfflineDatabasesOpen } from '@/downloads/databases';
 import { hasPlayableDownloads } from '@/downloads/offlineDatabase';
 import { showAlert } from '@/platform/alert';
@@ -20,6 +20,9 @@ export function SplashScreen() {
   const [isInternet, setInternet] = useState(true);
   const decision = useRef<SplashDecision | null>(null);
   const [toDownloads, setToDownloads] = useState(false);
+  // The larger splash files are kept offline only once drawn: one that cannot load gives way to the
+  // smallest, which is always kept.
+  const [smallest, setSmallest] = useState(false);
 
   // Read again whenever the offline view shows: what is stored may have changed since. The offline
   // records may still be opening when the view first shows.
@@ -58,7 +61,10 @@ export function SplashScreen() {
     <View style={[styles.container, landscape && styles.centred]} testID="splash-screen">
       {isInternet ? (
         <Image
-          source={splashFor(window.width, window.height, PixelRatio.get(), landscape)}
+          source={
+            smallest ? images.splash : splashFor(window.width, window.height, PixelRatio.get(), landscape)
+          }
+          onError={() => setSmallest(true)}
           // An upright picture: it fills an upright window; a window on its side shows it whole, at
           // most at its own size (stretched to a desktop's width it was soft), on the same black.
           style={[styles.picture, landscape && styles.pictureWhole]}
